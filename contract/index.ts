@@ -1,0 +1,16 @@
+import type { SettingsEndpoints } from './settings'
+
+export type { Envelope, PagedData, PageQuery } from './envelope'
+export { SIGNED_OUT_CODE } from './envelope'
+export type { Endpoint, Get, Post, Method, NoFields } from './endpoint'
+export type { MemberRecord, TeacherProfile, MemberLabel } from './member'
+export { MemberRole, RoleChosen, Sex } from './member'
+export type { AppSettings } from './settings'
+
+/** Every endpoint under "web/", by its path. */
+export interface Api extends SettingsEndpoints {}
+
+export type ApiPath = keyof Api
+export type ReqOf<P extends ApiPath> = Api[P]['req']
+export type ResOf<P extends ApiPath> = Api[P]['res']
+export type MethodOf<P extends ApiPath> = Api[P]['method']

@@ -1,0 +1,74 @@
+/** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
+export enum MemberRole {
+  Student = 1,
+  Teacher = 2,
+}
+
+/** `is_home`: 1 the member must still choose a role, 2 the role is chosen. */
+export enum RoleChosen {
+  No = 1,
+  Yes = 2,
+}
+
+/** `sex`: 1 male, 2 female; anything else is unspecified. */
+export enum Sex {
+  Male = 1,
+  Female = 2,
+}
+
+export interface TeacherProfile {
+  /** 1, 2 or 3: picks one of the three badge pictures. */
+  is_good: number
+}
+
+export interface MemberLabel {
+  label_name: string
+}
+
+/** The signed-in member as the sign-in replies, `member/checkMember` and `member/getMemberInfo` give it. */
+export interface MemberRecord {
+  id: number
+  /** Also the member's IM user id. */
+  mobile: string
+  nick_name: string
+  /** Shown address of the avatar picture. */
+  avatar: string
+  sex: number
+  is_identity: MemberRole | ''
+  is_home: RoleChosen
+  /** Present in the sign-in replies and in `member/checkMember`. */
+  token?: string
+  /** 1 personalised recommendations on, 2 off. */
+  personalization: number
+  /** Shown address of the profile background picture. */
+  image: string
+  content: string
+  info: string
+  remarks: string
+  /** Cash balance, yuan, withdrawable. */
+  total_price: number
+  /** Frozen amount, yuan. */
+  balance: number
+  /** Balance in 弦币. */
+  xg_price: number
+  integral: number
+  luck_number: number
+  signRecordCount: number
+  thisSignRecordCount: number
+  memberMedalCount: number
+  memberCourseCount: number
+  friendsCountOne: number
+  friendsCountTwo: number
+  cronyCount: number
+  likeCount: number
+  collectCount: number
+  teacherData?: TeacherProfile | null
+  teacherLabelData: MemberLabel[]
+  studentLabelData: MemberLabel[]
+  /** Shown address of the member's personal QR code. */
+  qrImage: string
+  /** The member's personal QR code as a data URL. */
+  qrImageBase64: string
+  /** The avatar as a data URL. */
+  avatarBase64: string
+}

@@ -1,0 +1,64 @@
+// Checks the H5 build against the size budgets: the first screen's JavaScript (the entry chunk,
+// the landing screen's chunk and what they import statically), every screen chunk, and where
+// the heavy libraries (chart, editor) may appear.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const assets = 'dist/build/h5/assets'
+const KB = 1024
+const FIRST_SCREEN_BUDGET = 150 * KB
+const SCREEN_CHUNK_BUDGET = 60 * KB
+const LANDING_CHUNK = /^pages-tourist-home-home\..+\.js$/
+// Identifiers that only the chart and editor libraries carry.
+const HEAVY_MARKERS = ['uCharts', 'Quill']
+
+const files = readdirSync(assets).filter((name) => name.endsWith('.js'))
+const source = (name) => readFileSync(join(assets, name), 'utf8')
+const gzipped = (name) => gzipSync(readFileSync(join(assets, name))).length
+
+function staticImports(name) {
+  const found = new Set()
+  for (const match of source(name).matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) found.add(match[1])
+  return [...found]
+}
+
+function closure(roots) {
+  const seen = new Set()
+  const queue = [...roots]
+  while (queue.length) {
+    const name = queue.shift()
+    if (seen.has(name)) continue
+    seen.add(name)
+    queue.push(...staticImports(name))
+  }
+  return seen
+}
+
+const html = readFileSync('dist/build/h5/index.html', 'utf8')
+const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
+const landing = files.find((name) => LANDING_CHUNK.test(name))
+const problems = []
+if (!entry || !landing) problems.push('the entry chunk or the landing screen chunk is missing from the build')
+
+if (entry && landing) {
+  const firstScreen = closure([entry, landing])
+  const total = [...firstScreen].reduce((sum, name) => sum + gzipped(name), 0)
+  console.log(`first-screen JavaScript: ${(total / KB).toFixed(1)} KB gzipped (${[...firstScreen].join(', ')})`)
+  if (total > FIRST_SCREEN_BUDGET) problems.push(`first-screen JavaScript is ${(total / KB).toFixed(1)} KB, over ${FIRST_SCREEN_BUDGET / KB} KB`)
+  for (const name of firstScreen) {
+    const text = source(name)
+    for (const marker of HEAVY_MARKERS) if (text.includes(marker)) problems.push(`${name} (first screen) carries ${marker}`)
+  }
+}
+
+for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {
+  const size = gzipped(name)
+  if (size > SCREEN_CHUNK_BUDGET) problems.push(`screen chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${SCREEN_CHUNK_BUDGET / KB} KB`)
+}
+
+if (problems.length) {
+  for (const problem of problems) console.error(`over budget: ${problem}`)
+  process.exit(1)
+}
+console.log('all budgets kept')

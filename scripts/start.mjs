@@ -1,0 +1,11 @@
+// Builds the H5 app, then starts the development backend with its seed data, which serves the
+// app and the API on one address.
+import { spawn, spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+
+const build = spawnSync(join('node_modules', '.bin', 'uni'), ['build'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = spawn(process.execPath, [join('node_modules', 'tsx', 'dist', 'cli.mjs'), join('server', 'src', 'main.ts')], { stdio: 'inherit' })
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code) => process.exit(code ?? 0))

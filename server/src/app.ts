@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { ServerConfig } from './config'
+import { openDatabase, type Db } from './db'
+import type { AppDeps } from './deps'
+import { installErrorReplies } from './http/errors'
+import { ROUTE_MODULES } from './routes'
+
+export interface BuildOptions {
+  config: ServerConfig
+  /** An open database; by default the configured one is opened and migrated. */
+  db?: Db
+  logger?: boolean
+}
+
+/** Builds the backend: the API under "/web/", the stand-ins and the H5 build at "/". */
+export async function buildApp({ config, db, logger = false }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  const deps: AppDeps = { db: db ?? openDatabase(config.database), config }
+  app.decorate('deps', deps)
+  installErrorReplies(app)
+
+  for (const register of ROUTE_MODULES) register(app)
+
+  const webRoot = resolve(config.webRoot)
+  if (existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true })
+  }
+
+  app.addHook('onClose', () => {
+    deps.db.close()
+  })
+  return app
+}

@@ -1,0 +1,75 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Envelope, PagedData } from '../../contract'
+
+export const NO_MORE_TEXT = '没有数据了'
+
+export function showNoMore(): void {
+  uni.showToast({ title: NO_MORE_TEXT, icon: 'none', duration: 2000 })
+}
+
+export interface PagedList<Row> {
+  rows: Ref<Row[]>
+  page: Ref<number>
+  lastPage: Ref<number>
+  loading: Ref<boolean>
+  /** Loads the current page. */
+  load(): Promise<void>
+  /** At the bottom of the list: the next page while there is one, else "没有数据了". */
+  loadMore(): Promise<void>
+  /** After a tab or filter change: empty the list and load page 1. */
+  reset(): Promise<void>
+}
+
+/**
+ * A paged list: pages from 1, rows appended, "没有数据了" for an empty page and at the end.
+ * A reply that answers a load made before the last reset is dropped.
+ */
+export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<PagedData<Row> | null>>): PagedList<Row> {
+  const rows = shallowRef<Row[]>([]) as Ref<Row[]>
+  const page = ref(1)
+  const lastPage = ref(0)
+  const loading = ref(false)
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const asked = generation
+    loading.value = true
+    try {
+      const reply = await fetchPage(page.value)
+      if (asked !== generation) return
+      const got = reply.data?.rows ?? []
+      if (got.length > 0) {
+        rows.value = [...rows.value, ...got]
+        lastPage.value = Number(reply.data?.lastPage) || 0
+      } else {
+        showNoMore()
+      }
+    } catch {
+      // The API client has told the member; the same page is asked again at the next bottom.
+      if (asked === generation && page.value > 1) page.value -= 1
+    } finally {
+      if (asked === generation) loading.value = false
+    }
+  }
+
+  async function loadMore(): Promise<void> {
+    // A bottom reached while a page is on its way would ask for the same rows twice.
+    if (loading.value) return
+    if (page.value < lastPage.value) {
+      page.value += 1
+      await load()
+    } else {
+      showNoMore()
+    }
+  }
+
+  async function reset(): Promise<void> {
+    generation += 1
+    rows.value = []
+    page.value = 1
+    lastPage.value = 0
+    await load()
+  }
+
+  return { rows, page, lastPage, loading, load, loadMore, reset }
+}

@@ -1,0 +1,105 @@
+import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '../../contract'
+import { SIGNED_OUT_CODE } from '../../contract'
+import { config } from '../config'
+import { resetSession } from '../session/resetSession'
+import { SIGN_IN } from '../session/routes'
+import { readKey } from '../session/storedKeys'
+
+/** The API base: the configured base address followed by "web/". */
+export const $baseUrl = `${config.baseAddress}web/`
+
+/** The configured base address itself. */
+export const $baseImageUrl = config.baseAddress
+
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试'
+
+/** URL of an endpoint: one leading "/" of the path is dropped. */
+export function endpointUrl(path: string): string {
+  return $baseUrl + (path.startsWith('/') ? path.slice(1) : path)
+}
+
+/** Request headers: JSON, plus the stored token when there is a non-empty one. */
+export function requestHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  const token = readKey('token')
+  if (typeof token === 'string' && token !== '') headers.token = token
+  return headers
+}
+
+export function isEnvelope(body: unknown): body is Envelope<unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** A reply code that ends the sign-in, as a number or as its text. */
+export function isSignedOutCode(code: unknown): boolean {
+  return code === SIGNED_OUT_CODE || code === String(SIGNED_OUT_CODE)
+}
+
+/** `code` 0 or absent is success. */
+export function isSuccess(envelope: { code?: unknown }): boolean {
+  return envelope.code === undefined || envelope.code === null || Number(envelope.code) === 0
+}
+
+/** The member's sign-in is no longer valid: sign the device out and show the sign-in screen. */
+export function endSignIn(): void {
+  resetSession()
+  uni.reLaunch({ url: SIGN_IN })
+}
+
+export function showNetworkError(): void {
+  uni.showToast({ title: NETWORK_ERROR_TEXT, icon: 'none' })
+}
+
+/**
+ * Calls one endpoint. Resolves with the whole reply envelope for every reply but a 403 one,
+ * whatever its code and HTTP status; a 403 reply signs the device out and the promise never
+ * settles; a transport failure (or a body that is no envelope) shows the network toast and
+ * rejects with no value.
+ */
+export function $request(path: string, method: Method, data: object = {}): Promise<Envelope<unknown>> {
+  return new Promise((resolve, reject) => {
+    uni.request({
+      url: endpointUrl(path),
+      method: method === 'get' ? 'GET' : 'POST',
+      data: data as UniApp.RequestOptions['data'],
+      header: requestHeaders(),
+      timeout: config.networkTimeout,
+      success: (res) => {
+        const body = typeof res.data === 'string' ? parseJson(res.data) : res.data
+        if (!isEnvelope(body)) {
+          showNetworkError()
+          reject()
+          return
+        }
+        if (isSignedOutCode(body.code)) {
+          endSignIn()
+          return
+        }
+        resolve(body)
+      },
+      fail: () => {
+        showNetworkError()
+        reject()
+      },
+    })
+  })
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** `$request` typed by the endpoint's entry in the contract. */
+export function callApi<P extends ApiPath>(path: P, method: MethodOf<P>, data: ReqOf<P>): Promise<Envelope<ResOf<P>>> {
+  return $request(path, method, data as object) as Promise<Envelope<ResOf<P>>>
+}
+
+/** The shorthand pair that start-up installs beside `$request`. */
+export const Http = {
+  GET: (path: string, data: object = {}) => $request(path, 'get', data),
+  Post: (path: string, data: object = {}) => $request(path, 'post', data),
+}

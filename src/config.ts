@@ -1,0 +1,41 @@
+/**
+ * Settings of the app, read from the build environment (VITE_*). Only public values live here:
+ * the IM signing key and the bucket's key secret stay on the backend.
+ */
+
+function trailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+function defaultBaseAddress(): string {
+  // The browser build is served by the backend itself, so the API shares its origin.
+  // #ifdef H5
+  if (typeof location !== 'undefined') return `${location.origin}/`
+  // #endif
+  return ''
+}
+
+const env = import.meta.env
+const baseAddress = env.VITE_BASE_URL ? trailingSlash(env.VITE_BASE_URL) : defaultBaseAddress()
+
+export const config = {
+  /** Root address of the backend, ending with "/". */
+  baseAddress,
+  /** IM application id (a number). */
+  imAppId: Number(env.VITE_IM_APP_ID || '1400000000'),
+  /** Public root of the object bucket, without a trailing "/". */
+  bucketAddress: (env.VITE_BUCKET_URL || `${baseAddress}standin/bucket`).replace(/\/+$/, ''),
+  /** Enterprise id of the WeChat customer service. */
+  wechatCorpId: env.VITE_WECHAT_CORP_ID || '',
+  /** App download link shared to WeChat. */
+  appDownloadUrl: env.VITE_APP_DOWNLOAD_URL || '',
+  /** Public service that echoes the caller's IP address. */
+  ipEchoUrl: env.VITE_IP_ECHO_URL || `${baseAddress}standin/ip`,
+  /** Offline push channel ids of the Android vendors. */
+  pushChannels: {
+    xiaomi: env.VITE_PUSH_XIAOMI_CHANNEL_ID || '',
+    oppo: env.VITE_PUSH_OPPO_CHANNEL_ID || '',
+  },
+  /** Network time-out of requests, sockets, uploads and downloads. */
+  networkTimeout: 60000,
+} as const

@@ -1,0 +1,17 @@
+import { createSSRApp } from 'vue'
+import App from './App.vue'
+import { $baseUrl, $baseImageUrl, $request, Http } from './api/request'
+import { startImClient } from './platform/services'
+import { store } from './store'
+
+export function createApp() {
+  const app = createSSRApp(App)
+  // The control kit's components resolve by name at build time (easycom), so nothing to install.
+  app.config.globalProperties.$request = $request
+  app.config.globalProperties.$baseUrl = $baseUrl
+  app.config.globalProperties.Http = Http
+  app.config.globalProperties.$baseImageUrl = $baseImageUrl
+  startImClient()
+  app.use(store)
+  return { app }
+}

@@ -1,0 +1,2 @@
+export * from './types'
+export { loadCallKit, loadCallEventChannel, loadCallEngine } from './h5'

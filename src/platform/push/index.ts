@@ -1,0 +1,2 @@
+export * from './types'
+export { loadPush } from './h5'

@@ -1,0 +1,12 @@
+/** The offline push component, loaded at start-up and published for the chat kit. */
+
+export interface PushConfig {
+  xiaomiChannelId: string
+  oppoChannelId: string
+  androidSound: string
+  iosSound: string
+}
+
+export interface PushComponent {
+  readonly config: PushConfig
+}

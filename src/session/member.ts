@@ -1,0 +1,2 @@
+export type { MemberRecord } from '../../contract'
+export { MemberRole, RoleChosen, Sex } from '../../contract'

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import type { Envelope, PagedData } from '../../../contract'
+import { usePagedList } from '../../../src/api/paged'
+
+type Page = Envelope<PagedData<number> | null>
+
+function pages(...replies: (Page | Promise<Page>)[]) {
+  const asked: number[] = []
+  const list = usePagedList<number>((page) => {
+    asked.push(page)
+    return Promise.resolve(replies[asked.length - 1])
+  })
+  return { list, asked }
+}
+
+const page = (rows: number[], lastPage: number): Page => ({ code: 0, message: '', data: { rows, lastPage } })
+const noMore = { title: '没有数据了', icon: 'none', duration: 2000 }
+
+describe('usePagedList', () => {
+  it('appends pages until the last one, then says "没有数据了" without asking again', async () => {
+    const { list, asked } = pages(page([1, 2], 2), page([3], 2))
+    await list.load()
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.rows.value).toEqual([1, 2, 3])
+    expect(asked).toEqual([1, 2])
+    expect(fakeUni.toasts).toEqual([noMore])
+  })
+
+  it.each([
+    ['an empty first page', page([], 0)],
+    ['a reply without data', { code: 1, message: '失败', data: null }],
+  ])('says "没有数据了" at once for %s', async (_case, reply) => {
+    const { list } = pages(reply)
+    await list.load()
+    expect(list.rows.value).toEqual([])
+    expect(fakeUni.toasts).toEqual([noMore])
+  })
+
+  it('starts again at page 1 after a reset', async () => {
+    const { list, asked } = pages(page([1], 3), page([2], 3), page([9], 1))
+    await list.load()
+    await list.loadMore()
+    await list.reset()
+    expect(list.rows.value).toEqual([9])
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.lastPage.value).toBe(1)
+  })
+
+  it('drops a reply that answers a load made before the reset', async () => {
+    let answerOld: (reply: Page) => void = () => undefined
+    const old = new Promise<Page>((resolve) => (answerOld = resolve))
+    const { list } = pages(old, page([7], 1))
+    const first = list.load()
+    await list.reset()
+    answerOld(page([1, 2, 3], 1))
+    await first
+    expect(list.rows.value).toEqual([7])
+  })
+
+  it('asks the same page again at the next bottom after a transport failure', async () => {
+    const { list, asked } = pages(page([1], 3), Promise.reject(), page([2], 3))
+    await list.load()
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2])
+    expect(list.rows.value).toEqual([1, 2])
+  })
+})

@@ -1,0 +1,91 @@
+import { flushPromises } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { $baseUrl, $request, Http } from '../../../src/api/request'
+import { writeKey } from '../../../src/session/storedKeys'
+import { envelope } from '../../support/screen'
+
+describe('$request', () => {
+  it('is the API base, the configured address followed by "web/"', () => {
+    expect($baseUrl).toBe('http://backend.test/web/')
+  })
+
+  it.each([
+    ['member/logout', 'http://backend.test/web/member/logout'],
+    ['/member/logout', 'http://backend.test/web/member/logout'],
+    ['//member/logout', 'http://backend.test/web//member/logout'],
+  ])('sends %s to %s', async (path, url) => {
+    fakeUni.reply(url, envelope(null))
+    await $request(path, 'post', {})
+    expect(fakeUni.requests[0].url).toBe(url)
+  })
+
+  it.each([
+    ['no stored token', undefined],
+    ['an empty stored token', ''],
+  ])('sends no token header with %s', async (_case, token) => {
+    if (token !== undefined) writeKey('token', token)
+    fakeUni.reply('getSettingData', envelope({}))
+    await $request('getSettingData', 'get', {})
+    expect(fakeUni.requests[0].header).toEqual({ 'content-type': 'application/json' })
+  })
+
+  it('sends the stored token, GET data as the query and POST data as the body, under 60000 ms', async () => {
+    writeKey('token', 'abc')
+    fakeUni.reply('a', envelope(null)).reply('b', envelope(null))
+    await Http.GET('a', { page: 2 })
+    await Http.Post('/b', { id: 7 })
+    expect(fakeUni.requests.map(({ method, data, header, timeout }) => ({ method, data, token: header.token, timeout }))).toEqual([
+      { method: 'GET', data: { page: 2 }, token: 'abc', timeout: 60000 },
+      { method: 'POST', data: { id: 7 }, token: 'abc', timeout: 60000 },
+    ])
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 1, message: '验证码错误', data: null } }],
+    ['an HTTP error status with an envelope', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }],
+    ['an envelope without code', { body: { message: '好', data: 3 } }],
+  ])('resolves with the whole envelope for %s', async (_case, reply) => {
+    fakeUni.reply('x', reply)
+    await expect($request('x', 'get', {})).resolves.toEqual(reply.body)
+  })
+
+  it.each([403, '403'])('signs the device out on code %j and never settles', async (code) => {
+    writeKey('token', 't')
+    writeKey('light1', false)
+    writeKey('homeGuide', 'true')
+    writeKey('accountData', [{ id: 1 } as never])
+    writeKey('notes', '你好')
+    fakeUni.reply('x', { body: { code, message: '请先登录', data: null } })
+    const settled = vi.fn()
+    $request('x', 'get', {}).then(settled, settled)
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    expect(Object.fromEntries([...fakeUni.storage.keys()].map((key) => [key, fakeUni.stored(key)]))).toEqual({
+      homeGuide: 'true',
+      accountData: [{ id: 1 }],
+    })
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/subpak/login/login' }])
+    expect(fakeUni.stack).toEqual([{ route: 'subpak/login/login', query: {} }])
+  })
+
+  it.each([
+    ['a transport failure', 'fail' as const],
+    ['a body that is no envelope', { body: '<html>bad gateway</html>' }],
+  ])('rejects with no value and shows the network toast on %s', async (_case, reply) => {
+    fakeUni.reply('x', reply)
+    await expect($request('x', 'get', {})).rejects.toBeUndefined()
+    expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: undefined }])
+  })
+
+  it('rejects a call that has no answer within 60000 ms', async () => {
+    vi.useFakeTimers()
+    fakeUni.reply('x', 'no-answer')
+    const outcome = vi.fn()
+    $request('x', 'get', {}).catch(() => outcome('rejected'))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(outcome).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(outcome).toHaveBeenCalledWith('rejected')
+    vi.useRealTimers()
+  })
+})

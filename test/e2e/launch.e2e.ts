@@ -1,0 +1,28 @@
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appUrl, launchBrowser, phoneContext, waitForRoute } from './support/browser'
+
+describe('launch', () => {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(() => browser.close())
+
+  it('opens a visitor on the student home in day colours', async () => {
+    const context = await phoneContext(browser, { light1: false })
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    await waitForRoute(page, '/pages/tourist/home/home')
+    await page.waitForFunction(() => localStorage.getItem('light1') === JSON.stringify({ type: 'boolean', data: true }))
+    await context.close()
+  })
+
+  it('re-launches a stored teacher on the teacher home', async () => {
+    const context = await phoneContext(browser, { memberInfo: { id: 2, mobile: '13800000002', nick_name: '李老师', is_identity: '2', is_home: 2 } })
+    const page = await context.newPage()
+    await page.goto(appUrl())
+    await waitForRoute(page, '/pages/teacher/home/home')
+    await context.close()
+  })
+})

@@ -1,0 +1,73 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import type { TestProject } from 'vitest/node'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    databaseFile: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
+function waitForListening(child: ChildProcess): Promise<void> {
+  return new Promise((done, fail) => {
+    let output = ''
+    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 30000)
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('LISTENING ')) {
+        clearTimeout(timer)
+        done()
+      }
+    }
+    child.stdout?.on('data', read)
+    child.stderr?.on('data', read)
+    child.once('exit', (code) => fail(new Error(`backend exited with ${code}:\n${output}`)))
+  })
+}
+
+/** Starts the seeded backend on a free loopback port, serving the H5 build. */
+export default async function setup(project: TestProject): Promise<() => void> {
+  const webRoot = resolve('dist/build/h5')
+  if (!existsSync(join(webRoot, 'index.html'))) throw new Error('the H5 build is missing: run "npm run build:h5" first')
+  const dir = mkdtempSync(join(tmpdir(), 'xiangu-e2e-'))
+  const port = await freePort()
+  const baseUrl = `http://127.0.0.1:${port}/`
+  const databaseFile = join(dir, 'e2e.db')
+  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      XG_PORT: String(port),
+      XG_HOST: '127.0.0.1',
+      XG_DB: databaseFile,
+      XG_UPLOAD_DIR: join(dir, 'uploads'),
+      XG_PUBLIC_URL: baseUrl,
+      XG_WEB_ROOT: webRoot,
+      XG_DEV_ROUTES: '1',
+      XG_SEED: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  await waitForListening(child)
+  project.provide('baseUrl', baseUrl)
+  project.provide('databaseFile', databaseFile)
+  return () => {
+    child.kill()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,41 @@
+import type { MemberRecord } from '../../contract'
+
+/** A member record as the backend sends it, with the given fields changed. */
+export function member(fields: Partial<MemberRecord> = {}): MemberRecord {
+  return {
+    id: 1,
+    mobile: '13800000001',
+    nick_name: '小明同学',
+    avatar: 'http://backend.test/uploads/a.png',
+    sex: 1,
+    is_identity: 1,
+    is_home: 2,
+    token: 'token-1',
+    personalization: 1,
+    image: '',
+    content: '',
+    info: '',
+    remarks: '',
+    total_price: 0,
+    balance: 0,
+    xg_price: 0,
+    integral: 0,
+    luck_number: 0,
+    signRecordCount: 0,
+    thisSignRecordCount: 0,
+    memberMedalCount: 0,
+    memberCourseCount: 0,
+    friendsCountOne: 0,
+    friendsCountTwo: 0,
+    cronyCount: 0,
+    likeCount: 0,
+    collectCount: 0,
+    teacherData: null,
+    teacherLabelData: [],
+    studentLabelData: [],
+    qrImage: '',
+    qrImageBase64: '',
+    avatarBase64: '',
+    ...fields,
+  }
+}

@@ -1,0 +1,35 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { firePageHook } from './pageHooks'
+
+export interface MountedScreen {
+  wrapper: VueWrapper
+  /** Shows the screen again, as after coming back to it. */
+  show(): Promise<void>
+  unload(): Promise<void>
+}
+
+/** Mounts a screen and runs its load, show and ready hooks with the given query. */
+export async function mountScreen(screen: Component, query: Record<string, string> = {}): Promise<MountedScreen> {
+  const wrapper = mount(screen, { attachTo: document.body })
+  await firePageHook('onLoad', query)
+  await firePageHook('onShow')
+  await firePageHook('onReady')
+  await flushPromises()
+  return {
+    wrapper,
+    async show() {
+      await firePageHook('onShow')
+      await flushPromises()
+    },
+    async unload() {
+      await firePageHook('onUnload')
+      wrapper.unmount()
+    },
+  }
+}
+
+/** A reply envelope as the backend sends it. */
+export function envelope<T>(data: T, code = 0, message = '操作成功'): { body: { code: number; message: string; data: T } } {
+  return { body: { code, message, data } }
+}

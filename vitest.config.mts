@@ -1,0 +1,42 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import { conditionalCompilation } from './test/support/conditionalCompilation'
+import { easycom, UNI_BUILTIN_TAGS } from './test/support/easycom'
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [
+          conditionalCompilation('H5'),
+          vue({ template: { compilerOptions: { isCustomElement: (tag) => UNI_BUILTIN_TAGS.has(tag) } } }),
+          easycom(),
+        ],
+        resolve: {
+          alias: [
+            { find: /^@dcloudio\/uni-app$/, replacement: here('./test/support/pageHooks.ts') },
+            { find: /^@\//, replacement: here('./src/') + '/' },
+          ],
+        },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['test/app/**/*.test.ts'],
+          setupFiles: ['test/support/setup.ts'],
+          env: { VITE_BASE_URL: 'http://backend.test/', VITE_BUCKET_URL: 'http://bucket.test' },
+          restoreMocks: true,
+        },
+      },
+      {
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['test/server/**/*.test.ts'],
+        },
+      },
+    ],
+  },
+})
