@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db'
 import type { AppDeps } from './deps'
 import { installErrorReplies } from './http/errors'
 import { ROUTE_MODULES } from './routes'
+import { createImService } from './standins/im'
 
 export interface BuildOptions {
   config: ServerConfig
@@ -21,7 +22,7 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
     bodyLimit: 1024 * 1024,
   })
-  const deps: AppDeps = { db: db ?? openDatabase(config.database), config }
+  const deps: AppDeps = { db: db ?? openDatabase(config.database), config, im: createImService() }
   app.decorate('deps', deps)
   installErrorReplies(app)
 

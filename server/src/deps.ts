@@ -1,10 +1,12 @@
 import type { ServerConfig } from './config'
 import type { Db } from './db'
+import type { ImService } from './standins/im'
 
-/** What the routes share: the database and the settings. */
+/** What the routes share: the database, the settings and the stand-ins of the outside services. */
 export interface AppDeps {
   db: Db
   config: ServerConfig
+  im: ImService
 }
 
 declare module 'fastify' {

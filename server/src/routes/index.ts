@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes]

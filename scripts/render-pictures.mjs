@@ -1,0 +1,36 @@
+// Renders the SVG sources under art/ to the pictures the app and the backend ship:
+// art/<path>.svg becomes <path> (a .png or .jpg), drawn at twice the SVG's own size unless the
+// root element carries data-scale. Run it after changing a source; its output is committed.
+import { chromium } from 'playwright-core'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+
+function sources(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    return statSync(path).isDirectory() ? sources(path) : path.endsWith('.svg') ? [path] : []
+  })
+}
+
+const only = process.argv.slice(2)
+const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const page = await browser.newPage()
+for (const source of sources('art')) {
+  const target = relative('art', source).replace(/\.svg$/, '')
+  if (only.length && !only.some((wanted) => target.includes(wanted))) continue
+  const svg = readFileSync(source, 'utf8')
+  const width = Number(/<svg[^>]*\bwidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
+  const height = Number(/<svg[^>]*\bheight="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
+  const scale = Number(/<svg[^>]*\bdata-scale="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 2)
+  await page.setViewportSize({ width: Math.ceil(width * scale), height: Math.ceil(height * scale) })
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><img style="display:block;width:${width * scale}px;height:${height * scale}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
+  )
+  const jpeg = target.endsWith('.jpg')
+  const picture = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, picture)
+  console.log(`${source} -> ${target}`)
+}
+await browser.close()
