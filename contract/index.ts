@@ -1,3 +1,4 @@
+import type { ImEndpoints } from './im'
 import type { SettingsEndpoints } from './settings'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
@@ -6,9 +7,10 @@ export type { Endpoint, Get, Post, Method, NoFields } from './endpoint'
 export type { MemberRecord, TeacherProfile, MemberLabel } from './member'
 export { MemberRole, RoleChosen, Sex } from './member'
 export type { AppSettings } from './settings'
+export type { UserSignature } from './im'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
