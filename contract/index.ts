@@ -1,5 +1,10 @@
 import type { ImEndpoints } from './im'
 import type { SettingsEndpoints } from './settings'
+import type { MemberInfoEndpoints } from './memberInfo'
+import type { AddressEndpoints } from './address'
+import type { FeedbackEndpoints } from './feedback'
+import type { OffRecordEndpoints } from './offRecord'
+import type { PrizeRecordEndpoints } from './prizeRecord'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -8,9 +13,14 @@ export type { MemberRecord, TeacherProfile, MemberLabel } from './member'
 export { MemberRole, RoleChosen, Sex } from './member'
 export type { AppSettings } from './settings'
 export type { UserSignature } from './im'
+export type { MemberInfoChange, PersonalizationFlag } from './memberInfo'
+export type { AddressRecord, AddressFields } from './address'
+export type { FeedbackRecord, FeedbackDraft } from './feedback'
+export type { DeletionReason, DeletionRequest } from './offRecord'
+export { PrizeType } from './prizeRecord'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
+import { memberInfoRoutes } from './memberInfo'
+import { addressRoutes } from './address'
+import { prizeRecordRoutes } from './prizeRecord'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes]
