@@ -2,7 +2,8 @@ import type { Plugin } from 'vite'
 
 /**
  * Applies the platform comments (`#ifdef H5`, `#ifndef APP-PLUS`, `#endif`) in the way the app
- * build does, for the platform under test, in scripts, templates and styles.
+ * build does, for the platform under test, in scripts, templates and styles: ours and the
+ * control kit's, whose components carry App-only script blocks.
  */
 export function conditionalCompilation(platform: string): Plugin {
   const directive = /^\s*(?:\/\/|\/\*|<!--)\s*#(ifdef|ifndef|endif)\b(.*)$/
@@ -16,7 +17,7 @@ export function conditionalCompilation(platform: string): Plugin {
     name: 'test-conditional-compilation',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || id.includes('node_modules') || !code.includes('#if')) return null
+      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || (id.includes('node_modules') && !id.includes('wot-design-uni')) || !code.includes('#if')) return null
       const out: string[] = []
       const keep: boolean[] = []
       for (const line of code.split('\n')) {

@@ -1,0 +1,19 @@
+import { services } from '../platform/services'
+import { resetSession } from './resetSession'
+import { SIGN_IN } from './routes'
+
+/** How long the reply's toast shows before the sign-in screen takes over. */
+export const SIGN_OUT_DELAY = 1000
+
+/**
+ * The device's side of a sign-out or an account deletion the backend accepted: the stored keys
+ * go (but the guide flag and the saved accounts), the IM client and the call kit sign out so no
+ * message or call reaches this device for the member, and the sign-in screen follows.
+ */
+export function finishSignOut(): void {
+  resetSession()
+  const { im, callKit } = services()
+  im.logout().catch(() => undefined)
+  callKit.logout()
+  setTimeout(() => uni.reLaunch({ url: SIGN_IN }), SIGN_OUT_DELAY)
+}
