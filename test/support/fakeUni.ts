@@ -301,12 +301,12 @@ export class FakeUni {
     },
 
     createSelectorQuery: () => {
-      const found: { selector: string; kind: 'rect' | 'scroll' }[] = []
+      const found: { selector: string; kind: 'rect' | 'scroll'; callback?: (result: unknown) => void }[] = []
       const query = {
         in: () => query,
         select: (selector: string) => ({
-          boundingClientRect: () => {
-            found.push({ selector, kind: 'rect' })
+          boundingClientRect: (callback?: (result: unknown) => void) => {
+            found.push({ selector, kind: 'rect', callback })
             return query
           },
         }),
@@ -316,10 +316,12 @@ export class FakeUni {
             return query
           },
         }),
-        exec: (callback: (results: unknown[]) => void) => {
-          queueMicrotask(() =>
-            callback(found.map((item) => (item.kind === 'scroll' ? { scrollTop: this.scrollTop } : (this.elementRects.get(item.selector) ?? null)))),
-          )
+        exec: (callback?: (results: unknown[]) => void) => {
+          queueMicrotask(() => {
+            const results = found.map((item) => (item.kind === 'scroll' ? { scrollTop: this.scrollTop } : (this.elementRects.get(item.selector) ?? null)))
+            found.forEach((item, index) => item.callback?.(results[index]))
+            callback?.(results)
+          })
         },
       }
       return query

@@ -1,0 +1,134 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { AddressRecord } from '../../../../contract'
+import EditorScreen from '../../../../src/subpak/my/address/add_address.vue'
+import { kitToast, settleKit } from '../../../support/kit'
+import { envelope, mountScreen } from '../../../support/screen'
+
+const STORED: AddressRecord = {
+  id: 9,
+  name: '张三',
+  mobile: '13912345678',
+  province_name: '广东省',
+  city_name: '深圳市',
+  area_name: '南山区',
+  area_code: '440305',
+  address: '广东省深圳市南山区',
+  detail: '科技园1号',
+  checked: true,
+}
+
+async function mountEditor(query: Record<string, string> = {}) {
+  fakeUni.stack.push({ route: 'subpak/my/address/address', query: {} }, { route: 'subpak/my/address/add_address', query })
+  const screen = await mountScreen(EditorScreen, query)
+  const wrapper = screen.wrapper
+  return {
+    ...screen,
+    async fill(fields: { name?: string; mobile?: string; detail?: string }) {
+      for (const [field, value] of Object.entries(fields)) await wrapper.find(`.editor__${field}`).setValue(value)
+    },
+    async submit() {
+      await wrapper.find('.editor__submit').trigger('tap')
+      await flushPromises()
+    },
+    region: () => wrapper.find('.editor__region .editor__input').text(),
+  }
+}
+
+/** Picks a region in the three columns of the picker, as the member taps them. */
+async function pickRegion(wrapper: VueWrapper, names: string[]) {
+  await wrapper.find('.editor__region').trigger('click')
+  await settleKit()
+  for (const name of names) {
+    const column = wrapper.findAll('.wd-col-picker__list').find((list) => list.attributes('style')?.includes('block'))!
+    await column.findAll('.wd-col-picker__list-item').find((item) => item.text() === name)!.trigger('click')
+    await settleKit()
+  }
+}
+
+describe('address editor', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('titles a new address "新增地址", asks for no address and starts empty', async () => {
+    fakeUni.reply('address/getDetail', envelope(null))
+    const { region, wrapper } = await mountEditor()
+    expect(fakeUni.navBarTitles).toEqual(['新增地址'])
+    expect(fakeUni.requestsTo('address/getDetail')[0].data).toEqual({})
+    expect(region()).toBe('请选择')
+    expect(wrapper.find('.editor__name').element).toHaveProperty('value', '')
+  })
+
+  it('titles a stored address "修改地址", fills the form from it and sends the change to address/edit, staying put once left', async () => {
+    fakeUni.reply('address/getDetail', envelope(STORED))
+    fakeUni.reply('address/edit', envelope(null, 0, '修改成功'))
+    vi.useFakeTimers()
+    const { region, fill, submit, wrapper, unload } = await mountEditor({ id: '9' })
+    expect(fakeUni.navBarTitles).toEqual(['修改地址'])
+    expect(fakeUni.requestsTo('address/getDetail')[0].data).toEqual({ id: 9 })
+    expect(region()).toBe('广东省深圳市南山区')
+    await fill({ detail: '科技园2号' })
+    await submit()
+    expect(fakeUni.requestsTo('address/edit')[0].data).toEqual({ ...STORED, detail: '科技园2号' })
+    expect(fakeUni.requestsTo('address/add')).toEqual([])
+    expect(kitToast(wrapper)).toBe('修改成功')
+    await unload()
+    vi.advanceTimersByTime(1000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+
+  it('adds a new address with the picked region, a phone number of letters and the default switch, and goes back 1000 ms later', async () => {
+    fakeUni.reply('address/getDetail', envelope(null))
+    fakeUni.reply('address/add', envelope({ id: 5 }, 0, '添加成功'))
+    const { fill, submit, region, wrapper } = await mountEditor()
+    await fill({ name: '李四', mobile: 'abc', detail: '中关村大街1号' })
+    await pickRegion(wrapper, ['北京市', '北京市', '海淀区'])
+    expect(region()).toBe('北京市北京市海淀区')
+    await wrapper.find('.wd-switch').trigger('click')
+    vi.useFakeTimers()
+    await submit()
+    expect(fakeUni.requestsTo('address/add')[0].data).toEqual({
+      id: 0,
+      name: '李四',
+      mobile: 'abc',
+      province_name: '北京市',
+      city_name: '北京市',
+      area_name: '海淀区',
+      area_code: '110108',
+      address: '北京市北京市海淀区',
+      detail: '中关村大街1号',
+      checked: true,
+    })
+    expect(kitToast(wrapper)).toBe('添加成功')
+    vi.advanceTimersByTime(999)
+    expect(fakeUni.navigations).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    ['no consignee', {}, [], '请输入收货人'],
+    ['no phone number', { name: '李四' }, [], '请输入手机号'],
+    ['no region', { name: '李四', mobile: '139' }, [], '请选择所在地'],
+    ['no street', { name: '李四', mobile: '139' }, ['广东省', '深圳市', '南山区'], '请输入详细地址'],
+  ])('stops at %s and sends nothing', async (_case, fields, region, message) => {
+    fakeUni.reply('address/getDetail', envelope(null))
+    const { fill, submit, wrapper } = await mountEditor()
+    await fill(fields)
+    if (region.length) await pickRegion(wrapper, region)
+    await submit()
+    expect(kitToast(wrapper)).toBe(message)
+    expect(fakeUni.requestsTo('address/add')).toEqual([])
+  })
+
+  it('keeps the form as filled when the backend refuses it', async () => {
+    fakeUni.reply('address/getDetail', envelope(STORED))
+    fakeUni.reply('address/edit', envelope(null, 1, '地址不存在'))
+    vi.useFakeTimers()
+    const { submit, wrapper, region } = await mountEditor({ id: '9' })
+    await submit()
+    vi.advanceTimersByTime(2000)
+    expect(kitToast(wrapper)).toBe('地址不存在')
+    expect(region()).toBe('广东省深圳市南山区')
+    expect(fakeUni.navigations).toEqual([])
+  })
+})
