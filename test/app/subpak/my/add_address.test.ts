@@ -28,7 +28,7 @@ async function mountEditor(query: Record<string, string> = {}) {
       for (const [field, value] of Object.entries(fields)) await wrapper.find(`.editor__${field}`).setValue(value)
     },
     async submit() {
-      await wrapper.find('.editor__submit').trigger('tap')
+      await wrapper.find('.editor__submit button').trigger('tap')
       await flushPromises()
     },
     region: () => wrapper.find('.editor__region .editor__input').text(),

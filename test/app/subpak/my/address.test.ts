@@ -53,7 +53,7 @@ describe('address list', () => {
   it('shows the empty state with "暂无地址" and keeps the add button', async () => {
     const { wrapper } = await mountList({}, [])
     expect(wrapper.find('.wd-status-tip__text').text()).toBe('暂无地址')
-    expect(wrapper.find('.address__add').text()).toBe('添加收货地址')
+    expect(wrapper.find('.address__add button').text()).toBe('添加收货地址')
   })
 
   it.each([
@@ -82,7 +82,7 @@ describe('address list', () => {
   it('opens the editor for a row and for a new address', async () => {
     const { wrapper } = await mountList()
     await wrapper.findAll('.address__edit')[2].trigger('tap')
-    await wrapper.find('.address__add').trigger('tap')
+    await wrapper.find('.address__add button').trigger('tap')
     expect(fakeUni.navigations).toEqual([
       { kind: 'navigateTo', url: '/subpak/my/address/add_address?id=3' },
       { kind: 'navigateTo', url: '/subpak/my/address/add_address' },

@@ -51,7 +51,7 @@ describe('feedback list', () => {
   it('"新建反馈" replaces the list with the form', async () => {
     fakeUni.reply('feedback/getList', page([], 0))
     const { wrapper } = await mountScreen(ProblemScreen)
-    await wrapper.find('.problem__new').trigger('tap')
+    await wrapper.find('.problem__new button').trigger('tap')
     expect(fakeUni.navigations).toEqual([{ kind: 'redirectTo', url: '/subpak/my/problem/add_problem' }])
   })
 })

@@ -92,8 +92,8 @@ describe('settings screen', () => {
       const screen = await mountSettings()
       await screen.row('退出登录').trigger('tap')
       await settleKit()
-      const buttons = () => screen.wrapper.findAll('.confirm__button')
-      return { ...screen, buttons, popupText: () => screen.wrapper.find('.confirm__text') }
+      const buttons = () => screen.wrapper.findAll('.confirm-popup__button')
+      return { ...screen, buttons, popupText: () => screen.wrapper.find('.sign-out__question') }
     }
 
     it('asks first, and "取消" closes the question without signing out', async () => {
