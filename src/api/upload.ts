@@ -2,7 +2,7 @@ import type { Envelope, UploadedVideo, UploadReplies } from '../../contract'
 import { config } from '../config'
 import { grantedInTurn } from '../store/modules/permissionToast'
 import { systemToast } from '../ui/systemToast'
-import { $baseUrl, callApi, isEnvelope, isSuccess } from './request'
+import { $baseUrl, callApi, isEnvelope, isSuccess, parseJson } from './request'
 
 /** A stored path, which write calls send back, and the address screens show beside it. */
 export interface MediaPair {
@@ -20,14 +20,6 @@ export function roomInList(held: number): number {
 
 const UPLOAD_SUCCESS_TEXT = '成功'
 
-function parseReply(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * Uploads one local file to a server upload: the file in the field "file", no other field and
  * no token header. Resolves with the reply text read as the envelope; a transport failure, or
@@ -41,7 +33,7 @@ function uploadToBackend<P extends keyof UploadReplies>(path: P, filePath: strin
       name: 'file',
       timeout: config.networkTimeout,
       success: (res) => {
-        const body = typeof res.data === 'string' ? parseReply(res.data) : res.data
+        const body = typeof res.data === 'string' ? parseJson(res.data) : res.data
         if (isEnvelope(body)) resolve(body as Envelope<UploadReplies[P]>)
         else reject()
       },
