@@ -62,6 +62,15 @@ describe('bucket-uploader', () => {
     expect(changes()).toEqual([[ok]])
   })
 
+  it('marks a picture whose path the upload turned away as failed', async () => {
+    const { changes, pick, wrapper } = mountUploader()
+    await pick('/tmp/a.p')
+    expect(fakeUni.modals.map((modal) => modal.title)).toEqual(['文件错误'])
+    expect(fakeUni.uploads).toEqual([])
+    expect(wrapper.find('.wd-loading').exists()).toBe(false)
+    expect(changes()).toEqual([])
+  })
+
   it('lays its tiles out in `cols` columns', () => {
     const { wrapper } = mountUploader({ cols: 4 })
     expect(wrapper.find('.bucket-uploader').attributes('style')).toContain('--bucket-uploader-cols: 4')
