@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
+import { uploadRoutes } from './upload'
+import { bucketStandinRoutes } from '../standins/bucket'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes]
