@@ -1,5 +1,6 @@
 import type { ImEndpoints } from './im'
 import type { SettingsEndpoints } from './settings'
+import type { UploadEndpoints } from './upload'
 import type { MemberInfoEndpoints } from './memberInfo'
 import type { AddressEndpoints } from './address'
 import type { FeedbackEndpoints } from './feedback'
@@ -13,6 +14,7 @@ export type { MemberRecord, TeacherProfile, MemberLabel } from './member'
 export { MemberRole, RoleChosen, Sex } from './member'
 export type { AppSettings } from './settings'
 export type { UserSignature } from './im'
+export type { BucketPolicy, UploadReplies, UploadedPicture, UploadedVideo } from './upload'
 export type { MemberInfoChange, PersonalizationFlag } from './memberInfo'
 export type { AddressRecord, AddressFields } from './address'
 export type { FeedbackRecord, FeedbackDraft } from './feedback'
@@ -20,7 +22,7 @@ export type { DeletionReason, DeletionRequest } from './offRecord'
 export { PrizeType } from './prizeRecord'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -2,8 +2,7 @@ import type { Plugin } from 'vite'
 
 /**
  * Applies the platform comments (`#ifdef H5`, `#ifndef APP-PLUS`, `#endif`) in the way the app
- * build does, for the platform under test, in scripts, templates and styles: ours and the
- * control kit's, whose components carry App-only script blocks.
+ * build does, for the platform under test, in scripts, templates and styles.
  */
 export function conditionalCompilation(platform: string): Plugin {
   const directive = /^\s*(?:\/\/|\/\*|<!--)\s*#(ifdef|ifndef|endif)\b(.*)$/
@@ -17,7 +16,9 @@ export function conditionalCompilation(platform: string): Plugin {
     name: 'test-conditional-compilation',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || (id.includes('node_modules') && !id.includes('wot-design-uni')) || !code.includes('#if')) return null
+      // The control kit is written for the uni build, which applies these comments to it as well.
+      const foreign = id.includes('node_modules') && !id.includes('/wot-design-uni/')
+      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || foreign || !code.includes('#if')) return null
       const out: string[] = []
       const keep: boolean[] = []
       for (const line of code.split('\n')) {

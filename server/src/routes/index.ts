@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
+import { uploadRoutes } from './upload'
+import { bucketStandinRoutes } from '../standins/bucket'
 import { memberInfoRoutes } from './memberInfo'
 import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes]
