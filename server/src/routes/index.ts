@@ -6,6 +6,8 @@ import { bucketStandinRoutes } from '../standins/bucket'
 import { memberInfoRoutes } from './memberInfo'
 import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
+import { feedbackRoutes } from './feedback'
+import { offRecordRoutes } from './offRecord'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]

@@ -2,6 +2,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { MemberInfoChange } from '../../../contract'
 import { toMemberRecord } from '../db/members'
+import { isServedPicture } from '../db/pictures'
+import type { Db } from '../db'
 import { endToken, type MemberRow } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
@@ -27,9 +29,11 @@ const ChangeSchema = Type.Object(
   { additionalProperties: false },
 )
 
+type ProfileColumns = Partial<Pick<MemberRow, 'nick_name' | 'sex' | 'avatar' | 'image' | 'content' | 'info' | 'remarks'>>
+
 /** The columns a change writes, checked; a refusal names the first field that cannot be kept. */
-function checkedChange(change: MemberInfoChange): Partial<Pick<MemberRow, 'nick_name' | 'sex' | 'avatar' | 'image' | 'content' | 'info' | 'remarks'>> {
-  const columns: ReturnType<typeof checkedChange> = {}
+function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
+  const columns: ProfileColumns = {}
   if (change.nick_name !== undefined) {
     const nickName = change.nick_name.trim()
     if (nickName === '') refuse('请输入昵称')
@@ -39,6 +43,11 @@ function checkedChange(change: MemberInfoChange): Partial<Pick<MemberRow, 'nick_
     if (change.sex !== 1 && change.sex !== 2) refuse('请选择性别')
     columns.sex = change.sex
   }
+  // Only pictures this server stored, never an address or a path a client made up.
+  if (change.avatar !== undefined && !isServedPicture(db, change.avatar)) refuse('头像图片无效，请重新上传')
+  if (change.image !== undefined && !isServedPicture(db, change.image)) refuse('背景图片无效，请重新上传')
+  if (change.avatar !== undefined) columns.avatar = change.avatar
+  if (change.image !== undefined) columns.image = change.image
   for (const field of ['content', 'info', 'remarks'] as const) {
     const text = change[field]
     if (text !== undefined) columns[field] = text
@@ -70,7 +79,7 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   )
 
   defineRoute(app, 'member/updateMemberInfo', { method: 'post', input: ChangeSchema, access: 'member' }, ({ input, member }) => {
-    const columns = checkedChange(input)
+    const columns = checkedChange(db, input)
     const names = Object.keys(columns) as (keyof typeof columns)[]
     if (names.length === 0) refuse('没有要修改的内容')
     // Column names come from the checked change above, never from the request itself.

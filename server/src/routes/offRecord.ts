@@ -1,0 +1,42 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { isIssuedPath } from '../db/uploads'
+import { endAllTokens } from '../http/auth'
+import { ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+
+const OTHER_REASON = '5'
+const MAX_PICTURES = 8
+
+export function offRecordRoutes(app: FastifyInstance): void {
+  const { db } = app.deps
+
+  defineRoute(
+    app,
+    'offRecord/submit',
+    {
+      method: 'post',
+      input: Type.Object({
+        type: Type.Union([Type.Literal('1'), Type.Literal('2'), Type.Literal('3'), Type.Literal('4'), Type.Literal('5')]),
+        content: Type.String(),
+        images: Type.Array(Type.String()),
+      }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      const content = input.content.trim()
+      if (input.type === OTHER_REASON && content === '') refuse('请输入内容')
+      if ([...content].length > 500) refuse('注销原因不能超过500个字')
+      if (input.images.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
+      if (!input.images.every((path) => isIssuedPath(db, path))) refuse('图片无效，请重新上传')
+      const now = Date.now()
+      // The request, the mark and the end of every sign-in stand or fall together.
+      db.transaction(() => {
+        db.prepare('INSERT INTO off_record (member_id, type, content, images, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, input.type, content, JSON.stringify(input.images), now)
+        db.prepare('UPDATE member SET deleted_at = ? WHERE id = ?').run(now, member.id)
+        endAllTokens(db, member.id)
+      })()
+      return ok(null, '注销申请已提交，30天后完成注销')
+    },
+  )
+}
