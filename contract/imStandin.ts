@@ -42,8 +42,8 @@ export interface ImOfflinePush {
 
 export interface ImMessageRecord {
   id: string
+  /** "C2C" followed by the other member's user id, or "GROUP" followed by the group id. */
   conversationID: string
-  conversationType: ConversationType
   type: ImMessageType
   from: string
   /** The receiving member's user id, or the group id. */
@@ -85,10 +85,12 @@ export interface ImCallRecord {
   totalTime: number
 }
 
+type CallChange = 'callAccepted' | 'callRejected' | 'callCancelled' | 'callNoAnswer' | 'callEnded'
+
 export type ImEventBody =
   | { kind: 'message'; message: ImMessageRecord }
   | { kind: 'callInvited'; call: ImCallRecord; caller: ImProfileRecord }
-  | { kind: 'callAccepted' | 'callRejected' | 'callCancelled' | 'callNoAnswer' | 'callEnded'; call: ImCallRecord }
+  | { [K in CallChange]: { kind: K; call: ImCallRecord } }[CallChange]
 
 export type ImEventRecord = ImEventBody & { id: number }
 
