@@ -79,7 +79,6 @@ export function messageStore(db: Db, accounts: AccountStore, relations: Relation
     const record: ImMessageRecord = {
       id: String(row.id),
       conversationID: conversationIdOf({ type: row.conversation_type, peer }),
-      conversationType: row.conversation_type,
       type: row.type,
       from: row.sender,
       to: row.receiver,
