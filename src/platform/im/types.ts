@@ -53,6 +53,9 @@ export type MediaKind = 'image' | 'video' | 'sound'
 export interface ChatClient extends ImClient {
   /** The signed-in user id, or null. */
   signedInUser(): string | null
+  /** The signed-in member's own profile as the service knows it, or null. */
+  myProfile(): ImUserProfile | null
+  getUserProfiles(userIDs: string[]): Promise<ImUserProfile[]>
   createTextMessage(conversationID: string, text: string): ImMessage
   createMediaMessage(conversationID: string, kind: MediaKind, file: ImLocalFile): ImMessage
   /** A page of messages, newest first, older than the message id `before`. */

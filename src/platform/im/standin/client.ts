@@ -92,6 +92,10 @@ const client: ChatClient = {
 
   signedInUser: () => imConnection.user(),
 
+  myProfile: () => imConnection.profile(),
+
+  getUserProfiles: (userIDs) => imConnection.call('profile/get', { userIDs }),
+
   createTextMessage: (conversationID, text) => draft(conversationID, 'text', { text }),
 
   createMediaMessage: (conversationID, kind, file) => draft(conversationID, kind, {}, file),
