@@ -1,4 +1,5 @@
 import { systemToast } from '../../ui/systemToast'
+import { errorText } from './errorText'
 import { chatKit } from './kit'
 import { CHAT_KIT_ROUTES } from './types'
 
@@ -7,7 +8,7 @@ export async function openConversation(conversationID: string): Promise<void> {
   try {
     await chatKit.loadConversation(conversationID)
   } catch (error) {
-    systemToast(error instanceof Error && error.message ? error.message : '打开会话失败')
+    systemToast(errorText(error, '打开会话失败'))
     return
   }
   chatKit.switchConversation(conversationID)

@@ -1,16 +1,8 @@
 import Database from 'better-sqlite3'
 import { inject } from 'vitest'
-import { issueToken } from '../../../server/src/http/auth'
+import { issueToken, type MemberRow } from '../../../server/src/http/auth'
 
-interface MemberFields {
-  id: number
-  mobile: string
-  nick_name: string
-  avatar: string
-  sex: number
-  is_identity: number | null
-  is_home: number
-}
+type MemberFields = Pick<MemberRow, 'id' | 'mobile' | 'nick_name' | 'avatar' | 'sex' | 'is_identity' | 'is_home'>
 
 /**
  * Signs a demo member in through the backend's own token table, as a finished sign-in would,
