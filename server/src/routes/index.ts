@@ -3,6 +3,8 @@ import { imStandinRoutes } from '../standins/im/http'
 import { imSignatureRoutes } from './imSignature'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
+import { uploadRoutes } from './upload'
+import { bucketStandinRoutes } from '../standins/bucket'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, imSignatureRoutes, imStandinRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes]

@@ -1,9 +1,9 @@
-import fastifyMultipart from '@fastify/multipart'
 import { Type, type Static, type TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { IM_AUTH_HEADERS, type ImStandinCalls, type ImStandinPath } from '../../../../contract/imStandin'
 import { envelope, Refusal } from '../../http/envelope'
+import { discard, receiveFile, ReceiveError, type ReceiveFailure } from '../../http/multipart'
 import { MEDIA_LIMITS, type MediaKind } from './media'
 
 /** Longest a poll is held open while no event arrives. */
@@ -34,6 +34,15 @@ const SendMessage = Type.Object({
   }),
   offlinePush: Type.Optional(OfflinePush),
 })
+
+const RECEIVE_REFUSALS: Record<ReceiveFailure, string> = {
+  'not-multipart': '请选择要上传的文件',
+  malformed: '上传内容不完整，请重试',
+  'no-file': '请选择要上传的文件',
+  'too-large': '文件过大',
+}
+
+const isMediaKind = (kind: string | undefined): kind is MediaKind => kind === 'image' || kind === 'video' || kind === 'sound'
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name]
@@ -133,28 +142,30 @@ export function imStandinRoutes(app: FastifyInstance): void {
   serve('call/reject', CallId, (userID, input) => im().calls.reject(userID, input.callID))
   serve('call/hangup', CallId, (userID, input) => im().calls.hangup(userID, input.callID))
 
-  // Its own scope, so that the multipart parser does not clash with one the app registers.
-  void app.register(async (scope) => {
-    if (!scope.hasContentTypeParser('multipart/form-data')) {
-      await scope.register(fastifyMultipart, { limits: { fileSize: MEDIA_LIMITS.video, files: 1, fields: 2 } })
-    }
-    scope.post('/standin/im/media/upload', async (request) => {
-      try {
-        const userID = caller(request)
-        if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
-        const file = await request.file({ limits: { fileSize: MEDIA_LIMITS.video } })
-        if (!file) throw new Refusal('请选择要上传的文件')
-        const field = file.fields.kind
-        const kind = field && 'value' in field ? field.value : undefined
-        if (kind !== 'image' && kind !== 'video' && kind !== 'sound') throw new Refusal('文件类型不正确')
-        const bytes = await file.toBuffer()
-        const name = im().media.save(userID, kind as MediaKind, bytes)
-        return envelope(0, '上传成功', { name, url: im().media.url(name) })
-      } catch (error) {
-        if (error instanceof Refusal) return envelope(error.code, error.message, null)
-        throw error
+  app.post('/standin/im/media/upload', async (request) => {
+    try {
+      const userID = caller(request)
+      const dir = im().media.folder()
+      if (!dir) throw new Refusal('文件存储未配置')
+      const file = await receiveFile(request, {
+        uploadDir: dir,
+        maxBytes: Math.max(...Object.values(MEDIA_LIMITS)),
+        checkFields: (fields) => {
+          if (!isMediaKind(fields.kind)) throw new Refusal('文件类型不正确')
+        },
+      })
+      const kind = file.fields.kind
+      if (!isMediaKind(kind)) {
+        await discard(file)
+        throw new Refusal('文件类型不正确')
       }
-    })
+      const name = im().media.save(userID, kind, file)
+      return envelope(0, '上传成功', { name, url: im().media.url(name) })
+    } catch (error) {
+      if (error instanceof Refusal) return envelope(error.code, error.message, null)
+      if (error instanceof ReceiveError) return envelope(1, RECEIVE_REFUSALS[error.reason], null)
+      throw error
+    }
   })
 
   app.get<{ Params: { name: string } }>('/standin/im/media/:name', (request, reply) => {

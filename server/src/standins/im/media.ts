@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readSync, renameSync, rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ServerConfig } from '../../config'
 import type { Db } from '../../db'
 import { refuse } from '../../http/envelope'
+import type { ReceivedFile } from '../../http/multipart'
+import { SNIFF_BYTES } from '../../uploads/fileKinds'
 
 export type MediaKind = 'image' | 'video' | 'sound'
 
@@ -21,28 +23,30 @@ interface Sniffed {
 
 const ascii = (bytes: Buffer, start: number, end: number): string => bytes.subarray(start, end).toString('latin1')
 
-/** The type of a file by its first bytes; what it claims to be is not trusted. */
-function sniff(kind: MediaKind, bytes: Buffer): Sniffed | null {
-  const isoMedia = ascii(bytes, 4, 8) === 'ftyp'
-  const matroska = bytes.length > 4 && bytes.readUInt32BE(0) === 0x1a45dfa3
-  if (kind === 'image') {
-    if (bytes.length > 8 && bytes.readUInt32BE(0) === 0x89504e47) return { mime: 'image/png', ext: 'png' }
-    if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' }
-    if (ascii(bytes, 0, 4) === 'GIF8') return { mime: 'image/gif', ext: 'gif' }
-    if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' }
-    return null
-  }
-  if (kind === 'video') {
-    if (isoMedia) return ascii(bytes, 8, 10) === 'qt' ? { mime: 'video/quicktime', ext: 'mov' } : { mime: 'video/mp4', ext: 'mp4' }
-    if (matroska) return { mime: 'video/webm', ext: 'webm' }
-    return null
-  }
-  if (isoMedia) return { mime: 'audio/mp4', ext: 'm4a' }
-  if (matroska) return { mime: 'audio/webm', ext: 'webm' }
+/** Voice recordings by their first bytes: the recorders give MP3, M4A, WebM, WAV or AMR. */
+function sniffSound(bytes: Buffer): Sniffed | null {
+  if (ascii(bytes, 4, 8) === 'ftyp') return { mime: 'audio/mp4', ext: 'm4a' }
+  if (bytes.length > 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { mime: 'audio/webm', ext: 'webm' }
   if (ascii(bytes, 0, 3) === 'ID3' || (bytes.length > 2 && bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) return { mime: 'audio/mpeg', ext: 'mp3' }
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WAVE') return { mime: 'audio/wav', ext: 'wav' }
   if (ascii(bytes, 0, 5) === '#!AMR') return { mime: 'audio/amr', ext: 'amr' }
   return null
+}
+
+function headOf(path: string): Buffer {
+  const file = openSync(path, 'r')
+  try {
+    const buffer = Buffer.alloc(SNIFF_BYTES)
+    return buffer.subarray(0, readSync(file, buffer, 0, SNIFF_BYTES, 0))
+  } finally {
+    closeSync(file)
+  }
+}
+
+/** The type of an uploaded file by its content; what it claims to be is not trusted. */
+function typeOf(kind: MediaKind, file: ReceivedFile): Sniffed | null {
+  if (kind === 'sound') return sniffSound(headOf(file.tempPath))
+  return file.kind?.media === kind ? { mime: file.kind.contentType, ext: file.kind.extension } : null
 }
 
 interface MediaRow {
@@ -63,17 +67,24 @@ export function mediaStore(db: Db, config: ServerConfig) {
   return {
     url: (name: string): string => `${config.publicUrl}standin/im/media/${name}`,
 
-    save(owner: string, kind: MediaKind, bytes: Buffer): string {
+    folder,
+
+    /** Keeps a received file as a chat's picture, video or voice, or refuses it and drops it. */
+    save(owner: string, kind: MediaKind, file: ReceivedFile): string {
       const dir = folder()
-      if (!dir) refuse('文件存储未配置')
-      if (bytes.length === 0) refuse('文件为空')
-      if (bytes.length > MEDIA_LIMITS[kind]) refuse('文件过大')
-      const type = sniff(kind, bytes) ?? refuse(kind === 'image' ? '仅支持 PNG、JPG、GIF、WEBP 图片' : kind === 'video' ? '仅支持 MP4、MOV、WEBM 视频' : '不支持的音频格式')
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(join(dir, name), bytes)
-      insert.run(name, owner, kind, type.mime, bytes.length, Date.now())
-      return name
+      try {
+        if (!dir) refuse('文件存储未配置')
+        if (file.size === 0) refuse('文件为空')
+        if (file.size > MEDIA_LIMITS[kind]) refuse('文件过大')
+        const type = typeOf(kind, file) ?? refuse(kind === 'image' ? '仅支持 PNG、JPG、GIF、WEBP 图片' : kind === 'video' ? '仅支持 MP4、MOV、3GP、WEBM 视频' : '不支持的音频格式')
+        const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+        mkdirSync(dir, { recursive: true })
+        renameSync(file.tempPath, join(dir, name))
+        insert.run(name, owner, kind, type.mime, file.size, Date.now())
+        return name
+      } finally {
+        rmSync(file.tempPath, { force: true })
+      }
     },
 
     /** A file that this owner uploaded as this kind, or a refusal: a client cannot point at other files. */
