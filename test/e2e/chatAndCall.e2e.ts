@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { IM_AUTH_HEADERS } from '../../contract/imStandin'
 import { appUrl, currentRoute, launchBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
-import { signedInStorage } from './support/signIn'
+import { signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
