@@ -23,7 +23,8 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
     bodyLimit: 1024 * 1024,
   })
-  const deps: AppDeps = { db: db ?? openDatabase(config.database), config, im: createImService() }
+  const database = db ?? openDatabase(config.database)
+  const deps: AppDeps = { db: database, config, im: createImService(database, config) }
   app.decorate('deps', deps)
   installErrorReplies(app)
   await installMultipart(app)

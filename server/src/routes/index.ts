@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { imStandinRoutes } from '../standins/im/http'
+import { imSignatureRoutes } from './imSignature'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
 import { uploadRoutes } from './upload'
@@ -10,4 +12,4 @@ import { feedbackRoutes } from './feedback'
 import { offRecordRoutes } from './offRecord'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]
