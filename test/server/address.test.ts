@@ -1,21 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressFields } from '../../contract'
+import { nanshanAddress } from '../fixtures/addresses'
 import { issueToken } from '../../server/src/http/auth'
 import { addMember, call, testServer } from '../support/server'
 
-const NANSHAN: AddressFields = {
-  id: 0,
-  name: '张三',
-  mobile: '13912345678',
-  province_name: '广东省',
-  city_name: '深圳市',
-  area_name: '南山区',
-  area_code: '440305',
-  address: '广东省深圳市南山区',
-  detail: '科技园一路 1 号',
-  checked: false,
-}
+const NANSHAN = nanshanAddress()
 
 describe('delivery addresses', () => {
   let app: FastifyInstance

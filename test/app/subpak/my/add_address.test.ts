@@ -1,22 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../../contract'
 import EditorScreen from '../../../../src/subpak/my/address/add_address.vue'
+import { nanshanAddress } from '../../../fixtures/addresses'
 import { kitToast, settleKit } from '../../../support/kit'
 import { envelope, mountScreen } from '../../../support/screen'
 
-const STORED: AddressRecord = {
-  id: 9,
-  name: '张三',
-  mobile: '13912345678',
-  province_name: '广东省',
-  city_name: '深圳市',
-  area_name: '南山区',
-  area_code: '440305',
-  address: '广东省深圳市南山区',
-  detail: '科技园1号',
-  checked: true,
-}
+const STORED = nanshanAddress({ id: 9, checked: true })
 
 async function mountEditor(query: Record<string, string> = {}) {
   fakeUni.stack.push({ route: 'subpak/my/address/address', query: {} }, { route: 'subpak/my/address/add_address', query })

@@ -1,23 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRecord } from '../../../../contract'
+import { nanshanAddress } from '../../../fixtures/addresses'
 import AddressScreen from '../../../../src/subpak/my/address/address.vue'
 import { kitToast } from '../../../support/kit'
 import { envelope, mountScreen } from '../../../support/screen'
 
-const address = (id: number, fields: Partial<AddressRecord> = {}): AddressRecord => ({
-  id,
-  name: `收货人${id}`,
-  mobile: `1390000000${id}`,
-  province_name: '广东省',
-  city_name: '深圳市',
-  area_name: '南山区',
-  area_code: '440305',
-  address: '广东省深圳市南山区',
-  detail: `科技园${id}号`,
-  checked: false,
-  ...fields,
-})
+const address = (id: number, fields: Partial<AddressRecord> = {}): AddressRecord =>
+  nanshanAddress({ id, name: `收货人${id}`, mobile: `1390000000${id}`, detail: `科技园${id}号`, ...fields })
 
 async function mountList(query: Record<string, string> = {}, rows = [address(1), address(2, { checked: true }), address(3)]) {
   fakeUni.reply('address/getData', envelope(rows))
