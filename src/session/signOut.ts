@@ -1,4 +1,8 @@
+import type { Envelope } from '../../contract'
+import { isSuccess } from '../api/request'
+import { singleSubmit } from '../api/singleSubmit'
 import { services } from '../platform/services'
+import { systemToast } from '../ui/systemToast'
 import { resetSession } from './resetSession'
 import { SIGN_IN } from './routes'
 
@@ -16,4 +20,17 @@ export function finishSignOut(): void {
   im.logout().catch(() => undefined)
   callKit.logout()
   setTimeout(() => uni.reLaunch({ url: SIGN_IN }), SIGN_OUT_DELAY)
+}
+
+/**
+ * Sends a request that ends the member's sign-in (sign-out, account deletion), once at a time;
+ * its reply shows in the platform's toast, and only an accepted one signs the device out.
+ */
+export function signOutRequest(): (send: () => Promise<Envelope<unknown>>) => Promise<void> {
+  const submitOnce = singleSubmit()
+  return (send) =>
+    submitOnce(send, (reply) => {
+      systemToast(reply.message)
+      if (isSuccess(reply)) finishSignOut()
+    })
 }
