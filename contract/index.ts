@@ -1,5 +1,6 @@
 import type { ImEndpoints } from './im'
 import type { SettingsEndpoints } from './settings'
+import type { UploadEndpoints } from './upload'
 import type { SignInEndpoints } from './signIn'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
@@ -9,10 +10,11 @@ export type { MemberRecord, TeacherProfile, MemberLabel } from './member'
 export { MemberRole, RoleChosen, Sex } from './member'
 export type { AppSettings } from './settings'
 export type { UserSignature } from './im'
+export type { BucketPolicy, UploadReplies, UploadedPicture, UploadedVideo } from './upload'
 export type { SignedInMember, CodeLoginRequest, RegisterRequest, SwitchLoginRequest, RichText } from './signIn'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, SignInEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -6,6 +6,7 @@ import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
 import type { AppDeps } from './deps'
 import { installErrorReplies } from './http/errors'
+import { installMultipart } from './http/multipart'
 import { ROUTE_MODULES } from './routes'
 import { createImService } from './standins/im'
 
@@ -22,9 +23,11 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
     bodyLimit: 1024 * 1024,
   })
-  const deps: AppDeps = { db: db ?? openDatabase(config.database), config, im: createImService() }
+  const database = db ?? openDatabase(config.database)
+  const deps: AppDeps = { db: database, config, im: createImService(database, config) }
   app.decorate('deps', deps)
   installErrorReplies(app)
+  await installMultipart(app)
 
   for (const register of ROUTE_MODULES) register(app)
 

@@ -22,6 +22,10 @@ export interface ServerConfig {
   /** Object bucket access key id and secret. */
   bucketKeyId: string
   bucketKeySecret: string
+  /** How long a signed bucket upload policy stays valid, in hours. */
+  bucketPolicyHours: number
+  /** Largest object a signed policy lets the app put into the bucket, in bytes. */
+  bucketMaxBytes: number
 }
 
 function withSlash(address: string): string {
@@ -45,6 +49,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     imSecretKey: env.XG_IM_SECRET_KEY ?? '',
     bucketKeyId: env.XG_BUCKET_KEY_ID ?? '',
     bucketKeySecret: env.XG_BUCKET_KEY_SECRET ?? '',
+    bucketPolicyHours: Number(env.XG_BUCKET_POLICY_HOURS ?? 87600),
+    bucketMaxBytes: Number(env.XG_BUCKET_MAX_BYTES ?? 12582912),
   }
 }
 
@@ -64,6 +70,8 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     imSecretKey: 'a'.repeat(64),
     bucketKeyId: 'TESTKEYID0000000000000AB',
     bucketKeySecret: 'testsecret00000000000000000000',
+    bucketPolicyHours: 87600,
+    bucketMaxBytes: 12582912,
     ...overrides,
   }
 }

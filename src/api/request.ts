@@ -85,7 +85,7 @@ export function $request(path: string, method: Method, data: object = {}): Promi
   })
 }
 
-function parseJson(text: string): unknown {
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text)
   } catch {

@@ -2,7 +2,7 @@ import { config } from '../config'
 import { loadCallEngine, loadCallEventChannel, loadCallKit, type CallEngine, type CallEventChannel, type CallKit } from './callKit'
 import { chatKit, type ChatKit } from './chatKit'
 import { createImClient, type ImClient } from './im'
-import { loadPush, type PushComponent } from './push'
+import { loadPush, publishPush, type PushComponent } from './push'
 
 /** The outside components that start-up loads once per run and every screen reaches here. */
 export interface PlatformServices {
@@ -17,19 +17,24 @@ export interface PlatformServices {
 let loaded: Omit<PlatformServices, 'im'> | null = null
 let im: ImClient | null = null
 
-/** Loads the call kit, its event channel, the call engine and the push component with its configuration. */
+/**
+ * Loads the call kit, its event channel, the call engine and the push component with its
+ * configuration, which it publishes for the chat kit.
+ */
 export function loadPlatformServices(): void {
   if (loaded) return
+  const push = loadPush({
+    xiaomiChannelId: config.pushChannels.xiaomi,
+    oppoChannelId: config.pushChannels.oppo,
+    androidSound: 'private_ring.mp3',
+    iosSound: '01.caf',
+  })
+  publishPush(push)
   loaded = {
     callKit: loadCallKit(),
     callEvents: loadCallEventChannel(),
     callEngine: loadCallEngine(),
-    push: loadPush({
-      xiaomiChannelId: config.pushChannels.xiaomi,
-      oppoChannelId: config.pushChannels.oppo,
-      androidSound: 'private_ring.mp3',
-      iosSound: '01.caf',
-    }),
+    push,
     chatKit,
   }
 }

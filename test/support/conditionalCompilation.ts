@@ -16,7 +16,9 @@ export function conditionalCompilation(platform: string): Plugin {
     name: 'test-conditional-compilation',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || id.includes('node_modules') || !code.includes('#if')) return null
+      // The control kit is written for the uni build, which applies these comments to it as well.
+      const foreign = id.includes('node_modules') && !id.includes('/wot-design-uni/')
+      if (!/\.(ts|vue|scss)(\?|$)/.test(id) || foreign || !code.includes('#if')) return null
       const out: string[] = []
       const keep: boolean[] = []
       for (const line of code.split('\n')) {

@@ -8,6 +8,7 @@ export const UNI_BUILTIN_TAGS = new Set([
   'canvas', 'video', 'picker', 'picker-view', 'picker-view-column', 'movable-area', 'movable-view',
   'cover-view', 'cover-image', 'icon', 'progress', 'checkbox', 'checkbox-group', 'radio', 'radio-group',
   'switch', 'slider', 'form', 'label', 'web-view', 'page-meta', 'navigation-bar', 'match-media',
+  'block',
 ])
 
 const componentsDir = fileURLToPath(new URL('../../src/components/', import.meta.url))

@@ -290,10 +290,10 @@ export class FakeUni {
       })
       return { onProgressUpdate: () => undefined, abort: () => undefined }
     },
-    chooseImage: (options: { count?: number } & Callbacks<{ tempFilePaths: string[] }>) => {
+    chooseImage: (options: { count?: number } & Callbacks<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>) => {
       const picked = this.pickedImages.shift()
       const limited = picked?.slice(0, options.count ?? 9)
-      settle(options, limited ? { ok: true, value: { tempFilePaths: limited } } : { ok: false, errMsg: 'chooseImage:fail cancel' })
+      settle(options, limited ? { ok: true, value: { tempFilePaths: limited, tempFiles: limited.map((path) => ({ path, size: 1024 })) } } : { ok: false, errMsg: 'chooseImage:fail cancel' })
     },
     chooseVideo: (options: Callbacks<{ tempFilePath: string; size: number }>) => {
       const picked = this.pickedVideos.shift()

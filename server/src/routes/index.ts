@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { imStandinRoutes } from '../standins/im/http'
+import { imSignatureRoutes } from './imSignature'
 import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
+import { uploadRoutes } from './upload'
+import { bucketStandinRoutes } from '../standins/bucket'
 import { signInRoutes } from './signIn'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, signInRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes]

@@ -22,7 +22,10 @@ export interface CallOptions {
 export interface CallKit {
   login(options: CallKitLogin, callback: (result: CallKitResult) => void): void
   logout(callback?: (result: CallKitResult) => void): void
-  /** Places a call; the callback runs once it is placed. A failure may be thrown at once. */
+  /**
+   * Places a call; the callback runs once it is placed, with a non-zero code when it could not
+   * be. A call that cannot even be asked for (nobody signed in, no callee) throws at once.
+   */
   call(options: CallOptions, callback: (result: CallKitResult) => void): void
 }
 
@@ -65,4 +68,6 @@ export interface CallEventChannel {
 /** The call engine: loaded at start-up and kept, never called. */
 export interface CallEngine {
   readonly loaded: true
+  /** The loaded native engine, kept for the run. */
+  readonly plugin?: object
 }

@@ -1,2 +1,2 @@
 export * from './types'
-export { chatKit } from './h5'
+export { chatKit, currentConversation } from './kit'

@@ -1,6 +1,21 @@
 /** The IM service's client: one per run, created with the IM application id. */
+import type {
+  ConversationType,
+  ImConversationRecord,
+  ImGender,
+  ImGroupRecord,
+  ImMessagePayload,
+  ImMessageRecord,
+  ImMessageType,
+  ImOfflinePush,
+  ImProfileRecord,
+} from '../../../contract/imStandin'
 
-export type ImGender = 'male' | 'female' | 'unknown'
+export type { ConversationType, ImGender, ImMessagePayload, ImMessageType }
+export type OfflinePushInfo = ImOfflinePush
+export type ImConversation = ImConversationRecord
+export type ImGroup = ImGroupRecord
+export type ImUserProfile = ImProfileRecord
 
 export interface ImProfile {
   nick: string
@@ -8,52 +23,15 @@ export interface ImProfile {
   gender: ImGender
 }
 
-export type ConversationType = 'C2C' | 'GROUP'
-
-export interface ImMessagePayload {
-  /** Text messages. */
-  text?: string
-  /** Custom messages: the data text, with empty description and extension. */
-  data?: string
-  description?: string
-  extension?: string
-  /** Pictures and videos: their shown addresses. */
-  url?: string
-  coverUrl?: string
+/** A local file that a picture, video or voice message carries until it is sent. */
+export interface ImLocalFile {
+  path: string
+  /** Seconds, for videos and voice. */
   duration?: number
 }
 
-export type ImMessageType = 'text' | 'custom' | 'image' | 'video'
-
-export interface ImMessage {
-  id: string
-  conversationID: string
-  type: ImMessageType
-  from: string
-  to: string
-  payload: ImMessagePayload
-  time: number
-  /** Offline-push information carried with the message. */
-  offlinePush?: OfflinePushInfo
-}
-
-export interface OfflinePushInfo {
-  androidSound: string
-  iosSound: string
-  xiaomiChannelId: string
-  oppoChannelId: string
-  /** JSON text of `{ entity: { sender, nickName, chatType, version, action } }`. */
-  extension: string
-}
-
-export interface ImConversation {
-  conversationID: string
-  type: ConversationType
-  /** The other member (one-to-one) or the group's name. */
-  peer: { userID: string; nick: string; avatar: string }
-  lastMessage: ImMessage | null
-  unreadCount: number
-}
+/** A message: as the service keeps it, or a draft (empty `id`) that `sendMessage` sends. */
+export type ImMessage = ImMessageRecord & { file?: ImLocalFile }
 
 export interface ImClient {
   readonly appId: number
@@ -69,6 +47,27 @@ export interface ImClient {
   getConversationList(): Promise<ImConversation[]>
 }
 
+export type MediaKind = 'image' | 'video' | 'sound'
+
+/** What the chat kit's screens use of the client beyond what the app calls. */
+export interface ChatClient extends ImClient {
+  /** The signed-in user id, or null. */
+  signedInUser(): string | null
+  /** The signed-in member's own profile as the service knows it, or null. */
+  myProfile(): ImUserProfile | null
+  getUserProfiles(userIDs: string[]): Promise<ImUserProfile[]>
+  createTextMessage(conversationID: string, text: string): ImMessage
+  createMediaMessage(conversationID: string, kind: MediaKind, file: ImLocalFile): ImMessage
+  /** A page of messages, newest first, older than the message id `before`. */
+  getMessageList(conversationID: string, before?: string): Promise<{ messages: ImMessage[]; hasMore: boolean }>
+  getConversation(conversationID: string): Promise<ImConversation>
+  setMessageRead(conversationID: string): Promise<void>
+  getFriendList(): Promise<ImUserProfile[]>
+  getGroupList(): Promise<ImGroup[]>
+  /** Calls the listener with every message that reaches this member or is sent elsewhere as them. */
+  onMessage(listener: (message: ImMessage) => void): () => void
+}
+
 /** The IM profile's gender for a member's `sex`: 1 male, 2 female, anything else unspecified. */
 export function genderOf(sex: unknown): ImGender {
   const value = Number(sex)
@@ -80,4 +79,10 @@ export function genderOf(sex: unknown): ImGender {
 /** Id of the one-to-one conversation with a member. */
 export function c2cConversationId(mobile: string): string {
   return `C2C${mobile}`
+}
+
+/** The kind and the other side of a conversation, by its id. */
+export function conversationTarget(conversationID: string): { type: ConversationType; to: string } | null {
+  const found = /^(C2C|GROUP)(.+)$/.exec(conversationID)
+  return found ? { type: found[1] as ConversationType, to: found[2] } : null
 }

@@ -1,5 +1,6 @@
 import type { PushComponent, PushConfig } from './types'
 
-export function loadPush(config: PushConfig): PushComponent {
+/** A browser has no offline push: only the configuration that messages carry. */
+export function loadH5Push(config: PushConfig): PushComponent {
   return { config }
 }

@@ -9,4 +9,6 @@ export interface PushConfig {
 
 export interface PushComponent {
   readonly config: PushConfig
+  /** The loaded native component, kept for the run; the app calls nothing on it. */
+  readonly plugin?: object
 }

@@ -1,0 +1,36 @@
+import type { NoFields, Post } from './endpoint'
+
+/** `data` of `upload/uploadImg`: records keep `file_path`; screens show `file_url` followed by `file_path`. */
+export interface UploadedPicture {
+  file_path: string
+  file_url: string
+}
+
+/** `data` of `upload/uploadVideo`: the video's and its cover's stored path and shown address. */
+export interface UploadedVideo {
+  filePath: string
+  path: string
+  video_image: string
+  video_image_url: string
+}
+
+/**
+ * The multipart uploads under "web/" (one file in the field "file", no token header), by path,
+ * with the `data` of their reply. They are no JSON calls, so they stand apart from `Api`.
+ */
+export interface UploadReplies {
+  'upload/uploadImg': UploadedPicture
+  'upload/uploadVideo': UploadedVideo
+}
+
+/** A signed policy for a form upload straight to the bucket. */
+export interface BucketPolicy {
+  OSSAccessKeyId: string
+  /** The policy document as Base64 JSON. */
+  policy: string
+  signature: string
+}
+
+export interface UploadEndpoints {
+  'upload/getBucketPolicy': Post<NoFields, BucketPolicy>
+}

@@ -1,0 +1,1 @@
+export { createImService, type ImAccount, type ImService } from './service'

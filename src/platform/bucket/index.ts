@@ -1,0 +1,3 @@
+export * from './types'
+export { bucketTransport } from './transport'
+export { objectKey, uploadToBucket } from './upload'

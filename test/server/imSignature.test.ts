@@ -1,0 +1,80 @@
+import { createHmac } from 'node:crypto'
+import { deflateSync, inflateSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../../server/src/http/auth'
+import { genUserSig, verifyUserSig, type ImSigner } from '../../server/src/standins/im/userSig'
+import { addMember, call, testServer } from '../support/server'
+
+const signer: ImSigner = { appId: 1400000000, secretKey: 'a'.repeat(64) }
+const NOW = Date.UTC(2025, 0, 1)
+
+/** Reads a signature back the way the IM service does, without our own decoder. */
+function readSig(userSig: string): Record<string, unknown> {
+  const base64 = userSig.replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '=')
+  return JSON.parse(inflateSync(Buffer.from(base64, 'base64')).toString('utf8')) as Record<string, unknown>
+}
+
+describe('user signature', () => {
+  it('is the zlib-compressed JSON document in the URL-safe alphabet, signed over the four lines', () => {
+    const userSig = genUserSig(signer, '13800000001', 604800, NOW)
+    expect(userSig).toMatch(/^[A-Za-z0-9*_-]+$/)
+    const time = NOW / 1000
+    const content = `TLS.identifier:13800000001\nTLS.sdkappid:1400000000\nTLS.time:${time}\nTLS.expire:604800\n`
+    expect(readSig(userSig)).toEqual({
+      'TLS.ver': '2.0',
+      'TLS.identifier': '13800000001',
+      'TLS.sdkappid': 1400000000,
+      'TLS.expire': 604800,
+      'TLS.time': time,
+      'TLS.sig': createHmac('sha256', signer.secretKey).update(content).digest('base64'),
+    })
+  })
+
+  const valid = genUserSig(signer, '13800000001', 604800, NOW)
+  const reencoded = (change: (doc: Record<string, unknown>) => void): string => {
+    const doc = readSig(valid)
+    change(doc)
+    return genUserSigFromDoc(doc)
+  }
+
+  it.each([
+    ['a valid signature', valid, '13800000001', NOW + 1000, { ok: true, userID: '13800000001', expiresAt: NOW + 604800 * 1000 }],
+    ['another user id', valid, '13800000002', NOW, { ok: false, reason: 'wrong-user' }],
+    ['a signature past its validity', valid, '13800000001', NOW + 604801 * 1000, { ok: false, reason: 'expired' }],
+    ['a signature dated in the future', valid, '13800000001', NOW - 3600 * 1000, { ok: false, reason: 'not-yet-valid' }],
+    ['another signing key', genUserSig({ ...signer, secretKey: 'b'.repeat(64) }, '13800000001', 604800, NOW), '13800000001', NOW, { ok: false, reason: 'bad-signature' }],
+    ['another application id', genUserSig({ ...signer, appId: 1400000001 }, '13800000001', 604800, NOW), '13800000001', NOW, { ok: false, reason: 'wrong-app' }],
+    ['a longer validity than signed', reencoded((doc) => (doc['TLS.expire'] = 9999999)), '13800000001', NOW, { ok: false, reason: 'bad-signature' }],
+    ['a changed identifier', reencoded((doc) => (doc['TLS.identifier'] = '13800000002')), '13800000002', NOW, { ok: false, reason: 'bad-signature' }],
+    ['an older version', reencoded((doc) => (doc['TLS.ver'] = '1.0')), '13800000001', NOW, { ok: false, reason: 'malformed' }],
+    ['garbage', 'not a signature!', '13800000001', NOW, { ok: false, reason: 'malformed' }],
+    ['text that inflates to nothing', 'eJwrSS0uAQAEXQHB', '13800000001', NOW, { ok: false, reason: 'malformed' }],
+  ])('checks %s', (_case, userSig, userID, now, expected) => {
+    expect(verifyUserSig(signer, userSig, userID, now)).toEqual(expected)
+  })
+})
+
+function genUserSigFromDoc(doc: Record<string, unknown>): string {
+  return deflateSync(Buffer.from(JSON.stringify(doc))).toString('base64').replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
+}
+
+describe('tencentcloud/getUserSig', () => {
+  let app: FastifyInstance
+  beforeEach(async () => {
+    app = await testServer()
+  })
+  afterEach(() => app.close())
+
+  it("issues the caller's own signature, valid for 604800 s, without the key", async () => {
+    const token = issueToken(app.deps.db, addMember(app, { mobile: '13900000007' }))
+    const reply = await call(app, 'tencentcloud/getUserSig', 'post', {}, token)
+    expect(reply).toMatchObject({ code: 0, data: { SDKAppID: 1400000000, userID: '13900000007', expire: 604800 } })
+    expect(verifyUserSig(app.deps.im.signer, reply.data.userSig, '13900000007')).toMatchObject({ ok: true })
+    expect(JSON.stringify(reply)).not.toContain('a'.repeat(64))
+  })
+
+  it('refuses a visitor with 403', async () => {
+    expect(await call(app, 'tencentcloud/getUserSig', 'post', {})).toEqual({ code: 403, message: '请先登录', data: null })
+  })
+})
