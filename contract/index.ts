@@ -1,6 +1,7 @@
 import type { ImEndpoints } from './im'
 import type { SettingsEndpoints } from './settings'
 import type { UploadEndpoints } from './upload'
+import type { SignInEndpoints } from './signIn'
 import type { MemberInfoEndpoints } from './memberInfo'
 import type { AddressEndpoints } from './address'
 import type { FeedbackEndpoints } from './feedback'
@@ -15,6 +16,7 @@ export { MemberRole, RoleChosen, Sex } from './member'
 export type { AppSettings } from './settings'
 export type { UserSignature } from './im'
 export type { BucketPolicy, UploadReplies, UploadedPicture, UploadedVideo } from './upload'
+export type { SignedInMember, CodeLoginRequest, RegisterRequest, SwitchLoginRequest, RichText } from './signIn'
 export type { MemberInfoChange, PersonalizationFlag } from './memberInfo'
 export type { AddressRecord, AddressFields } from './address'
 export type { FeedbackRecord, FeedbackDraft } from './feedback'
@@ -22,7 +24,7 @@ export type { DeletionReason, DeletionRequest } from './offRecord'
 export { PrizeType } from './prizeRecord'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

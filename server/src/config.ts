@@ -12,6 +12,8 @@ export interface ServerConfig {
   uploadDir: string
   /** Development-only routes (SMS codes, payment notices) are on. */
   devRoutes: boolean
+  /** How often a number and a client address may ask for SMS codes is limited. */
+  smsRateLimits: boolean
   /** Seed demo data into an empty database. */
   seed: boolean
   /** IM application id and signing key (the key never leaves the server). */
@@ -41,6 +43,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     webRoot: env.XG_WEB_ROOT ?? 'dist/build/h5',
     uploadDir: env.XG_UPLOAD_DIR ?? 'server/data/uploads',
     devRoutes: (env.XG_DEV_ROUTES ?? '1') === '1',
+    smsRateLimits: (env.XG_SMS_RATE_LIMITS ?? '1') === '1',
     seed: (env.XG_SEED ?? '1') === '1',
     imAppId: Number(env.XG_IM_APP_ID ?? 1400000000),
     imSecretKey: env.XG_IM_SECRET_KEY ?? '',
@@ -61,6 +64,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     webRoot: 'dist/build/h5',
     uploadDir: '',
     devRoutes: true,
+    smsRateLimits: true,
     seed: false,
     imAppId: 1400000000,
     imSecretKey: 'a'.repeat(64),

@@ -1,11 +1,12 @@
-import { chatKitSignIn } from '../session/imSignIn'
+import { callKitSignIn, chatKitSignIn } from '../session/imSignIn'
 import { launchRoute } from '../session/launchRoute'
 import { storedMember, writeKey } from '../session/storedKeys'
 import type { GlobalData } from './globalData'
 
 /**
  * Once per run: the day theme once the system information arrives, the role's home, and the
- * chat-kit sign-in of a stored member (nobody waits for it).
+ * chat-kit sign-in of a stored member without profile (nobody waits for it). The call kit
+ * follows the stored member too, so lesson calls reach the member who is signed in here.
  */
 export function onAppLaunch(): void {
   uni.getSystemInfo({
@@ -14,7 +15,9 @@ export function onAppLaunch(): void {
   const member = storedMember()
   uni.reLaunch({ url: launchRoute(member) })
   if (member) {
-    chatKitSignIn(member.mobile).catch(() => undefined)
+    chatKitSignIn(member.mobile)
+      .then(() => callKitSignIn(member.mobile))
+      .catch(() => undefined)
   }
 }
 

@@ -1,5 +1,9 @@
+import { appGlobalData } from '../appObject/globalData'
 import { config } from '../config'
+import { genderOf } from '../platform/im'
+import { generateUserSig } from '../platform/im/userSig'
 import { services } from '../platform/services'
+import type { MemberRecord } from './member'
 
 /** Signs a member into the chat kit (upload plug-in on, profanity filter off); resolves on success. */
 export async function chatKitSignIn(mobile: string): Promise<void> {
@@ -12,4 +16,46 @@ export async function chatKitSignIn(mobile: string): Promise<void> {
     useUploadPlugin: true,
     useProfanityFilterPlugin: false,
   })
+}
+
+function logCallKitFailure(message: string): void {
+  console.error(`login failed, error message = ${message}`)
+}
+
+/**
+ * Signs the call kit in as a member, with a signature of the app's own generator. Its outcome
+ * is only logged; the user id and the signature are kept in the app object's data.
+ */
+export async function callKitSignIn(mobile: string): Promise<void> {
+  let signature: { SDKAppID: number; userSig: string }
+  try {
+    signature = await generateUserSig(mobile)
+  } catch (error) {
+    logCallKitFailure(error instanceof Error ? error.message : String(error ?? ''))
+    return
+  }
+  services().callKit.login({ SDKAppID: signature.SDKAppID, userID: mobile, userSig: signature.userSig }, (result) => {
+    if (result.code === 0) console.log('login success')
+    else logCallKitFailure(result.msg)
+  })
+  const globalData = appGlobalData()
+  globalData.userID = mobile
+  globalData.userSig = signature.userSig
+}
+
+/**
+ * The IM sign-in of a sequence: the chat kit, and only once it has signed in, the member's own
+ * profile (not awaited) and the call kit. A failed chat-kit sign-in leaves both undone.
+ */
+export async function imSignIn(member: MemberRecord): Promise<void> {
+  try {
+    await chatKitSignIn(member.mobile)
+  } catch (error) {
+    console.warn('聊天登录失败', error)
+    return
+  }
+  services()
+    .im.updateMyProfile({ nick: member.nick_name, avatar: member.avatar, gender: genderOf(member.sex) })
+    .catch((error: unknown) => console.warn('资料设置失败', error))
+  await callKitSignIn(member.mobile)
 }

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appUrl, launchBrowser, phoneContext, waitForRoute } from './support/browser'
+import { signedInStorage } from './support/signedInStorage'
 
 describe('launch', () => {
   let browser: Browser
@@ -19,7 +20,9 @@ describe('launch', () => {
   })
 
   it('re-launches a stored teacher on the teacher home', async () => {
-    const context = await phoneContext(browser, { memberInfo: { id: 2, mobile: '13800000002', nick_name: '李老师', is_identity: '2', is_home: 2 } })
+    // A stored member needs a valid token: launch signs the IM kits in, and a refused token signs the device out.
+    const { token, memberInfo } = signedInStorage('13800000002')
+    const context = await phoneContext(browser, { token, memberInfo: { ...memberInfo, is_identity: '2' } })
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/teacher/home/home')

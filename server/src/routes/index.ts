@@ -5,6 +5,7 @@ import { mediaRoutes } from './media'
 import { settingsRoutes } from './settings'
 import { uploadRoutes } from './upload'
 import { bucketStandinRoutes } from '../standins/bucket'
+import { signInRoutes } from './signIn'
 import { memberInfoRoutes } from './memberInfo'
 import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
@@ -12,4 +13,4 @@ import { feedbackRoutes } from './feedback'
 import { offRecordRoutes } from './offRecord'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]

@@ -5,6 +5,7 @@ import { appGlobalData } from '../../../src/appObject/globalData'
 import { writeKey } from '../../../src/session/storedKeys'
 import { installFakePlatform } from '../../support/fakePlatform'
 import { member } from '../../support/members'
+import { envelope } from '../../support/screen'
 
 describe('launch', () => {
   it.each([
@@ -46,6 +47,17 @@ describe('launch', () => {
       useProfanityFilterPlugin: false,
     })
     expect(platform.im.updateMyProfile).not.toHaveBeenCalled()
+  })
+
+  it('signs the call kit in as the stored member once the chat kit has signed in', async () => {
+    const platform = installFakePlatform()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    fakeUni.reply('tencentcloud/getUserSig', envelope({ SDKAppID: 1400000000, userID: '13800000009', userSig: 'app-sig', expire: 604800 }))
+    writeKey('memberInfo', member({ mobile: '13800000009' }))
+    onAppLaunch()
+    await flushPromises()
+    expect(platform.callKit.login).toHaveBeenCalledWith({ SDKAppID: 1400000000, userID: '13800000009', userSig: 'app-sig' }, expect.any(Function))
+    expect(platform.chatKit.login.mock.invocationCallOrder[0]).toBeLessThan(platform.callKit.login.mock.invocationCallOrder[0])
   })
 })
 

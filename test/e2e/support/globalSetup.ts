@@ -59,6 +59,8 @@ export default async function setup(project: TestProject): Promise<() => void> {
       XG_PUBLIC_URL: baseUrl,
       XG_WEB_ROOT: webRoot,
       XG_DEV_ROUTES: '1',
+      // The flows share one backend and one address, and sign the same demo members in again and again.
+      XG_SMS_RATE_LIMITS: '0',
       XG_SEED: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,0 +1,90 @@
+import type { Envelope, SignedInMember } from '../../contract'
+import { isSuccess } from '../api/request'
+import { registerUser } from '../api/signIn'
+import { services } from '../platform/services'
+import { systemToast } from '../ui/systemToast'
+import { imSignIn } from './imSignIn'
+import { landingRoute } from './landingRoute'
+import { resetSession } from './resetSession'
+import { STUDENT_HOME, TEACHER_HOME } from './routes'
+import { savedAccounts, writeKey } from './storedKeys'
+import { UserBat } from './userBat'
+
+/**
+ * Who hands a sign-in reply over. Code sign-in and registration show the message in their
+ * screen's control-kit toast (which only works inside the screen), account switching in the
+ * system toast; code sign-in also hides its loading page.
+ */
+export type SignInCaller =
+  | { variant: 'code'; toast: (text: string) => void; hideLoading: () => void }
+  | { variant: 'register'; toast: (text: string) => void }
+  | { variant: 'switch' }
+
+export type SignInVariant = SignInCaller['variant']
+
+/** The remaining differences between the three sequences. */
+const DIFFERENCES: Record<SignInVariant, { registersWithIm: boolean; switchesRoleHome: boolean }> = {
+  code: { registersWithIm: false, switchesRoleHome: true },
+  register: { registersWithIm: false, switchesRoleHome: true },
+  switch: { registersWithIm: true, switchesRoleHome: false },
+}
+
+export const LANDING_DELAY_MS = 1000
+
+function showMessage(caller: SignInCaller, message: string): void {
+  if (caller.variant === 'switch') systemToast(message)
+  else caller.toast(message)
+}
+
+/**
+ * Appends the member to the saved accounts unless an entry has the same id (compared loosely).
+ * An entry keeps the record of its first sign-in, all but the token: switching proves the
+ * account with it, so it must be the account's latest.
+ */
+function rememberAccount(member: SignedInMember): void {
+  const accounts = savedAccounts()
+  const saved = accounts.find((entry) => String(entry.id) === String(member.id))
+  if (saved) saved.token = member.token
+  else accounts.push(member)
+  writeKey('accountData', accounts)
+}
+
+/**
+ * Signs the IM client and the call kit out of whoever was here, then, whatever that gives,
+ * signs the new member in; nobody waits for it.
+ */
+function replaceImMember(member: SignedInMember): void {
+  const { chatKit, im, callKit } = services()
+  chatKit.init()
+  callKit.logout()
+  const signIn = () => {
+    void imSignIn(member)
+  }
+  im.logout().then(signIn, signIn)
+}
+
+/**
+ * The end of every sign-in: the device signed out whatever the reply, then on success the new
+ * member stored and remembered, the role's home, the IM sign-in, and the landing screen
+ * re-launched 1000 ms after the reply.
+ */
+export function completeSignIn(reply: Envelope<SignedInMember>, caller: SignInCaller): void {
+  showMessage(caller, reply.message)
+  resetSession()
+  if (caller.variant === 'code') caller.hideLoading()
+  if (!isSuccess(reply)) return
+
+  const member = reply.data
+  const differences = DIFFERENCES[caller.variant]
+  writeKey('memberInfo', member)
+  writeKey('token', member.token)
+  if (differences.registersWithIm) registerUser().catch(() => undefined)
+  rememberAccount(member)
+
+  const route = landingRoute(member)
+  if (differences.switchesRoleHome && route === STUDENT_HOME) UserBat(true)
+  if (differences.switchesRoleHome && route === TEACHER_HOME) UserBat(false)
+
+  replaceImMember(member)
+  setTimeout(() => uni.reLaunch({ url: route }), LANDING_DELAY_MS)
+}

@@ -1,0 +1,14 @@
+import { onLoad } from '@dcloudio/uni-app'
+import { ref } from 'vue'
+import type { Envelope, RichText } from '../../contract'
+import { toSafeHtml } from './safeHtml'
+
+/** A screen's rich-text body, loaded once when the screen loads; it stays empty without `data`. */
+export function useRichTextBody(load: () => Promise<Envelope<RichText | null>>) {
+  const content = ref('')
+  onLoad(async () => {
+    const reply = await load().catch(() => null)
+    if (reply?.data) content.value = toSafeHtml(reply.data.content)
+  })
+  return content
+}

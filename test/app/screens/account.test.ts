@@ -1,0 +1,67 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import Account from '../../../src/subpak/my/Account/Account.vue'
+import { readKey, writeKey } from '../../../src/session/storedKeys'
+import { installFakePlatform } from '../../support/fakePlatform'
+import { member } from '../../support/members'
+import { envelope, mountScreen } from '../../support/screen'
+
+const student = { ...member({ id: 1, nick_name: '小明同学' }), token: 'student-saved' }
+const teacher = { ...member({ id: 2, mobile: '13800000002', nick_name: '李老师', is_identity: 2 }), token: 'teacher-saved' }
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('account switching screen', () => {
+  it('shows only "添加账号" without saved accounts, which re-launches the sign-in screen', async () => {
+    const { wrapper } = await mountScreen(Account)
+    expect(wrapper.findAll('.account__name').map((name) => name.text())).toEqual(['添加账号'])
+    await wrapper.find('.account__row').trigger('tap')
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/subpak/login/login' }])
+  })
+
+  it('lists the saved accounts in stored order, in the theme of the flag', async () => {
+    writeKey('accountData', [teacher, student])
+    writeKey('light1', false)
+    const { wrapper } = await mountScreen(Account)
+    expect(wrapper.findAll('.account__name').map((name) => name.text())).toEqual(['李老师', '小明同学', '添加账号'])
+    expect(wrapper.find('.account').classes()).toContain('dark')
+    expect(fakeUni.navBarColors).toEqual([{ frontColor: '#ffffff', backgroundColor: '#000000' }])
+  })
+
+  it("switches with the account's saved token, once however often it is tapped", async () => {
+    vi.useFakeTimers()
+    installFakePlatform()
+    writeKey('accountData', [student, teacher])
+    writeKey('token', 'student-now')
+    fakeUni.reply('switchLogin', envelope({ ...teacher, token: 'teacher-new' }, 0, '切换成功'))
+    const { wrapper } = await mountScreen(Account)
+    const teacherRow = wrapper.findAll('.account__row')[1]
+    await teacherRow.trigger('tap')
+    await teacherRow.trigger('tap')
+    await flushPromises()
+    await teacherRow.trigger('tap')
+    expect(fakeUni.requestsTo('switchLogin')).toMatchObject([{ data: { mobile: '13800000002', token: 'teacher-saved' }, header: { token: 'student-now' } }])
+    expect(fakeUni.toasts[0]).toEqual({ title: '切换成功', icon: 'none', duration: undefined })
+    expect(readKey('token')).toBe('teacher-new')
+    expect(readKey('accountData')).toEqual([student, { ...teacher, token: 'teacher-new' }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakeUni.route).toBe('/pages/teacher/home/home')
+  })
+
+  it('stays on the list, signed out, when the switch is refused', async () => {
+    writeKey('accountData', [student])
+    writeKey('memberInfo', teacher)
+    fakeUni.reply('switchLogin', envelope(null, 1, '该账号登录已失效，请重新登录'))
+    const { wrapper } = await mountScreen(Account)
+    await wrapper.find('.account__row').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.lastToast()).toBe('该账号登录已失效，请重新登录')
+    expect(readKey('memberInfo')).toBe('')
+    expect(wrapper.findAll('.account__name')).toHaveLength(2)
+    expect(fakeUni.navigations).toEqual([])
+    await wrapper.find('.account__row').trigger('tap')
+    expect(fakeUni.requestsTo('switchLogin')).toHaveLength(2)
+  })
+})
