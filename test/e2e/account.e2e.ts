@@ -2,32 +2,48 @@ import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appUrl, launchBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
-import { signedInStorage } from './support/signedInStorage'
+import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
-const STUDENT = '13800000001'
-const LEAVING_STUDENT = '13800000004'
+/** The second demo student; the flow puts her profile back as seeded for the flows after it. */
+const STUDENT = '13800000004'
+const SEEDED_PROFILE = { nick_name: '小红同学', content: '正在学古筝。' }
+/** A member who registers in the flow only to leave again. */
+const LEAVING_MEMBER = '13900000088'
 const SIGN_IN = '/subpak/login/login'
 const PICTURE = resolve('server/assets/default-avatar.png')
 
-/** Opens the app as a signed-in member, on the student home where launch takes a student. */
-async function openAs(browser: Browser, mobile: string): Promise<{ page: Page; token: string }> {
-  const storage = signedInStorage(mobile)
-  const context = await phoneContext(browser, storage)
-  const page = await context.newPage()
-  await page.goto(appUrl())
-  await waitForRoute(page, '/pages/tourist/home/home')
-  return { page, token: storage.token }
+async function storedToken(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('token'))
+  if (!token) throw new Error('no token stored after the sign-in')
+  return token
 }
 
-/** Moves within the running app, as a link would, without reloading it. */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), route)
-  await waitForRoute(page, route)
+/** Signs a demo member in through the sign-in screens and gives the token the device then holds. */
+async function signIn(browser: Browser, mobile: string): Promise<{ page: Page; token: string }> {
+  const page = await (await phoneContext(browser)).newPage()
+  await signInByCode(page, mobile)
+  return { page, token: await storedToken(page) }
 }
 
-async function answerOf(token: string, path: string): Promise<{ code: number; data: unknown }> {
-  const reply = await fetch(`${appUrl()}web/${path}`, { headers: { token } })
+async function answerOf(token: string, path: string, body?: object): Promise<{ code: number; data: unknown }> {
+  const reply = await fetch(`${appUrl()}web/${path}`, body ? { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) } : { headers: { token } })
   return reply.json()
+}
+
+/** Registers a new member through the registration screen; it lands on the role choice. */
+async function register(browser: Browser, mobile: string): Promise<{ page: Page; token: string }> {
+  const page = await (await phoneContext(browser)).newPage()
+  await openApp(page)
+  await openOnTop(page, SIGN_IN)
+  await page.getByText('立即注册>').click()
+  await waitForRoute(page, '/subpak/register/register')
+  const inputs = page.locator('uni-input input')
+  await inputs.nth(0).fill('要走的同学')
+  await inputs.nth(1).fill(mobile)
+  await inputs.nth(2).fill(await askCode(page, mobile))
+  await page.locator('uni-button').click()
+  await waitForRoute(page, '/subpak/identity/identity')
+  return { page, token: await storedToken(page) }
 }
 
 /** Taps a control and waits for the reply of the endpoint it calls. */
@@ -61,22 +77,23 @@ describe('the member’s account', () => {
   afterAll(() => browser.close())
 
   it('edits the profile, keeps two addresses, sends feedback with a picture and signs out', async () => {
-    const { page, token } = await openAs(browser, STUDENT)
+    const { page, token } = await signIn(browser, STUDENT)
 
-    await goTo(page, '/subpak/my/info/info')
-    await page.locator('.setting-row', { hasText: '小明同学' }).click()
-    await page.fill('.nick-name__input input', '小明爱钢琴')
+    await openOnTop(page, '/subpak/my/info/info')
+    await page.locator('.setting-row', { hasText: SEEDED_PROFILE.nick_name }).click()
+    await page.fill('.nick-name__input input', '小红爱古筝')
     expect(await tapAndAwait(page, '.confirm-popup__button--main', 'member/updateMemberInfo')).toMatchObject({ code: 0 })
     await page.fill('.info__textarea--content textarea', '每天练琴一小时。')
     expect(await tapAndAwait(page, '.info__save', 'member/updateMemberInfo')).toMatchObject({ code: 0 })
 
     await page.reload()
     await waitForRoute(page, '/pages/tourist/home/home')
-    await goTo(page, '/subpak/my/info/info')
-    await page.locator('.setting-row', { hasText: '小明爱钢琴' }).waitFor()
+    await openOnTop(page, '/subpak/my/info/info')
+    await page.locator('.setting-row', { hasText: '小红爱古筝' }).waitFor()
     await expect.poll(() => page.inputValue('.info__textarea--content textarea')).toBe('每天练琴一小时。')
+    expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
 
-    await goTo(page, '/subpak/my/address/address')
+    await openOnTop(page, '/subpak/my/address/address')
     await page.getByText('暂无地址').waitFor()
     await addAddress(page, { name: '张三', mobile: '13912345678', region: ['广东省', '深圳市', '南山区'], detail: '科技园一路1号' })
     await addAddress(page, { name: '李四', mobile: '13987654321', region: ['北京市', '北京市', '海淀区'], detail: '中关村大街1号' })
@@ -89,7 +106,7 @@ describe('the member’s account', () => {
     ])
     db.close()
 
-    await goTo(page, '/subpak/my/problem/problem')
+    await openOnTop(page, '/subpak/my/problem/problem')
     await page.click('.problem__new uni-button')
     await waitForRoute(page, '/subpak/my/problem/add_problem')
     await page.fill('.feedback-form__content textarea', '视频课播放时没有声音。')
@@ -101,20 +118,21 @@ describe('the member’s account', () => {
     await waitForRoute(page, '/subpak/my/problem/problem')
     await page.locator('.problem__row', { hasText: '反馈内容：视频课播放时没有声音。' }).waitFor()
 
-    await goTo(page, '/subpak/my/set/set')
+    await openOnTop(page, '/subpak/my/set/set')
     await page.locator('.setting-row', { hasText: '退出登录' }).click()
     await page.getByText('确定退出吗?').waitFor()
     await page.click('.confirm-popup__button--main')
     await waitForRoute(page, SIGN_IN)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('token') || '')).toBe('')
+    expect(await page.evaluate(() => localStorage.getItem('accountData'))).toContain(STUDENT)
     expect((await answerOf(token, 'member/getMemberInfo')).code).toBe(403)
   })
 
   it('asks for the account’s deletion, after which its token is refused', async () => {
-    const { page, token } = await openAs(browser, LEAVING_STUDENT)
+    const { page, token } = await register(browser, LEAVING_MEMBER)
     expect((await answerOf(token, 'member/getMemberInfo')).code).toBe(0)
 
-    await goTo(page, '/subpak/my/logoff/logoff')
+    await openOnTop(page, '/subpak/my/logoff/logoff')
     await page.locator('.logoff__reason', { hasText: '很少使用弦谷，不想用了' }).click()
     await page.click('.logoff__submit uni-button')
     await page.getByText('确认要注销账号吗？30天完成注销，注销后不可恢复').waitFor()
