@@ -93,6 +93,14 @@ export function parseJson(text: string): unknown {
   }
 }
 
+/**
+ * Runs a call whose screen has no busy state to end: a transport failure was already shown by
+ * the network toast, so its rejection needs no further handling.
+ */
+export function quietly(call: Promise<unknown>): void {
+  call.catch(() => undefined)
+}
+
 /** `$request` typed by the endpoint's entry in the contract. */
 export function callApi<P extends ApiPath>(path: P, method: MethodOf<P>, data: ReqOf<P>): Promise<Envelope<ResOf<P>>> {
   return $request(path, method, data as object) as Promise<Envelope<ResOf<P>>>
