@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
@@ -27,6 +28,8 @@ export async function buildApp({ config, db, logger = false }: BuildOptions): Pr
   const deps: AppDeps = { db: database, config, im: createImService(database, config) }
   app.decorate('deps', deps)
   installErrorReplies(app)
+  // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.
+  await app.register(fastifyCompress, { global: true })
   await installMultipart(app)
 
   for (const register of ROUTE_MODULES) register(app)

@@ -1,0 +1,85 @@
+// Measures the timing budgets that a test run cannot check reliably, on this machine:
+// the backend's paged list median with 10,000 rows in its table, and the cold start of the H5
+// build to its first screen, unthrottled and with 4x CPU and a slow-3G-like network (the mobile
+// profile of web performance audits: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up).
+// Run with `npm run measure` after `npm run build:h5`.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import { buildApp } from '../server/src/app'
+import { testConfig } from '../server/src/config'
+import { openDatabase } from '../server/src/db'
+import { seedDemoData } from '../server/src/db/seed'
+import { issueToken } from '../server/src/http/auth'
+
+const LIST_MEDIAN_BUDGET_MS = 5
+const COLD_START_BUDGET_MS = { unthrottled: 1000, throttled: 3000 }
+const ROWS = 10000
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+async function main(): Promise<void> {
+  if (!existsSync('dist/build/h5/index.html')) throw new Error('build the H5 app first: npm run build:h5')
+  const dir = mkdtempSync(join(tmpdir(), 'xiangu-measure-'))
+  const db = openDatabase(join(dir, 'measure.db'))
+  seedDemoData(db)
+  const memberId = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000001') as number
+  const insert = db.prepare('INSERT INTO feedback (member_id, content, images, created_at) VALUES (?, ?, ?, ?)')
+  db.transaction(() => {
+    for (let index = 0; index < ROWS; index += 1) insert.run(memberId, `第 ${index} 条反馈`, '[]', Date.now() - index * 1000)
+  })()
+  const token = issueToken(db, memberId)
+  const app = await buildApp({ config: testConfig({ webRoot: 'dist/build/h5', uploadDir: join(dir, 'uploads'), seed: false }), db })
+  const address = await app.listen({ host: '127.0.0.1', port: 0 })
+  const problems: string[] = []
+
+  const timings: number[] = []
+  for (let round = 0; round < 300; round += 1) {
+    const page = 1 + (round % 1000)
+    const started = process.hrtime.bigint()
+    const reply = await app.inject({ method: 'GET', url: `/web/feedback/getList?page=${page}`, headers: { token } })
+    timings.push(Number(process.hrtime.bigint() - started) / 1e6)
+    if (reply.json<{ code: number }>().code !== 0) throw new Error('the paged list refused the call')
+  }
+  const listMedian = median(timings.slice(20))
+  console.log(`paged list (${ROWS} rows): median ${listMedian.toFixed(2)} ms`)
+  if (listMedian > LIST_MEDIAN_BUDGET_MS) problems.push(`paged list median ${listMedian.toFixed(2)} ms > ${LIST_MEDIAN_BUDGET_MS} ms`)
+
+  const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  for (const mode of ['unthrottled', 'throttled'] as const) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    if (mode === 'throttled') {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1600 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    }
+    const started = Date.now()
+    await page.goto(address)
+    await page.locator('uni-page-body .home').first().waitFor({ timeout: 30000 })
+    const elapsed = Date.now() - started
+    console.log(`cold start to the first screen (${mode}): ${elapsed} ms`)
+    if (elapsed > COLD_START_BUDGET_MS[mode]) problems.push(`cold start (${mode}) ${elapsed} ms > ${COLD_START_BUDGET_MS[mode]} ms`)
+    await context.close()
+  }
+  await browser.close()
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+
+  if (problems.length) {
+    for (const problem of problems) console.error(`over budget: ${problem}`)
+    process.exit(1)
+  }
+  console.log('all timing budgets kept')
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
