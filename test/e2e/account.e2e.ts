@@ -82,7 +82,10 @@ describe('the member’s account', () => {
     await openOnTop(page, '/subpak/my/info/info')
     await page.locator('.setting-row', { hasText: SEEDED_PROFILE.nick_name }).click()
     await page.fill('.nick-name__input input', '小红爱古筝')
+    // Every save reloads the whole form from the backend; typing before that reload lands would be overwritten.
+    const reloaded = page.waitForResponse((response) => response.url().includes('/web/member/getMemberInfo'))
     expect(await tapAndAwait(page, '.confirm-popup__button--main', 'member/updateMemberInfo')).toMatchObject({ code: 0 })
+    await reloaded
     await page.fill('.info__textarea--content textarea', '每天练琴一小时。')
     expect(await tapAndAwait(page, '.info__save', 'member/updateMemberInfo')).toMatchObject({ code: 0 })
 
