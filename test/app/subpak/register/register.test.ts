@@ -1,11 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import Identity from '../../../src/subpak/identity/identity.vue'
-import Register from '../../../src/subpak/register/register.vue'
-import { readKey, writeKey } from '../../../src/session/storedKeys'
-import { installFakePlatform } from '../../support/fakePlatform'
-import { member } from '../../support/members'
-import { envelope, mountScreen } from '../../support/screen'
+import Identity from '../../../../src/subpak/identity/identity.vue'
+import Register from '../../../../src/subpak/register/register.vue'
+import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import { installFakePlatform } from '../../../support/fakePlatform'
+import { member } from '../../../support/members'
+import { envelope, mountScreen } from '../../../support/screen'
 
 const kitToast = (wrapper: VueWrapper) => wrapper.find('.wd-toast__msg').text()
 

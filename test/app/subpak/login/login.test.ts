@@ -1,14 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import LoadingPage from '../../../src/components/loading-page/loading-page.vue'
-import Agreement from '../../../src/subpak/login/agreement.vue'
-import Login from '../../../src/subpak/login/login.vue'
-import PhoneLogin from '../../../src/subpak/login/phone_login.vue'
-import Policy from '../../../src/subpak/login/policy.vue'
-import { readKey, writeKey } from '../../../src/session/storedKeys'
-import { installFakePlatform } from '../../support/fakePlatform'
-import { member } from '../../support/members'
-import { envelope, mountScreen } from '../../support/screen'
+import LoadingPage from '../../../../src/components/loading-page/loading-page.vue'
+import Agreement from '../../../../src/subpak/login/agreement.vue'
+import Login from '../../../../src/subpak/login/login.vue'
+import PhoneLogin from '../../../../src/subpak/login/phone_login.vue'
+import Policy from '../../../../src/subpak/login/policy.vue'
+import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import { installFakePlatform } from '../../../support/fakePlatform'
+import { member } from '../../../support/members'
+import { envelope, mountScreen } from '../../../support/screen'
 
 const kitToast = (wrapper: VueWrapper) => wrapper.find('.wd-toast__msg').text()
 

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import Account from '../../../src/subpak/my/Account/Account.vue'
-import { readKey, writeKey } from '../../../src/session/storedKeys'
-import { installFakePlatform } from '../../support/fakePlatform'
-import { member } from '../../support/members'
-import { envelope, mountScreen } from '../../support/screen'
+import Account from '../../../../src/subpak/my/Account/Account.vue'
+import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import { installFakePlatform } from '../../../support/fakePlatform'
+import { member } from '../../../support/members'
+import { envelope, mountScreen } from '../../../support/screen'
 
 const student = { ...member({ id: 1, nick_name: '小明同学' }), token: 'student-saved' }
 const teacher = { ...member({ id: 2, mobile: '13800000002', nick_name: '李老师', is_identity: 2 }), token: 'teacher-saved' }
