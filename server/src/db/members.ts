@@ -70,6 +70,19 @@ function memberCounters(): Pick<
   }
 }
 
+// A member's QR code never changes, and the record is built on every profile read.
+const qrDataUrls = new Map<number, Promise<string>>()
+
+function qrDataUrl(row: MemberRow): Promise<string> {
+  let picture = qrDataUrls.get(row.id)
+  if (!picture) {
+    picture = QRCode.toDataURL(memberQrText(row), { margin: 1, width: 240 })
+    picture.catch(() => qrDataUrls.delete(row.id))
+    qrDataUrls.set(row.id, picture)
+  }
+  return picture
+}
+
 /** The member record as the API gives it: pictures as shown addresses, money in yuan. */
 export async function toMemberRecord(deps: AppDeps, row: MemberRow, token?: string): Promise<MemberRecord> {
   const avatarPath = row.avatar || DEFAULT_AVATAR_PATH
@@ -96,7 +109,7 @@ export async function toMemberRecord(deps: AppDeps, row: MemberRow, token?: stri
     teacherLabelData: [],
     studentLabelData: [],
     qrImage: shownAddress(deps.config, memberQrPath(row)),
-    qrImageBase64: await QRCode.toDataURL(memberQrText(row), { margin: 1, width: 240 }),
+    qrImageBase64: await qrDataUrl(row),
     avatarBase64: pictureDataUrl(deps, avatarPath),
   }
   if (token !== undefined) record.token = token
