@@ -81,6 +81,11 @@ export function c2cConversationId(mobile: string): string {
   return `C2C${mobile}`
 }
 
+/** Id of a group's conversation. */
+export function groupConversationId(groupID: string): string {
+  return `GROUP${groupID}`
+}
+
 /** The kind and the other side of a conversation, by its id. */
 export function conversationTarget(conversationID: string): { type: ConversationType; to: string } | null {
   const found = /^(C2C|GROUP)(.+)$/.exec(conversationID)
