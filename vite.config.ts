@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { fileURLToPath } from 'node:url'
 
 /**
  * The landing screen's chunk is loaded by the router only once the entry has run; preloading it
@@ -30,6 +31,15 @@ function preloadLandingScreen(chunkFile: RegExp): Plugin {
   }
 }
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+
 export default defineConfig({
+  resolve: {
+    alias: [
+      { find: /^@common\//, replacement: here('./common/') },
+      { find: /^@contract$/, replacement: here('./contract/index.ts') },
+      { find: /^@contract\//, replacement: here('./contract/') },
+    ],
+  },
   plugins: [uni(), preloadLandingScreen(/\/pages-tourist-home-home\.[\w-]+\.js$/)],
 })

@@ -19,6 +19,9 @@ export default defineConfig({
           alias: [
             { find: /^@dcloudio\/uni-app$/, replacement: here('./test/support/pageHooks.ts') },
             { find: /^@\//, replacement: here('./src/') + '/' },
+            { find: /^@common\//, replacement: here('./common/') },
+            { find: /^@contract$/, replacement: here('./contract/index.ts') },
+            { find: /^@contract\//, replacement: here('./contract/') },
           ],
         },
         test: {

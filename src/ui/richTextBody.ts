@@ -1,7 +1,7 @@
 import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import type { Envelope, RichText } from '../../contract'
-import { toSafeHtml } from './safeHtml'
+import { toSafeHtml } from '@common/safeHtml'
 
 /** A screen's rich-text body, loaded once when the screen loads; it stays empty without `data`. */
 export function useRichTextBody(load: () => Promise<Envelope<RichText | null>>) {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { SignedInMember } from '../../../contract'
-import { toSafeHtml } from '../../../src/ui/safeHtml'
+import { toSafeHtml } from '../../../common/safeHtml'
 import type { Db } from '../db'
 import type { AppDeps } from '../deps'
 import { shownAddress } from '../db/addresses'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toSafeHtml } from '../../../src/ui/safeHtml'
+import { toSafeHtml } from '@common/safeHtml'
 
 describe('toSafeHtml', () => {
   it.each([
