@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { issueToken, endToken } from '../../server/src/http/auth'
+import { issueToken, endToken } from '../../server/src/db/tokens'
 import { ok } from '../../server/src/http/envelope'
 import { defineRoute } from '../../server/src/http/route'
 import { addMember, testServer } from '../support/server'
