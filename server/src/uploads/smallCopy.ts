@@ -16,8 +16,10 @@ const making = new Map<string, Promise<string>>()
 const ownCopies = new Map<string, string>()
 
 async function makeCopy(source: string): Promise<string> {
-  const picture = sharp(source).rotate().resize(SMALL_COPY_SIDE, SMALL_COPY_SIDE, { fit: 'inside', withoutEnlargement: true })
-  const { hasAlpha } = await sharp(source).metadata()
+  const picture = sharp(source)
+  // A picture with see-through parts stays a PNG; any other becomes a JPEG, a tenth of the size.
+  const { hasAlpha } = await picture.metadata()
+  picture.rotate().resize(SMALL_COPY_SIDE, SMALL_COPY_SIDE, { fit: 'inside', withoutEnlargement: true })
   const bytes = hasAlpha ? await picture.png().toBuffer() : await picture.jpeg({ quality: 82 }).toBuffer()
   return `data:image/${hasAlpha ? 'png' : 'jpeg'};base64,${bytes.toString('base64')}`
 }
