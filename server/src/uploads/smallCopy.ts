@@ -4,7 +4,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import sharp from 'sharp'
 import type { ServerConfig } from '../config'
-import { DEFAULT_AVATAR_PATH, localFileOf } from './ownPictures'
+import { localFileOf, MEDIA_DIR } from './ownPictures'
 import { uploadRoot } from './storage'
 
 /** The longer side of a small copy, in pixels: enough for an avatar drawn on a card or a poster. */
@@ -12,8 +12,9 @@ export const SMALL_COPY_SIDE = 256
 
 /** Copies being made, by source file: readers of one picture wait for the same copy. */
 const making = new Map<string, Promise<string>>()
-/** Copies of the backend's own pictures, which never change; the upload folder keeps the others. */
+/** Copies of the backend's own pictures, by file: they never change; the upload folder keeps the others. */
 const ownCopies = new Map<string, string>()
+const DEFAULT_AVATAR_FILE = join(MEDIA_DIR, 'default-avatar.png')
 
 async function makeCopy(source: string): Promise<string> {
   const picture = sharp(source)
@@ -24,21 +25,21 @@ async function makeCopy(source: string): Promise<string> {
   return `data:image/${hasAlpha ? 'png' : 'jpeg'};base64,${bytes.toString('base64')}`
 }
 
-async function ownCopy(storedPath: string, config: ServerConfig): Promise<string> {
-  const kept = ownCopies.get(storedPath)
+async function ownCopy(file: string): Promise<string> {
+  const kept = ownCopies.get(file)
   if (kept) return kept
-  const copy = await makeCopy(localFileOf(config, storedPath) as string)
-  ownCopies.set(storedPath, copy)
+  const copy = await makeCopy(file)
+  ownCopies.set(file, copy)
   return copy
 }
 
 /** Made once per upload and kept beside it, so later readers only read a few kilobytes. */
-async function uploadCopy(root: string, source: string, config: ServerConfig): Promise<string> {
+async function uploadCopy(root: string, source: string): Promise<string> {
   const folder = join(root, 'small')
   const kept = join(folder, `${basename(source)}.txt`)
   if (existsSync(kept)) return readFile(kept, 'utf8')
   // A file that is no readable picture shows as the default avatar, decided once like any copy.
-  const copy = await makeCopy(source).catch(() => ownCopy(DEFAULT_AVATAR_PATH, config))
+  const copy = await makeCopy(source).catch(() => ownCopy(DEFAULT_AVATAR_FILE))
   mkdirSync(folder, { recursive: true })
   const part = `${kept}.${randomBytes(6).toString('hex')}.part`
   await writeFile(part, copy)
@@ -54,11 +55,11 @@ async function uploadCopy(root: string, source: string, config: ServerConfig): P
 export function smallCopyDataUrl(config: ServerConfig, storedPath: string): Promise<string> {
   const source = localFileOf(config, storedPath)
   const root = uploadRoot(config)
-  if (!source || !existsSync(source)) return ownCopy(DEFAULT_AVATAR_PATH, config)
-  if (storedPath.startsWith('/media/') || !root) return ownCopy(storedPath, config)
+  if (!source || !existsSync(source)) return ownCopy(DEFAULT_AVATAR_FILE)
+  if (storedPath.startsWith('/media/') || !root) return ownCopy(source)
   let copy = making.get(source)
   if (!copy) {
-    copy = uploadCopy(root, source, config).finally(() => making.delete(source))
+    copy = uploadCopy(root, source).finally(() => making.delete(source))
     making.set(source, copy)
   }
   return copy
