@@ -11,7 +11,7 @@ import { buildApp } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import { openDatabase } from '../server/src/db'
 import { seedDemoData } from '../server/src/db/seed'
-import { issueToken } from '../server/src/http/auth'
+import { issueToken } from '../server/src/db/tokens'
 
 const LIST_MEDIAN_BUDGET_MS = 5
 const COLD_START_BUDGET_MS = { unthrottled: 1000, throttled: 3000 }
