@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, it } from 'vitest'
 import { appUrl, useBrowser, phoneContext, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 
