@@ -58,6 +58,7 @@ function chromiumForFlows() {
 
 step('type check: app', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('type check: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
+step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
 suite('unit, screen and backend tests', 'vitest.config.mts')
 const h5 = step('build: H5', bin('uni'), ['build'])
 step('build: App', bin('uni'), ['build', '-p', 'app'])
