@@ -21,12 +21,12 @@ const outsideRequests: string[] = []
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
-/** Whether a page may ask this address: our backend on a loopback address, or the page's own data. */
+/** Whether a page may ask this address: our backend's port on any loopback name, or the page's own data. */
 export function isBackendAddress(url: string, backend: string): boolean {
   const address = new URL(url)
   if (address.protocol === 'data:' || address.protocol === 'blob:') return true
   const ours = new URL(backend)
-  return LOOPBACK_HOSTS.has(address.hostname) && address.host === ours.host
+  return LOOPBACK_HOSTS.has(address.hostname) && address.protocol === ours.protocol && address.port === ours.port
 }
 
 async function guardOutsideHosts(route: Route): Promise<void> {
