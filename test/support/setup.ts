@@ -6,7 +6,6 @@ import { FakeUni } from './fakeUni'
 import { clearPageHooks } from './pageHooks'
 
 declare global {
-  // eslint-disable-next-line no-var
   var fakeUni: FakeUni
 }
 
