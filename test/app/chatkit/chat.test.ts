@@ -93,6 +93,21 @@ describe('chat screen', () => {
     expect(chooseVideo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['camera-photo', 'chooseImage', 'camera'],
+    ['album-picture', 'chooseImage', 'album'],
+    ['album-video', 'chooseVideo', 'album'],
+    ['camera-video', 'chooseVideo', 'camera'],
+  ] as const)('%s asks only for reading storage and picks one file from its own source', async (tool, picker, source) => {
+    const ask = vi.spyOn(usePermissionStore(), 'requestPermissions').mockResolvedValue(1)
+    const choose = vi.spyOn(fakeUni.api, picker)
+    const { wrapper } = await mountScreen(Chat)
+    await wrapper.find(`[data-tool="${tool}"]`).trigger('tap')
+    await flushPromises()
+    expect(ask.mock.calls).toEqual([['READ_EXTERNAL_STORAGE']])
+    expect(choose).toHaveBeenCalledWith(expect.objectContaining({ sourceType: [source], ...(picker === 'chooseImage' ? { count: 1 } : {}) }))
+  })
+
   it('uploads a granted album picture to the IM service and sends it', async () => {
     fakeUni.pickedImages.push(['blob:picture'])
     fakeUni.replyUpload(`${STANDIN}media/upload`, envelope({ name: 'a'.repeat(32) + '.png', url: 'http://backend.test/standin/im/media/x.png' }))

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bucketPathPair, pickAndUploadPictures, pickAndUploadVideo, roomInList, type MediaPair } from '../../../src/api/upload'
+import { pickAndUploadPictures, pickAndUploadVideo, roomInList, type MediaPair } from '@/ui/mediaPicker'
 import { writeKey } from '../../../src/session/storedKeys'
 import { usePermissionStore } from '../../../src/store/modules/permissionToast'
 import type { ScriptedReply } from '../../support/fakeUni'
@@ -151,15 +151,5 @@ describe('pickAndUploadVideo', () => {
   it('sends nothing when the member picks no video', async () => {
     await pickAndUploadVideo({}, () => undefined)
     expect(fakeUni.uploads).toEqual([])
-  })
-})
-
-describe('bucketPathPair', () => {
-  it('stores "/" + key and shows the bucket address + "/" + key, one entry per picture', () => {
-    expect(bucketPathPair([{ url: 'folder/2025-03-01/1.png' }, { url: 'folder/2025-03-01/2.jpg' }])).toEqual({
-      stored: ['/folder/2025-03-01/1.png', '/folder/2025-03-01/2.jpg'],
-      shown: ['http://bucket.test/folder/2025-03-01/1.png', 'http://bucket.test/folder/2025-03-01/2.jpg'],
-    })
-    expect(bucketPathPair([])).toEqual({ stored: [], shown: [] })
   })
 })
