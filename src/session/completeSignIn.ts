@@ -9,6 +9,7 @@ import { resetSession } from './resetSession'
 import { STUDENT_HOME, TEACHER_HOME } from './routes'
 import { savedAccounts, writeKey } from './storedKeys'
 import { UserBat } from './userBat'
+import { openRoute } from '@/ui/openRoute'
 
 /**
  * Who hands a sign-in reply over. Code sign-in and registration show the message in their
@@ -86,5 +87,5 @@ export function completeSignIn(reply: Envelope<SignedInMember>, caller: SignInCa
   if (differences.switchesRoleHome && route === TEACHER_HOME) UserBat(false)
 
   replaceImMember(member)
-  setTimeout(() => uni.reLaunch({ url: route }), LANDING_DELAY_MS)
+  setTimeout(() => void openRoute(route, {}, 'relaunch'), LANDING_DELAY_MS)
 }
