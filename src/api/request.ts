@@ -1,9 +1,9 @@
-import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '../../contract'
-import { SIGNED_OUT_CODE } from '../../contract'
-import { config } from '../config'
-import { resetSession } from '../session/resetSession'
-import { SIGN_IN } from '../session/routes'
-import { readKey } from '../session/storedKeys'
+import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '@contract'
+import { SIGNED_OUT_CODE } from '@contract'
+import { config } from '@/config'
+import { resetSession } from '@/session/resetSession'
+import { SIGN_IN } from '@/session/routes'
+import { readKey } from '@/session/storedKeys'
 import { openRoute } from '@/ui/openRoute'
 
 /** The API base: the configured base address followed by "web/". */

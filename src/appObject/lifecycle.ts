@@ -1,6 +1,6 @@
-import { callKitSignIn, chatKitSignIn } from '../session/imSignIn'
-import { launchRoute } from '../session/launchRoute'
-import { storedMember, writeKey } from '../session/storedKeys'
+import { callKitSignIn, chatKitSignIn } from '@/session/imSignIn'
+import { launchRoute } from '@/session/launchRoute'
+import { storedMember, writeKey } from '@/session/storedKeys'
 import type { GlobalData } from './globalData'
 import { openRoute } from '@/ui/openRoute'
 

@@ -1,4 +1,4 @@
-import { systemToast } from '../../ui/systemToast'
+import { systemToast } from '@/ui/systemToast'
 import { errorText } from './errorText'
 import { chatKit } from './kit'
 import { CHAT_KIT_ROUTES } from './types'

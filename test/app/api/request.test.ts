@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { $baseUrl, $request, Http } from '../../../src/api/request'
-import { writeKey } from '../../../src/session/storedKeys'
+import { $baseUrl, $request, Http } from '@/api/request'
+import { writeKey } from '@/session/storedKeys'
 import { envelope } from '../../support/screen'
 
 describe('$request', () => {

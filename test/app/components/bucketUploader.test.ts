@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import BucketUploader from '../../../src/components/bucket-uploader/bucket-uploader.vue'
+import BucketUploader from '@/components/bucket-uploader/bucket-uploader.vue'
 import { bucketPathPair, type BucketUploaderChange } from '@/components/bucket-uploader/pathPair'
-import { usePermissionStore } from '../../../src/store/modules/permissionToast'
+import { usePermissionStore } from '@/store/modules/permissionToast'
 import type { ScriptedReply } from '../../support/fakeUni'
 import { envelope } from '../../support/screen'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope, PagedData } from '../../../contract'
+import type { Envelope, PagedData } from '@contract'
 import { usePagedList } from '@/composables/usePagedList'
 
 type Page = Envelope<PagedData<number> | null>

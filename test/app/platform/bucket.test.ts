@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { BucketUploadError, objectKey, uploadToBucket } from '../../../src/platform/bucket'
-import { writeKey } from '../../../src/session/storedKeys'
+import { BucketUploadError, objectKey, uploadToBucket } from '@/platform/bucket'
+import { writeKey } from '@/session/storedKeys'
 import type { ScriptedReply } from '../../support/fakeUni'
 import { envelope } from '../../support/screen'
 

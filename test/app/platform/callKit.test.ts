@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { ImCallRecord } from '../../../contract/imStandin'
-import { createEventChannel } from '../../../src/platform/callKit/channel'
-import { loadH5CallEventChannel, loadH5CallKit } from '../../../src/platform/callKit/h5'
+import type { ImCallRecord } from '@contract/imStandin'
+import { createEventChannel } from '@/platform/callKit/channel'
+import { loadH5CallEventChannel, loadH5CallKit } from '@/platform/callKit/h5'
 import { envelope } from '../../support/screen'
 
 const STANDIN = 'http://backend.test/standin/im/'

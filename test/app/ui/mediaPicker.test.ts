@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickAndUploadPictures, pickAndUploadVideo, roomInList, type MediaPair } from '@/ui/mediaPicker'
-import { writeKey } from '../../../src/session/storedKeys'
-import { usePermissionStore } from '../../../src/store/modules/permissionToast'
+import { writeKey } from '@/session/storedKeys'
+import { usePermissionStore } from '@/store/modules/permissionToast'
 import type { ScriptedReply } from '../../support/fakeUni'
 import { envelope } from '../../support/screen'
 

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import EditorScreen from '../../../../src/subpak/my/address/add_address.vue'
+import EditorScreen from '@/subpak/my/address/add_address.vue'
 import { nanshanAddress } from '../../../fixtures/addresses'
 import { kitToast, settleKit } from '../../../support/kit'
 import { envelope, mountScreen } from '../../../support/screen'

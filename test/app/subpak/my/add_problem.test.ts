@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import AddProblemScreen from '../../../../src/subpak/my/problem/add_problem.vue'
+import AddProblemScreen from '@/subpak/my/problem/add_problem.vue'
 import type { ScriptedReply } from '../../../support/fakeUni'
 import { kitToast } from '../../../support/kit'
 import { envelope, mountScreen } from '../../../support/screen'

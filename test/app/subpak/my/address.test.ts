@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../../contract'
+import type { AddressRecord } from '@contract'
 import { nanshanAddress } from '../../../fixtures/addresses'
-import AddressScreen from '../../../../src/subpak/my/address/address.vue'
+import AddressScreen from '@/subpak/my/address/address.vue'
 import { kitToast } from '../../../support/kit'
 import { envelope, mountScreen } from '../../../support/screen'
 

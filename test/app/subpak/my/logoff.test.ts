@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import LogoffScreen from '../../../../src/subpak/my/logoff/logoff.vue'
+import LogoffScreen from '@/subpak/my/logoff/logoff.vue'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { kitToast, settleKit } from '../../../support/kit'
 import { member } from '../../../support/members'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import PersonalizationScreen from '../../../../src/subpak/my/personalization/personalization.vue'
+import PersonalizationScreen from '@/subpak/my/personalization/personalization.vue'
 import { kitToast } from '../../../support/kit'
 import { member } from '../../../support/members'
 import { envelope, mountScreen } from '../../../support/screen'
