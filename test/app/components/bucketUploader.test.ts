@@ -10,7 +10,7 @@ const BUCKET = 'http://bucket.test'
 
 function mountUploader(props: { cols?: number; number?: number } = {}, ...bucketReplies: ScriptedReply[]) {
   fakeUni.reply('upload/getBucketPolicy', envelope({ OSSAccessKeyId: 'KEYID000000000000000000A', policy: 'cG9saWN5', signature: 'c2lnbg==' }))
-  fakeUni.replyUpload(BUCKET, ...(bucketReplies.length ? bucketReplies : [{ status: 200, body: '' }]))
+  fakeUni.replyUploadAt(BUCKET, ...(bucketReplies.length ? bucketReplies : [{ status: 200, body: '' }]))
   const wrapper = mount(BucketUploader, { props })
   const changes = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as BucketUploaderChange).details.map((detail) => detail.url))
   const pick = async (...files: string[]) => {
