@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { IM_AUTH_HEADERS } from '../../contract/imStandin'
+import { IM_AUTH_HEADERS } from '@contract/imStandin'
 import { appUrl, currentRoute, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import type { Envelope, MemberRecord, SignedInMember } from '../../contract'
+import type { Envelope, MemberRecord, SignedInMember } from '@contract'
 import { currentRoute, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
