@@ -149,6 +149,8 @@ describe('media', () => {
     const { name, url } = uploaded.data!
     const served = await app.inject({ method: 'GET', url: `/standin/im/media/${name}` })
     expect(served.headers['content-type']).toBe('image/png')
+    // A browser must not guess another type (say HTML) from what a member uploaded.
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
 
     const picture = { conversationType: 'C2C' as const, to: STUDENT, type: 'image' as const, payload: { media: name } }

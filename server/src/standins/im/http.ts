@@ -171,6 +171,6 @@ export function imStandinRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/standin/im/media/:name', (request, reply) => {
     const found = im().media.file(request.params.name)
     if (!found) return reply.callNotFound()
-    return reply.type(found.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(found.path))
+    return reply.type(found.mime).header('cache-control', 'private, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(createReadStream(found.path))
   })
 }
