@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { deflateSync, inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../contract'
 import { IM_AUTH_HEADERS, type ImStandinCalls, type ImStandinPath } from '../../contract/imStandin'
@@ -70,6 +71,15 @@ describe('credentials', () => {
     const reply = await im(STUDENT, 'conversation/list', {}, typeof headers === 'function' ? headers() : headers)
     expect(reply).toMatchObject({ code, data: null })
     expect(reply.message).toMatch(/签名|凭证|应用/)
+  })
+
+  it('refuses unread a signature header of 11 KB that would inflate to 8 MB', async () => {
+    // A valid signature padded with a field the check ignores: only the caps refuse it.
+    const signed = JSON.parse(inflateSync(Buffer.from(genUserSig(app.deps.im.signer, STUDENT).replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '='), 'base64')).toString()) as object
+    const padded = { ...signed, 'TLS.pad': 'a'.repeat(8 * 1024 * 1024) }
+    const bomb = deflateSync(Buffer.from(JSON.stringify(padded))).toString('base64').replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
+    expect(bomb.length).toBeGreaterThan(10 * 1024)
+    expect(await im(STUDENT, 'login', {}, headersOf(STUDENT, bomb))).toEqual({ code: 70003, message: '签名格式不正确', data: null })
   })
 
   it('signs in with a valid signature and knows the member by the backend profile', async () => {
