@@ -63,9 +63,10 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   const { deps } = app
   const { db } = deps
 
-  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request }) => {
+  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
     const token = tokenOf(request)
     if (token) endToken(db, token)
+    deps.im.kickUser(member.mobile)
     return ok(null, '退出成功')
   })
 

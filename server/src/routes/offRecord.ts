@@ -36,6 +36,7 @@ export function offRecordRoutes(app: FastifyInstance): void {
         db.prepare('UPDATE member SET deleted_at = ? WHERE id = ?').run(now, member.id)
         endAllTokens(db, member.id)
       })()
+      app.deps.im.deleteAccount(member.mobile)
       return ok(null, '注销申请已提交，30天后完成注销')
     },
   )
