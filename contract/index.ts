@@ -7,6 +7,15 @@ import type { AddressEndpoints } from './address'
 import type { FeedbackEndpoints } from './feedback'
 import type { OffRecordEndpoints } from './offRecord'
 import type { PrizeRecordEndpoints } from './prizeRecord'
+import type { TrendsEndpoints } from './trends'
+import type { TopicEndpoints } from './topic'
+import type { TrendsLikeEndpoints } from './trendsLike'
+import type { TrendsCollectEndpoints } from './trendsCollect'
+import type { ForwardRecordEndpoints } from './forwardRecord'
+import type { CommentEndpoints } from './comment'
+import type { CommentLikeEndpoints } from './commentLike'
+import type { CronyEndpoints } from './crony'
+import type { FriendsEndpoints } from './friends'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -22,9 +31,17 @@ export type { AddressRecord, AddressFields } from './address'
 export type { FeedbackRecord, FeedbackDraft } from './feedback'
 export type { DeletionReason, DeletionRequest } from './offRecord'
 export { PrizeType } from './prizeRecord'
+export type { TrendsRecord, TrendsDetail, FeedQuery, FeedSort, HideFlag, MarkFlag, MediaKind } from './trends'
+export { PostType, FeedType, AnswerFilter, PostAudience } from './trends'
+export type { TopicRecord } from './topic'
+export type { UnreadCount } from './trendsLike'
+export type { CommentRecord, CommentDraft } from './comment'
+export type { CronyRecord } from './crony'
+export { FollowRelation } from './friends'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints,
+  TrendsEndpoints, TopicEndpoints, TrendsLikeEndpoints, TrendsCollectEndpoints, ForwardRecordEndpoints, CommentEndpoints, CommentLikeEndpoints, CronyEndpoints, FriendsEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
