@@ -38,7 +38,7 @@ export function migrate(db: Db): void {
  * already there: two families that need the same column each add it, in whichever order their
  * migrations run.
  */
-function withoutColumnsPresent(db: Db, sql: string): string {
+export function withoutColumnsPresent(db: Db, sql: string): string {
   return sql.replace(/^ALTER TABLE (\w+) ADD COLUMN (\w+)\b[^;]*;/gim, (statement, table: string, column: string) => {
     const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]
     return columns.includes(column) ? '' : statement
