@@ -5,7 +5,7 @@ import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
 import { postTime } from './postTime'
 import { preparedOnce } from './prepared'
-import { adjustTrendsCounter } from './trends'
+import { adjustTrendsCounter, type TrendsState } from './trends'
 
 export interface CommentRow {
   id: number
@@ -36,6 +36,27 @@ export interface NewComment {
   reply_name: string
   content: string
   notify_member_id: number | null
+}
+
+/** A top-level comment on the post; it concerns the post's author. */
+export function commentOn(post: Pick<TrendsState, 'id' | 'member_id'>, memberId: number, content: string): NewComment {
+  return { trends_id: post.id, member_id: memberId, parent_id: 0, reply_id: null, reply_name: '', content, notify_member_id: post.member_id === memberId ? null : post.member_id }
+}
+
+/**
+ * The answer to a comment: the tree has two levels, so an answer to a reply is filed under that
+ * reply's top-level comment, and it names the author answered.
+ */
+export function answerTo(answered: CommentRow, answeredName: string, memberId: number, content: string): NewComment {
+  return {
+    trends_id: answered.trends_id,
+    member_id: memberId,
+    parent_id: answered.parent_id === 0 ? answered.id : answered.parent_id,
+    reply_id: answered.id,
+    reply_name: answeredName,
+    content,
+    notify_member_id: answered.member_id === memberId ? null : answered.member_id,
+  }
 }
 
 function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): CommentRecord {

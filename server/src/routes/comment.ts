@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { addComment, commentById, commentList, deleteComment, unreadComments } from '../db/comment'
+import { addComment, answerTo, commentById, commentOn, commentList, deleteComment, unreadComments } from '../db/comment'
 import { memberById } from '../db/members'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
@@ -38,29 +38,12 @@ export function commentRoutes(app: FastifyInstance): void {
       const post = visibleTrends(db, { me: member.id }, input.trends_id)
       if (!post) refuse(POST_GONE)
       if (input.parent_id === 0) {
-        addComment(
-          db,
-          { trends_id: post.id, member_id: member.id, parent_id: 0, reply_id: null, reply_name: '', content, notify_member_id: post.member_id === member.id ? null : post.member_id },
-          Date.now(),
-        )
+        addComment(db, commentOn(post, member.id, content), Date.now())
         return ok(null, '评论成功')
       }
       const answered = commentById(db, input.parent_id)
       if (!answered || answered.trends_id !== post.id) refuse('回复的评论不存在')
-      // The tree has two levels: an answer to a reply is filed under that reply's top-level comment.
-      addComment(
-        db,
-        {
-          trends_id: post.id,
-          member_id: member.id,
-          parent_id: answered.parent_id === 0 ? answered.id : answered.parent_id,
-          reply_id: answered.id,
-          reply_name: memberById(db, answered.member_id)?.nick_name ?? '',
-          content,
-          notify_member_id: answered.member_id === member.id ? null : answered.member_id,
-        },
-        Date.now(),
-      )
+      addComment(db, answerTo(answered, memberById(db, answered.member_id)?.nick_name ?? '', member.id, content), Date.now())
       return ok(null, '回复成功')
     },
   )
