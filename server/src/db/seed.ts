@@ -1,5 +1,6 @@
 import type { Db } from '.'
 import { seedImDemo } from '../standins/im/seed'
+import { seedCommunityDemo } from './communitySeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -43,6 +44,7 @@ export function seedDemoData(db: Db): boolean {
     for (const member of DEMO_MEMBERS) insert.run({ ...member, created_at: Date.now() })
     for (const [name, value] of Object.entries(DEMO_SETTINGS)) writeSetting(db, name as keyof typeof DEMO_SETTINGS, value)
     seedImDemo(db)
+    seedCommunityDemo(db, Date.now())
   })()
   return true
 }

@@ -11,6 +11,16 @@ import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
 import { feedbackRoutes } from './feedback'
 import { offRecordRoutes } from './offRecord'
+import { trendsRoutes } from './trends'
+import { topicRoutes } from './topic'
+import { trendsLikeRoutes } from './trendsLike'
+import { trendsCollectRoutes } from './trendsCollect'
+import { forwardRecordRoutes } from './forwardRecord'
+import { commentRoutes } from './comment'
+import { commentLikeRoutes } from './commentLike'
+import { cronyRoutes } from './crony'
+import { friendsRoutes } from './friends'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes,
+  trendsRoutes, topicRoutes, trendsLikeRoutes, trendsCollectRoutes, forwardRecordRoutes, commentRoutes, commentLikeRoutes, cronyRoutes, friendsRoutes]
