@@ -136,19 +136,16 @@ describe('booking form', () => {
   })
 
   it.each([
-    ['no course', '3', async (_form: Form) => undefined, '请选择预约课程'],
-    ['no lesson of the bought course', '3', async (form: Form) => {
-      await form.tapCourseRow()
-      await form.pick('预约课程', 0)
-    }, '请选择课程章节'],
-    ['no day', '2', async (form: Form) => {
-      await form.tapCourseRow()
-      await form.pick('预约课程', 0)
-    }, '请选择时间'],
-  ] as const)('stops at %s and sends nothing', async (_case, type, fill, message) => {
+    ['no course', '3', false, '请选择预约课程'],
+    ['no lesson of the bought course', '3', true, '请选择课程章节'],
+    ['no day', '2', true, '请选择时间'],
+  ] as const)('stops at %s and sends nothing', async (_case, type, course, message) => {
     scriptLoads(type)
     const form = await mountForm(type)
-    await fill(form)
+    if (course) {
+      await form.tapCourseRow()
+      await form.pick('预约课程', 0)
+    }
     await form.submit()
     expect(kitToast(form.wrapper)).toBe(message)
     expect(fakeUni.requests.filter((request) => request.path.startsWith('subscribe/'))).toEqual([])
