@@ -26,7 +26,10 @@ beforeEach(() => {
 const page = <Row>(rows: Row[], lastPage = 1) => envelope({ rows, lastPage })
 const mounted: MountedScreen[] = []
 
-function scriptTab(options: { days?: number; bookings?: ScriptedReply[]; homework?: ScriptedReply[]; moved?: ScriptedReply[]; due?: ScriptedReply[] } = {}) {
+/** A scripted answer: a reply, or a function that gives one. */
+type Answer = Parameters<typeof fakeUni.reply>[1]
+
+function scriptTab(options: { days?: number; bookings?: Answer[]; homework?: Answer[]; moved?: Answer[]; due?: Answer[] } = {}) {
   fakeUni.reply('getDateWeekData', envelope(bookableDays(options.days ?? 3)))
   fakeUni.reply('subscribe/getPageData', ...(options.bookings ?? [page([booking()])]))
   fakeUni.reply('work/getMemberList', ...(options.homework ?? [page([homeworkOf(1)])]))
