@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { issueToken, endToken } from '../../server/src/http/auth'
+import { issueToken, endToken } from '../../server/src/db/tokens'
 import { ok } from '../../server/src/http/envelope'
 import { defineRoute } from '../../server/src/http/route'
-import { addMember, testServer } from '../support/server'
+import { nanshanAddress } from '../fixtures/addresses'
+import { addMember, call, testServer } from '../support/server'
 
 describe('reply envelope', () => {
   let app: FastifyInstance
@@ -70,5 +71,25 @@ describe('member-only endpoints', () => {
   ])('refuses %s with a clear message', async (_case, payload, message) => {
     const token = issueToken(app.deps.db, addMember(app, { mobile: '13900000001' }))
     expect(await probe(token, payload)).toEqual({ code: 400, message, data: null })
+  })
+})
+
+describe('statements', () => {
+  it('are prepared once per database, not on every request', async () => {
+    const app = await testServer()
+    const token = issueToken(app.deps.db, addMember(app, { mobile: '13900000001' }))
+    const requests = async () => {
+      await call(app, 'address/add', 'post', nanshanAddress(), token)
+      await call(app, 'address/getData', 'get', {}, token)
+      await call(app, 'feedback/getList', 'get', { page: 1 }, token)
+      await call(app, 'member/updateMemberInfo', 'post', { nick_name: '阿乐' }, token)
+      await call(app, 'member/getMemberInfo', 'get', {}, token)
+      await call(app, 'getSettingData', 'get', {})
+    }
+    await requests()
+    const prepare = vi.spyOn(app.deps.db, 'prepare')
+    await requests()
+    expect(prepare).not.toHaveBeenCalled()
+    await app.close()
   })
 })

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto'
 import { deflateSync, inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { genUserSig, verifyUserSig, type ImSigner } from '../../server/src/standins/im/userSig'
 import { addMember, call, testServer } from '../support/server'
 
