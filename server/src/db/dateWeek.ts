@@ -1,3 +1,4 @@
+import { DAY_MS } from '../localTime'
 import type { Db } from '.'
 import { preparedOnce } from './prepared'
 
@@ -21,7 +22,10 @@ export interface SlotBookingRow {
 }
 
 const statements = preparedOnce((db: Db) => ({
-  endingAfter: db.prepare<[number, number], SlotRow>('SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND ends_at > ? ORDER BY starts_at, id'),
+  // A slot lies within one day, so only those starting less than a day ago can still be running.
+  endingAfter: db.prepare<[number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND ends_at > ? ORDER BY starts_at, id',
+  ),
   overlapping: db.prepare<[number, number, number], SlotRow>(
     'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
   ),
@@ -41,7 +45,7 @@ const statements = preparedOnce((db: Db) => ({
 
 /** The teacher's slots that have not ended at `now`, soonest first. */
 export function comingSlotsOf(db: Db, teacherId: number, now: number): SlotRow[] {
-  return statements(db).endingAfter.all(teacherId, now)
+  return statements(db).endingAfter.all(teacherId, now - DAY_MS, now)
 }
 
 /** The teacher's slots that overlap [from, to). */
