@@ -26,8 +26,8 @@ const statements = preparedOnce((db: Db) => ({
   endingAfter: db.prepare<[number, number, number], SlotRow>(
     'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND ends_at > ? ORDER BY starts_at, id',
   ),
-  overlapping: db.prepare<[number, number, number], SlotRow>(
-    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
+  overlapping: db.prepare<[number, number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
   ),
   covering: db.prepare<[number, number, number], 1>('SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at <= ? AND ends_at >= ? LIMIT 1'),
   byId: db.prepare<[number], SlotRow>('SELECT * FROM schedule_slot WHERE id = ?'),
@@ -50,7 +50,7 @@ export function comingSlotsOf(db: Db, teacherId: number, now: number): SlotRow[]
 
 /** The teacher's slots that overlap [from, to). */
 export function slotsOverlapping(db: Db, teacherId: number, from: number, to: number): SlotRow[] {
-  return statements(db).overlapping.all(teacherId, to, from)
+  return statements(db).overlapping.all(teacherId, from - DAY_MS, to, from)
 }
 
 /** Whether one slot of the teacher holds all of [start, end). */
