@@ -29,7 +29,9 @@ const statements = preparedOnce((db: Db) => ({
   overlapping: db.prepare<[number, number, number, number], SlotRow>(
     'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
   ),
-  covering: db.prepare<[number, number, number], 1>('SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at <= ? AND ends_at >= ? LIMIT 1'),
+  covering: db.prepare<[number, number, number, number], 1>(
+    'SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at <= ? AND ends_at >= ? LIMIT 1',
+  ),
   byId: db.prepare<[number], SlotRow>('SELECT * FROM schedule_slot WHERE id = ?'),
   bookingsStarting: db.prepare<[number, number, number], SlotBookingRow>(
     `SELECT s.id, s.starts_at, s.ends_at, s.is_complete, s.is_cancel, c.name AS course_name, ls.name AS course_detail_name
@@ -55,7 +57,7 @@ export function slotsOverlapping(db: Db, teacherId: number, from: number, to: nu
 
 /** Whether one slot of the teacher holds all of [start, end). */
 export function isInsideSlot(db: Db, teacherId: number, start: number, end: number): boolean {
-  return statements(db).covering.get(teacherId, start, end) !== undefined
+  return statements(db).covering.get(teacherId, start - DAY_MS, start, end) !== undefined
 }
 
 export function slotById(db: Db, id: number): SlotRow | null {
