@@ -7,6 +7,14 @@ import type { AddressEndpoints } from './address'
 import type { FeedbackEndpoints } from './feedback'
 import type { OffRecordEndpoints } from './offRecord'
 import type { PrizeRecordEndpoints } from './prizeRecord'
+import type { SubscribeEndpoints } from './subscribe'
+import type { DateWeekEndpoints } from './dateWeek'
+import type { TeacherTimeEndpoints } from './teacherTime'
+import type { TeacherEndpoints } from './teacher'
+import type { CourseEndpoints } from './course'
+import type { ActiveRecordEndpoints } from './activeRecord'
+import type { MemberCourseEndpoints } from './memberCourse'
+import type { WorkEndpoints } from './work'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -22,9 +30,20 @@ export type { AddressRecord, AddressFields } from './address'
 export type { FeedbackRecord, FeedbackDraft } from './feedback'
 export type { DeletionReason, DeletionRequest } from './offRecord'
 export { PrizeType } from './prizeRecord'
+export type { BookingRecord, BookingDetail, BookedLessonEntry, PreviousHomework, BookingRequest, LessonBookingRequest, BookingPageQuery, TeacherBookingQuery, BookingTypeFilter, BookingStatusFilter } from './subscribe'
+export { BookingType, BookingStatus, BookingState, BookingCancel, BookingCompletion, BookingHomework, BOOKING_EXISTS_CODE } from './subscribe'
+export type { BookableDay, BookableHour, SentDay, ScheduleSlot, SlotBooking } from './dateWeek'
+export type { SlotTimeRow, SlotPublication } from './teacherTime'
+export type { TeacherSwitches, TeacherCard } from './teacher'
+export { TeacherBooking, TeacherState } from './teacher'
+export type { CourseRecord, CourseLesson, CourseSubmission, LessonSubmission } from './course'
+export { CourseType, CourseListing } from './course'
+export type { BoughtCourse, BoughtLesson } from './memberCourse'
+export type { HomeworkRecord, HomeworkPageQuery } from './work'
+export { HomeworkStatus, HomeworkGrade } from './work'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints {}
+export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints, SubscribeEndpoints, DateWeekEndpoints, TeacherTimeEndpoints, TeacherEndpoints, CourseEndpoints, ActiveRecordEndpoints, MemberCourseEndpoints, WorkEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
