@@ -142,6 +142,20 @@ describe('completeSignIn: a successful reply', () => {
     expect(platform.im.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ gender }))
   })
 
+  it.each(['accountData', 'memberInfo'])('still lands on the home and logs when the storage refuses %s (its quota)', async (refusedKey) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const write = fakeUni.api.setStorageSync
+    vi.spyOn(fakeUni.api, 'setStorageSync').mockImplementation((key: string, value: unknown) => {
+      if (key === refusedKey) throw new Error('setStorageSync:fail exceeded the quota')
+      write(key, value)
+    })
+    completeSignIn(reply(signedIn({ is_home: 2, is_identity: 2 })), callerOf('code').caller)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relaunches()).toEqual([TEACHER_HOME])
+    expect(readKey('token')).toBe('token-1')
+    expect(error).toHaveBeenCalledWith('存储写入失败', refusedKey, expect.any(Error))
+  })
+
   it('signs in through the chat kit even when the IM sign-out fails', async () => {
     platform.im.logout.mockReturnValueOnce(Promise.reject(new Error('offline')))
     completeSignIn(reply(signedIn()), callerOf('code').caller)
