@@ -85,6 +85,11 @@ describe('code sign-in screen', () => {
     expect(readKey('homeGuide')).toBe('true')
   })
 
+  it('fills in the number it is opened with', async () => {
+    const { wrapper } = await mountScreen(PhoneLogin, { mobile: '13800000001' })
+    expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('13800000001')
+  })
+
   it('asks for a phone number before sending anything', async () => {
     const { wrapper, codeButton } = await openWith('')
     await codeButton().trigger('tap')

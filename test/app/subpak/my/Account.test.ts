@@ -50,7 +50,7 @@ describe('account switching screen', () => {
     expect(fakeUni.route).toBe('/pages/teacher/home/home')
   })
 
-  it('stays on the list, signed out, when the switch is refused', async () => {
+  it('opens the code sign-in with the number filled in when the switch is refused, signed out', async () => {
     writeKey('accountData', [student])
     writeKey('memberInfo', teacher)
     fakeUni.reply('switchLogin', envelope(null, 1, '该账号登录已失效，请重新登录'))
@@ -59,8 +59,8 @@ describe('account switching screen', () => {
     await flushPromises()
     expect(fakeUni.lastToast()).toBe('该账号登录已失效，请重新登录')
     expect(readKey('memberInfo')).toBe('')
-    expect(wrapper.findAll('.account__name')).toHaveLength(2)
-    expect(fakeUni.navigations).toEqual([])
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: `/subpak/login/phone_login?mobile=${student.mobile}` }])
+    // Coming back, another saved account can still be tried.
     await wrapper.find('.account__row').trigger('tap')
     expect(fakeUni.requestsTo('switchLogin')).toHaveLength(2)
   })
