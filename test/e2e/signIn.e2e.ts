@@ -119,6 +119,9 @@ describe('sign-in', () => {
     expect(await tapAccount(page, '李老师')).toEqual({ code: 1, message: '该账号登录已失效，请重新登录', data: null })
     await waitForRoute(page, '/subpak/login/phone_login')
     await expect.poll(() => page.locator('uni-input input').nth(0).inputValue()).toBe(TEACHER)
+    // The system toast stays to be read, not gone in a blink.
+    await page.waitForTimeout(1000)
+    await expect(page.locator('uni-toast').filter({ hasText: '该账号登录已失效，请重新登录' }).isVisible()).resolves.toBe(true)
     expect((await stored(page, 'memberInfo')) ?? '').toBe('')
     expect((await stored(page, 'token')) ?? '').toBe('')
     expect(tokensOf(TEACHER)).toBe(before)

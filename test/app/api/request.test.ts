@@ -74,7 +74,7 @@ describe('$request', () => {
   ])('rejects with no value and shows the network toast on %s', async (_case, reply) => {
     fakeUni.reply('x', reply)
     await expect($request('x', 'get', {})).rejects.toBeUndefined()
-    expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }])
   })
 
   it('rejects a call that has no answer within 60000 ms', async () => {

@@ -198,7 +198,7 @@ describe('completeSignIn: a successful reply', () => {
 describe('completeSignIn: account switching', () => {
   it('shows the system toast, registers with the IM service and signs the call kit in as the new member', async () => {
     completeSignIn(reply(signedIn({ mobile: '13800000004' }), 0, '切换成功'), callerOf('switch').caller)
-    expect(fakeUni.toasts).toEqual([{ title: '切换成功', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '切换成功', icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(0)
     expect(fakeUni.requestsTo('tencentcloud/registerUser')).toMatchObject([{ method: 'POST', data: {}, header: { token: 'token-1' } }])
     expect(platform.callKit.login).toHaveBeenCalledWith(expect.objectContaining({ userID: '13800000004' }), expect.any(Function))

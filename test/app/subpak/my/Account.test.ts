@@ -43,7 +43,7 @@ describe('account switching screen', () => {
     await flushPromises()
     await teacherRow.trigger('tap')
     expect(fakeUni.requestsTo('switchLogin')).toMatchObject([{ data: { mobile: '13800000002', token: 'teacher-saved' }, header: { token: 'student-now' } }])
-    expect(fakeUni.toasts[0]).toEqual({ title: '切换成功', icon: 'none', duration: undefined })
+    expect(fakeUni.toasts[0]).toEqual({ title: '切换成功', icon: 'none', duration: 1500 })
     expect(readKey('token')).toBe('teacher-new')
     expect(readKey('accountData')).toEqual([student, { ...teacher, token: 'teacher-new' }])
     await vi.advanceTimersByTimeAsync(1000)
@@ -57,7 +57,7 @@ describe('account switching screen', () => {
     const { wrapper } = await mountScreen(Account)
     await wrapper.find('.account__row').trigger('tap')
     await flushPromises()
-    expect(fakeUni.lastToast()).toBe('该账号登录已失效，请重新登录')
+    expect(fakeUni.toasts).toEqual([{ title: '该账号登录已失效，请重新登录', icon: 'none', duration: 1500 }])
     expect(readKey('memberInfo')).toBe('')
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: `/subpak/login/phone_login?mobile=${student.mobile}` }])
     // Coming back, another saved account can still be tried.

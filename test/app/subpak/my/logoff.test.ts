@@ -105,7 +105,7 @@ describe('account deletion screen', () => {
     vi.useFakeTimers()
     await screen.wrapper.findAll('.confirm-popup__button')[1].trigger('tap')
     await flushPromises()
-    expect(fakeUni.toasts.at(-1)).toEqual({ title: '注销申请已提交，30天后完成注销', icon: 'none', duration: undefined })
+    expect(fakeUni.toasts.at(-1)).toEqual({ title: '注销申请已提交，30天后完成注销', icon: 'none', duration: 1500 })
     expect([...fakeUni.storage.keys()].sort()).toEqual(['accountData', 'homeGuide'])
     expect(fakeUni.stored('accountData')).toEqual([member()])
     expect(platform.im.logout).toHaveBeenCalledOnce()
