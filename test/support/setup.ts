@@ -28,5 +28,9 @@ afterEach(async () => {
   await flushPromises()
   clearPageHooks()
   // A system toast without a time vanishes before anyone can read it.
-  for (const toast of fakeUni.toasts) expect(toast.duration, `the toast "${toast.title}" has no time`).toBeGreaterThan(0)
+  for (const toast of fakeUni.toasts) {
+    expect(toast.duration, `the toast "${toast.title}" has no time`).toBeGreaterThan(0)
+    // Beside an icon the platform cuts a toast's text after seven characters.
+    if (toast.icon !== 'none') expect([...toast.title].length, `the icon toast "${toast.title}" is cut`).toBeLessThanOrEqual(7)
+  }
 })

@@ -79,11 +79,11 @@ describe('settings screen', () => {
       expect(log).toHaveBeenCalledWith('error:', 'no chat')
     })
 
-    it('says so with the error icon where there is no WeChat, as in a browser', async () => {
+    it('says so in a toast wide enough for the whole text where there is no WeChat, as in a browser', async () => {
       const { row } = await mountSettings()
       await row('联系客服').trigger('tap')
       await flushPromises()
-      expect(fakeUni.toasts).toEqual([{ title: '当前环境不支持微信操作', icon: 'error', duration: 1500 }])
+      expect(fakeUni.toasts).toEqual([{ title: '当前环境不支持微信操作', icon: 'none', duration: 1500 }])
     })
   })
 
