@@ -96,6 +96,16 @@ describe('the member’s account', () => {
     await expect.poll(() => page.inputValue('.info__textarea--content textarea')).toBe('每天练琴一小时。')
     expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
 
+    // Past the limit, then replaced at once: what goes out is what the box shows.
+    const introduction = page.locator('.info__textarea--content textarea')
+    await introduction.fill('长'.repeat(205))
+    await introduction.press('Control+A')
+    await introduction.pressSequentially('bb')
+    const saved = page.waitForResponse((response) => response.url().endsWith('/web/member/updateMemberInfo'))
+    await page.click('.info__save')
+    expect((await saved).request().postDataJSON()).toMatchObject({ content: 'bb' })
+    expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
+
     await openOnTop(page, '/subpak/my/address/address')
     await page.getByText('暂无地址').waitFor()
     await addAddress(page, { name: '张三', mobile: '13912345678', region: ['广东省', '深圳市', '南山区'], detail: '科技园一路1号' })
