@@ -106,8 +106,12 @@ describe('the member’s account', () => {
     expect((await saved).request().postDataJSON()).toMatchObject({ content: 'bb' })
     expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
 
+    // At night the empty state is light on the black page.
+    await page.evaluate(() => localStorage.setItem('light1', JSON.stringify({ type: 'boolean', data: false })))
     await openOnTop(page, '/subpak/my/address/address')
     await page.getByText('暂无地址').waitFor()
+    expect(await page.locator('.address.dark .wd-status-tip__text').evaluate((tip) => getComputedStyle(tip).color)).toBe('rgba(255, 255, 255, 0.65)')
+    await page.evaluate(() => localStorage.setItem('light1', JSON.stringify({ type: 'boolean', data: true })))
     await addAddress(page, { name: '张三', mobile: '13912345678', region: ['广东省', '深圳市', '南山区'], detail: '科技园一路1号' })
     await addAddress(page, { name: '李四', mobile: '13987654321', region: ['北京市', '北京市', '海淀区'], detail: '中关村大街1号' })
     await page.locator('.address__row', { hasText: '李四' }).locator('.address__tick').click()
