@@ -52,6 +52,26 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
   return reply.json()
 }
 
+/**
+ * Turns one column of the open picker to the row named `name` as a finger does: a tap on a row
+ * shown in the column moves it there; a row further down is reached by taps at the column's foot.
+ */
+async function turnColumn(page: Page, index: number, name: string): Promise<void> {
+  const column = page.locator('.wd-picker__popup uni-picker-view-column').nth(index)
+  const active = column.locator('.wd-picker-view-column__item--active')
+  for (let tries = 0; tries < 60 && (await active.innerText()).trim() !== name; tries++) {
+    const before = (await active.innerText()).trim()
+    const box = (await column.boundingBox())!
+    const target = await column.locator('.wd-picker-view-column__item', { hasText: new RegExp(`^${name}$`) }).boundingBox()
+    const inside = target && target.y > box.y && target.y + target.height < box.y + box.height
+    await page.mouse.click(box.x + box.width / 2, inside ? target.y + target.height / 2 : box.y + box.height - 4)
+    await expect.poll(async () => (await active.innerText()).trim()).not.toBe(before)
+  }
+  await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
+  // The columns to the right are filled once this one settles.
+  await page.waitForTimeout(400)
+}
+
 /** Adds an address through the editor, picking its region in the three columns. */
 async function addAddress(page: Page, fields: { name: string; mobile: string; region: string[]; detail: string }): Promise<void> {
   await page.click('.address__add uni-button')
@@ -59,9 +79,11 @@ async function addAddress(page: Page, fields: { name: string; mobile: string; re
   await page.fill('.editor__name input', fields.name)
   await page.fill('.editor__mobile input', fields.mobile)
   await page.click('.editor__region')
-  for (const name of fields.region) {
-    await page.locator('.wd-col-picker__list:visible .wd-col-picker__list-item', { hasText: new RegExp(`^${name}$`) }).click()
-  }
+  // Taps land only once the picker has slid in.
+  await page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }).waitFor()
+  await page.waitForTimeout(500)
+  for (const [index, name] of fields.region.entries()) await turnColumn(page, index, name)
+  await page.locator('.wd-picker__action', { hasText: '确定' }).click()
   await page.locator('.editor__region', { hasText: fields.region.join('') }).waitFor()
   await page.fill('.editor__detail input', fields.detail)
   await page.click('.editor__submit uni-button')
