@@ -54,7 +54,7 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
 
 /**
  * Turns one column of the open picker to the row named `name` as a finger does: a tap on a row
- * shown in the column moves it there; a row further down is reached by taps at the column's foot.
+ * shown in the column moves it there; a row further off is reached by taps at the column's edge.
  */
 async function turnColumn(page: Page, index: number, name: string): Promise<void> {
   const column = page.locator('.wd-picker__popup uni-picker-view-column').nth(index)
@@ -64,8 +64,14 @@ async function turnColumn(page: Page, index: number, name: string): Promise<void
     const box = (await column.boundingBox())!
     const target = await column.locator('.wd-picker-view-column__item', { hasText: new RegExp(`^${name}$`) }).boundingBox()
     const inside = target && target.y > box.y && target.y + target.height < box.y + box.height
-    await page.mouse.click(box.x + box.width / 2, inside ? target.y + target.height / 2 : box.y + box.height - 4)
-    await expect.poll(async () => (await active.innerText()).trim()).not.toBe(before)
+    const above = target && target.y < box.y + box.height / 2
+    await page.mouse.click(box.x + box.width / 2, inside ? target.y + target.height / 2 : above ? box.y + 4 : box.y + box.height - 4)
+    // A tap while the column still rolls is dropped; the next try repeats it.
+    await page.waitForFunction(
+      ({ column, before }) => document.querySelectorAll('.wd-picker__popup uni-picker-view-column')[column]?.querySelector('.wd-picker-view-column__item--active')?.textContent?.trim() !== before,
+      { column: index, before },
+      { timeout: 1000 },
+    ).catch(() => undefined)
   }
   await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
   // The columns to the right are filled once this one settles.
