@@ -178,6 +178,17 @@ describe('the member’s account', () => {
     expect((await answerOf(token, 'member/getMemberInfo')).code).toBe(0)
 
     await openOnTop(page, '/subpak/my/logoff/logoff')
+    // An evidence picture's delete badge shows whole, not cut by the picture grid's edge.
+    await page.locator('.logoff__reason', { hasText: '其他原因：' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.click('.bucket-uploader__tile')
+    await (await chooser).setFiles(PICTURE)
+    const badge = page.locator('.bucket-uploader .wd-upload__close')
+    await badge.waitFor()
+    const grid = (await page.locator('.bucket-uploader').boundingBox())!
+    const shown = (await badge.boundingBox())!
+    expect(shown.y).toBeGreaterThanOrEqual(grid.y)
+    expect(shown.x + shown.width).toBeLessThanOrEqual(grid.x + grid.width)
     await page.locator('.logoff__reason', { hasText: '很少使用弦谷，不想用了' }).click()
     await page.click('.logoff__submit uni-button')
     await page.getByText('确认要注销账号吗？30天完成注销，注销后不可恢复').waitFor()
