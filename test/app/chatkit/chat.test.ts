@@ -75,6 +75,16 @@ describe('chat screen', () => {
     expect((wrapper.find('.chat__input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('takes texts up to the IM service\'s 5000 characters, and says so at the limit', async () => {
+    const { wrapper } = await mountScreen(Chat)
+    const input = wrapper.find('.chat__input')
+    expect(input.attributes('maxlength')).toBe('5000')
+    await input.setValue('好'.repeat(4999))
+    expect(fakeUni.toasts).toEqual([])
+    await input.setValue('好'.repeat(5000))
+    expect(fakeUni.toasts).toEqual([{ title: '消息最多5000字', icon: 'none', duration: 1500 }])
+  })
+
   it.each([
     ['拍照', 'camera-photo'],
     ['图片', 'album-picture'],
