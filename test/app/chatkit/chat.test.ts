@@ -75,6 +75,18 @@ describe('chat screen', () => {
     expect((wrapper.find('.chat__input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('draws the toolbar with pictures of its own, no emoji characters', async () => {
+    const { wrapper } = await mountScreen(Chat)
+    const tools = wrapper.findAll('.chat__tool').map((tool) => [tool.find('.chat__tool-label').text(), tool.find('image.chat__tool-icon').attributes('src')])
+    expect(tools).toEqual([
+      ['拍照', '/static/chat/tool_camera.png'],
+      ['图片', '/static/chat/tool_picture.png'],
+      ['视频', '/static/chat/tool_video.png'],
+      ['录像', '/static/chat/tool_record.png'],
+      ['表情', '/static/chat/tool_emoji.png'],
+    ])
+  })
+
   it('takes texts up to the IM service\'s 5000 characters, and says so at the limit', async () => {
     const { wrapper } = await mountScreen(Chat)
     const input = wrapper.find('.chat__input')
