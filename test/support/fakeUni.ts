@@ -76,6 +76,9 @@ export interface ToastCall {
 export const API_BASE = 'http://backend.test/web/'
 export const IM_STANDIN_BASE = 'http://backend.test/standin/im/'
 
+/** The time the platform gives a toast whose options name none. */
+export const TOAST_DEFAULT_MS = 1500
+
 function encode(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
 }
@@ -254,7 +257,10 @@ export class FakeUni {
     },
 
     showToast: (options: ToastCall) => {
-      this.toasts.push({ title: options.title, icon: options.icon, duration: options.duration })
+      // As the platform does: its default time only fills an absent option, so a `duration`
+      // passed as undefined is recorded as no time at all.
+      const duration = 'duration' in options ? options.duration : TOAST_DEFAULT_MS
+      this.toasts.push({ title: options.title, icon: options.icon, duration })
     },
     hideToast: () => undefined,
     showLoading: () => undefined,
