@@ -55,9 +55,10 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
 export function memberInfoRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
 
-  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request }) => {
+  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
     const token = tokenOf(request)
     if (token) endToken(db, token)
+    app.deps.im.kickUser(member.mobile)
     return ok(null, '退出成功')
   })
 

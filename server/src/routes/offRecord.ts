@@ -30,6 +30,7 @@ export function offRecordRoutes(app: FastifyInstance): void {
       if (input.images.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       if (!input.images.every((path) => isIssuedPath(db, path))) refuse('图片无效，请重新上传')
       submitOffRecord(db, member.id, { type: input.type, content, images: input.images })
+      app.deps.im.deleteAccount(member.mobile)
       return ok(null, '注销申请已提交，30天后完成注销')
     },
   )
