@@ -39,7 +39,7 @@ const WECHAT_MERCHANT_ID = '1900000000'
 type Fields = Record<string, string>
 
 /** The providers' signature: HMAC-SHA256 over the sorted non-empty fields but the signature's own, as "k=v&k=v". */
-function signFields(fields: Fields, key: string): string {
+export function signFields(fields: Fields, key: string): string {
   const text = Object.keys(fields)
     .filter((name) => name !== 'sign' && name !== 'sign_type' && fields[name] !== '')
     .sort()
