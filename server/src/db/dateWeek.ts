@@ -1,3 +1,4 @@
+import { DAY_MS } from '../localTime'
 import type { Db } from '.'
 import { preparedOnce } from './prepared'
 
@@ -21,11 +22,16 @@ export interface SlotBookingRow {
 }
 
 const statements = preparedOnce((db: Db) => ({
-  endingAfter: db.prepare<[number, number], SlotRow>('SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND ends_at > ? ORDER BY starts_at, id'),
-  overlapping: db.prepare<[number, number, number], SlotRow>(
-    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
+  // A slot lies within one day, so only those starting less than a day ago can still be running.
+  endingAfter: db.prepare<[number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND ends_at > ? ORDER BY starts_at, id',
   ),
-  covering: db.prepare<[number, number, number], 1>('SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at <= ? AND ends_at >= ? LIMIT 1'),
+  overlapping: db.prepare<[number, number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
+  ),
+  covering: db.prepare<[number, number, number, number], 1>(
+    'SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at <= ? AND ends_at >= ? LIMIT 1',
+  ),
   byId: db.prepare<[number], SlotRow>('SELECT * FROM schedule_slot WHERE id = ?'),
   bookingsStarting: db.prepare<[number, number, number], SlotBookingRow>(
     `SELECT s.id, s.starts_at, s.ends_at, s.is_complete, s.is_cancel, c.name AS course_name, ls.name AS course_detail_name
@@ -41,17 +47,17 @@ const statements = preparedOnce((db: Db) => ({
 
 /** The teacher's slots that have not ended at `now`, soonest first. */
 export function comingSlotsOf(db: Db, teacherId: number, now: number): SlotRow[] {
-  return statements(db).endingAfter.all(teacherId, now)
+  return statements(db).endingAfter.all(teacherId, now - DAY_MS, now)
 }
 
 /** The teacher's slots that overlap [from, to). */
 export function slotsOverlapping(db: Db, teacherId: number, from: number, to: number): SlotRow[] {
-  return statements(db).overlapping.all(teacherId, to, from)
+  return statements(db).overlapping.all(teacherId, from - DAY_MS, to, from)
 }
 
 /** Whether one slot of the teacher holds all of [start, end). */
 export function isInsideSlot(db: Db, teacherId: number, start: number, end: number): boolean {
-  return statements(db).covering.get(teacherId, start, end) !== undefined
+  return statements(db).covering.get(teacherId, start - DAY_MS, start, end) !== undefined
 }
 
 export function slotById(db: Db, id: number): SlotRow | null {
