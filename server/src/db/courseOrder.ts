@@ -139,3 +139,17 @@ export function takePaymentNotice(db: Db, notice: PaymentNotice, now: number): N
     return settlePaid(db, order, notice.method, notice.trade_no, now)
   })()
 }
+
+/**
+ * Records the paid order behind a course a member holds already (demo data): the order as paid
+ * with its method and time, and the teacher's income through the ledger.
+ */
+export function recordPaidPurchase(db: Db, memberCourseId: number, memberId: number, course: CourseRow, method: CourseOrderMethod, paidAt: number): void {
+  db.transaction(() => {
+    const order = insertOrder(db, memberId, course, paidAt)
+    statements(db).markPaid.run({ id: order.id, status: CourseOrderStatus.Paid, method, trade_no: '', member_course_id: memberCourseId, now: paidAt })
+    if (order.amount_fen > 0) {
+      applyLedgerEntry(db, { member_id: course.teacher_member_id, account: 'cash', amount: order.amount_fen, kind: 'course_income', course_order_id: order.id, counterpart_member_id: memberId }, paidAt)
+    }
+  })()
+}
