@@ -128,6 +128,13 @@ describe('app payments', () => {
     expect(await payCommon()).toMatchObject({ code: 1, message: '您已购买过该课程' })
   })
 
+  it('issues no payment for an unpaid order once another order bought the course', async () => {
+    const waiting = await newOrder()
+    await confirm('alipay', await orderString(await newOrder()))
+    expect(await call(world.app, 'courseOrder/orderAlipay', 'post', { id: waiting }, student().token)).toMatchObject({ code: 1, message: '您已购买过该课程' })
+    expect(await call(world.app, 'courseOrder/wxAppPay', 'post', { id: waiting }, student().token)).toMatchObject({ code: 1, message: '您已购买过该课程' })
+  })
+
   it('closes the order on a failure notice, and a later repeat of it changes nothing', async () => {
     const orderId = await newOrder()
     const result = await orderString(orderId)

@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import type { CourseRow } from '../db/course'
 import { courseOrderOf, createUnpaidOrder, payWithCoins, takePaymentNotice, type CourseOrderRow } from '../db/courseOrder'
 import type { MemberRow } from '../db/members'
+import { ownsCourse } from '../db/memberCourse'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { NOTICE_PATHS, paymentStandinRoutes } from '../standins/payment'
@@ -28,6 +29,8 @@ function unpaidOrder(db: Db, member: MemberRow, id: number): CourseOrderRow {
   const order = courseOrderOf(db, member.id, id)
   if (!order) refuse('订单不存在')
   if (order.status !== CourseOrderStatus.Unpaid) refuse(order.status === CourseOrderStatus.Closed ? '订单已关闭' : '订单已支付')
+  // Another order may have bought the course since; paying this one would only make a duplicate.
+  if (ownsCourse(db, member.id, order.course_id)) refuse('您已购买过该课程')
   return order
 }
 
