@@ -208,6 +208,7 @@ describe('course pages', () => {
     expect((await detail(world.offSale, world.student.token, world.teacher.id)).data.is_buy).toBe(true)
     expect(await detail(world.finished, world.student.token, world.otherTeacher.id)).toMatchObject({ code: 1, message: '课程不存在', data: null })
     expect(await detail(99999)).toMatchObject({ code: 1, message: '课程不存在', data: null })
+    expect((await call(world.app, 'course/getCourseDetail', 'get', { id: String(world.finished), member_id: '' })).code).toBe(0)
   })
 
   it('toggles the collection, which the detail shows, and lets an off-sale course go but not be collected', async () => {

@@ -192,8 +192,9 @@ export function courseRoutes(app: FastifyInstance): void {
   defineRoute(
     app,
     'course/getCourseDetail',
-    { method: 'get', input: Type.Object({ id: Id, member_id: Type.Optional(Type.Integer({ minimum: 0 })) }), access: 'visitor' },
-    ({ input, member }) => ok(detailOf(input.id, member, input.member_id)),
+    // A page opened without its teacher may send the key empty.
+    { method: 'get', input: Type.Object({ id: Id, member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])) }), access: 'visitor' },
+    ({ input, member }) => ok(detailOf(input.id, member, input.member_id === '' ? undefined : input.member_id)),
   )
 
   defineRoute(app, 'course/getCourseTypeOneDetail', { method: 'get', input: Type.Object({ id: Id }), access: 'visitor' }, ({ input, member }) =>
