@@ -39,6 +39,11 @@ describe('the course demo', () => {
     expect(video.statusCode).toBe(200)
     expect(video.headers['content-type']).toBe('video/webm')
     expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    const part = await app.inject({ method: 'GET', url: '/media/lesson-demo.webm', headers: { range: 'bytes=0-3' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 0-3/${video.rawPayload.length}`)
+    expect(part.rawPayload).toEqual(video.rawPayload.subarray(0, 4))
+    expect((await app.inject({ method: 'GET', url: '/media/lesson-demo.webm', headers: { range: 'bytes=999999999-' } })).statusCode).toBe(416)
     expect((await app.inject({ method: 'GET', url: '/media/sheet-piano-1.jpg' })).statusCode).toBe(200)
   })
 
