@@ -298,6 +298,7 @@ describe('course lists and selling', () => {
     expect(await rows({ number: 1, member_id: world.teacher.id }, world.teacher.token)).toEqual(['下架单节', '单节答疑'])
     expect(await rows({ number: 1 })).toEqual([])
     expect(await rows({ number: 1, member_id: '' })).toEqual([])
+    expect(await rows({ number: 1, member_id: world.teacher.id }, 'an-ended-token')).toEqual(['单节答疑'])
     const [row] = (await call(world.app, 'teacherCourse/getList', 'get', { page: 1, type: 3, number: 1, member_id: world.teacher.id })).data.rows
     expect(row).toMatchObject({ price: '88', member_id: world.teacher.id, number: 1, label_name: '钢琴' })
   })
