@@ -24,6 +24,15 @@ import type { CommentEndpoints } from './comment'
 import type { CommentLikeEndpoints } from './commentLike'
 import type { CronyEndpoints } from './crony'
 import type { FriendsEndpoints } from './friends'
+import type { CourseDetailEndpoints } from './course'
+import type { MemberCourseListEndpoints } from './memberCourse'
+import type { CourseStatisticsEndpoints } from './subscribe'
+import type { FootprintEndpoints } from './footprint'
+import type { CourseCollectEndpoints } from './courseCollect'
+import type { CourseOrderEndpoints } from './courseOrder'
+import type { TeacherCourseEndpoints } from './teacherCourse'
+import type { LabelEndpoints } from './label'
+import type { TencentcloudVideoEndpoints } from './tencentcloud'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -50,6 +59,15 @@ export { CourseType, CourseListing } from './course'
 export type { BoughtCourse, BoughtLesson } from './memberCourse'
 export type { HomeworkRecord, HomeworkPageQuery } from './work'
 export { HomeworkStatus, HomeworkGrade } from './work'
+export type { CourseDetail, CourseListRow, CourseListQuery } from './course'
+export type { MemberCourseRow, MemberCourseLesson, MemberCourseDetail } from './memberCourse'
+export type { CourseStatistics } from './subscribe'
+export { StatisticsPeriod } from './subscribe'
+export type { CourseOrderRequest, CourseOrderMethod, WechatPayConfig } from './courseOrder'
+export { CourseOrderStatus } from './courseOrder'
+export type { TeacherCourseRow, TeacherCourseQuery } from './teacherCourse'
+export type { InstrumentLabel } from './label'
+export type { PaymentProvider, StandinPaymentRequest, StandinCashier, StandinPaymentOutcome, PaymentStandinRoutes } from './paymentStandin'
 
 export type { TrendsRecord, TrendsDetail, FeedQuery, FeedSort, HideFlag, MarkFlag, MediaKind } from './trends'
 export { PostType, FeedType, AnswerFilter, PostAudience } from './trends'
@@ -86,7 +104,16 @@ export interface Api
     CommentEndpoints,
     CommentLikeEndpoints,
     CronyEndpoints,
-    FriendsEndpoints {}
+    FriendsEndpoints,
+    CourseDetailEndpoints,
+    MemberCourseListEndpoints,
+    CourseStatisticsEndpoints,
+    FootprintEndpoints,
+    CourseCollectEndpoints,
+    CourseOrderEndpoints,
+    TeacherCourseEndpoints,
+    LabelEndpoints,
+    TencentcloudVideoEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -28,6 +28,13 @@ import { commentRoutes } from './comment'
 import { commentLikeRoutes } from './commentLike'
 import { cronyRoutes } from './crony'
 import { friendsRoutes } from './friends'
+import { courseStatisticsRoutes } from './subscribe'
+import { footprintRoutes } from './footprint'
+import { courseCollectRoutes } from './courseCollect'
+import { courseOrderRoutes } from './courseOrder'
+import { teacherCourseRoutes } from './teacherCourse'
+import { labelRoutes } from './label'
+import { tencentcloudVideoRoutes } from './tencentcloud'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -60,4 +67,11 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   commentLikeRoutes,
   cronyRoutes,
   friendsRoutes,
+  courseStatisticsRoutes,
+  footprintRoutes,
+  courseCollectRoutes,
+  courseOrderRoutes,
+  teacherCourseRoutes,
+  labelRoutes,
+  tencentcloudVideoRoutes,
 ]
