@@ -7,6 +7,14 @@ import type { AddressEndpoints } from './address'
 import type { FeedbackEndpoints } from './feedback'
 import type { OffRecordEndpoints } from './offRecord'
 import type { PrizeRecordEndpoints } from './prizeRecord'
+import type { SubscribeEndpoints } from './subscribe'
+import type { DateWeekEndpoints } from './dateWeek'
+import type { TeacherTimeEndpoints } from './teacherTime'
+import type { TeacherEndpoints } from './teacher'
+import type { CourseEndpoints } from './course'
+import type { ActiveRecordEndpoints } from './activeRecord'
+import type { MemberCourseEndpoints } from './memberCourse'
+import type { WorkEndpoints } from './work'
 import type { TrendsEndpoints } from './trends'
 import type { TopicEndpoints } from './topic'
 import type { TrendsLikeEndpoints } from './trendsLike'
@@ -16,6 +24,15 @@ import type { CommentEndpoints } from './comment'
 import type { CommentLikeEndpoints } from './commentLike'
 import type { CronyEndpoints } from './crony'
 import type { FriendsEndpoints } from './friends'
+import type { CourseDetailEndpoints } from './course'
+import type { MemberCourseListEndpoints } from './memberCourse'
+import type { CourseStatisticsEndpoints } from './subscribe'
+import type { FootprintEndpoints } from './footprint'
+import type { CourseCollectEndpoints } from './courseCollect'
+import type { CourseOrderEndpoints } from './courseOrder'
+import type { TeacherCourseEndpoints } from './teacherCourse'
+import type { LabelEndpoints } from './label'
+import type { TencentcloudVideoEndpoints } from './tencentcloud'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -31,6 +48,27 @@ export type { AddressRecord, AddressFields } from './address'
 export type { FeedbackRecord, FeedbackDraft } from './feedback'
 export type { DeletionReason, DeletionRequest } from './offRecord'
 export { PrizeType } from './prizeRecord'
+export type { BookingRecord, BookingDetail, BookedLessonEntry, PreviousHomework, BookingRequest, LessonBookingRequest, BookingPageQuery, TeacherBookingQuery, BookingTypeFilter, BookingStatusFilter } from './subscribe'
+export { BookingType, BookingStatus, BookingState, BookingCancel, BookingCompletion, BookingHomework, BOOKING_EXISTS_CODE } from './subscribe'
+export type { BookableDay, BookableHour, SentDay, ScheduleSlot, SlotBooking } from './dateWeek'
+export type { SlotTimeRow, SlotPublication } from './teacherTime'
+export type { TeacherSwitches, TeacherCard } from './teacher'
+export { TeacherBooking, TeacherState } from './teacher'
+export type { CourseRecord, CourseLesson, CourseSubmission, LessonSubmission } from './course'
+export { CourseType, CourseListing } from './course'
+export type { BoughtCourse, BoughtLesson } from './memberCourse'
+export type { HomeworkRecord, HomeworkPageQuery } from './work'
+export { HomeworkStatus, HomeworkGrade } from './work'
+export type { CourseDetail, CourseListRow, CourseListQuery } from './course'
+export type { MemberCourseRow, MemberCourseLesson, MemberCourseDetail } from './memberCourse'
+export type { CourseStatistics } from './subscribe'
+export { StatisticsPeriod } from './subscribe'
+export type { CourseOrderRequest, CourseOrderMethod, WechatPayConfig } from './courseOrder'
+export { CourseOrderStatus } from './courseOrder'
+export type { TeacherCourseRow, TeacherCourseQuery } from './teacherCourse'
+export type { InstrumentLabel } from './label'
+export type { PaymentProvider, StandinPaymentRequest, StandinCashier, StandinPaymentOutcome, PaymentStandinRoutes } from './paymentStandin'
+
 export type { TrendsRecord, TrendsDetail, FeedQuery, FeedSort, HideFlag, MarkFlag, MediaKind } from './trends'
 export { PostType, FeedType, AnswerFilter, PostAudience } from './trends'
 export type { TopicRecord } from './topic'
@@ -40,8 +78,42 @@ export type { CronyRecord } from './crony'
 export { FollowRelation } from './friends'
 
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints,
-  TrendsEndpoints, TopicEndpoints, TrendsLikeEndpoints, TrendsCollectEndpoints, ForwardRecordEndpoints, CommentEndpoints, CommentLikeEndpoints, CronyEndpoints, FriendsEndpoints {}
+export interface Api
+  extends SettingsEndpoints,
+    ImEndpoints,
+    UploadEndpoints,
+    SignInEndpoints,
+    MemberInfoEndpoints,
+    AddressEndpoints,
+    FeedbackEndpoints,
+    OffRecordEndpoints,
+    PrizeRecordEndpoints,
+    SubscribeEndpoints,
+    DateWeekEndpoints,
+    TeacherTimeEndpoints,
+    TeacherEndpoints,
+    CourseEndpoints,
+    ActiveRecordEndpoints,
+    MemberCourseEndpoints,
+    WorkEndpoints,
+    TrendsEndpoints,
+    TopicEndpoints,
+    TrendsLikeEndpoints,
+    TrendsCollectEndpoints,
+    ForwardRecordEndpoints,
+    CommentEndpoints,
+    CommentLikeEndpoints,
+    CronyEndpoints,
+    FriendsEndpoints,
+    CourseDetailEndpoints,
+    MemberCourseListEndpoints,
+    CourseStatisticsEndpoints,
+    FootprintEndpoints,
+    CourseCollectEndpoints,
+    CourseOrderEndpoints,
+    TeacherCourseEndpoints,
+    LabelEndpoints,
+    TencentcloudVideoEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -1,8 +1,7 @@
-import type { Envelope } from '@contract'
-import { $request } from './request'
+import type { ActiveRecordEndpoints } from '@contract/activeRecord'
+import { callApi } from './request'
 
-/** The activity records the community sends; nobody reads the reply. */
-export type ActivityRecord = 'activeRecord/submitSearch' | 'activeRecord/submitConversation'
+export type ActivityRecord = keyof ActiveRecordEndpoints
 
-/** Tells the backend a member has just done something worth counting. */
-export const postActivity = (record: ActivityRecord): Promise<Envelope<unknown>> => $request(record, 'post', {})
+/** Tells the backend a member has just done something worth counting; nobody reads the reply. */
+export const postActivity = (record: ActivityRecord) => callApi(record, 'post', {})

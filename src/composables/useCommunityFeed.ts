@@ -1,5 +1,5 @@
 import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onUnload } from '@dcloudio/uni-app'
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import type { CronyRecord, FeedSort, TopicRecord, TrendsRecord } from '@contract'
 import { AnswerFilter, FeedType } from '@contract'
 import { postActivity } from '@/api/activeRecord'
@@ -74,22 +74,22 @@ export function useCommunityFeed(options: { padding?: number } = {}) {
 
   const sort = (): FeedSort => (type.value === FeedType.Recommended ? 'rate' : 'add_time')
 
-  // Rows are made reactive one by one, so a like or a share changes its card in place.
-  const list = usePagedList<TrendsRecord>(async (page) => {
-    const reply = await getFeedPage({
-      page,
-      type: type.value,
-      topic_id: topic_id.value,
-      offer_id: offer_id.value,
-      keyword: keyword.value,
-      screenwidth: screenWidth.value,
-      padding,
-      order: 'desc',
-      sort: sort(),
-    })
-    if (reply.data?.rows) reply.data.rows = reply.data.rows.map((row) => reactive(row) as TrendsRecord)
-    return reply
-  })
+  // Each row stays reactive, so a like or a share changes its card in place.
+  const list = usePagedList<TrendsRecord>(
+    (page) =>
+      getFeedPage({
+        page,
+        type: type.value,
+        topic_id: topic_id.value,
+        offer_id: offer_id.value,
+        keyword: keyword.value,
+        screenwidth: screenWidth.value,
+        padding,
+        order: 'desc',
+        sort: sort(),
+      }),
+    { reactiveRows: true },
+  )
 
   function getTrendsData(): void {
     quietly(list.load())

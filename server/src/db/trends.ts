@@ -214,14 +214,7 @@ type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
 
-/**
- * The members' instruments are kept by the booking tables; a database without them lists every
- * post on "感兴趣", as for a caller who chose no instrument.
- */
-const keepsInstruments = preparedOnce((db: Db) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'student_label'").get() !== undefined)
-
-function feedStatementsFor(db: Db, wanted: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
-  const filter = wanted === 'interest' && !keepsInstruments(db) ? 'all' : wanted
+function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
   const key = `${filter}/${order}/${byKeyword}`
   const cache = feedStatements(db)
   let pair = cache.get(key)

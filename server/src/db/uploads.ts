@@ -70,3 +70,14 @@ export function isServedPicture(db: Db, storedPath: unknown): boolean {
   if (storedPath.startsWith('/media/')) return isOwnPictureName(storedPath.slice('/media/'.length))
   return storedPath.startsWith('/uploads/') && statements(db).uploadMedia.get(storedPath) === 'image'
 }
+
+/** A picture this server issued: one it serves itself, or an object of the bucket (which holds pictures only). */
+export function isIssuedPicture(db: Db, storedPath: unknown): boolean {
+  if (isServedPicture(db, storedPath)) return true
+  return typeof storedPath === 'string' && !storedPath.startsWith('/uploads/') && !storedPath.startsWith('/media/') && isIssuedPath(db, storedPath)
+}
+
+/** A video this server stored from an upload. */
+export function isIssuedVideo(db: Db, storedPath: unknown): boolean {
+  return typeof storedPath === 'string' && storedPath.startsWith('/uploads/') && statements(db).uploadMedia.get(storedPath) === 'video'
+}

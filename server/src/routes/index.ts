@@ -11,6 +11,14 @@ import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
 import { feedbackRoutes } from './feedback'
 import { offRecordRoutes } from './offRecord'
+import { subscribeRoutes } from './subscribe'
+import { dateWeekRoutes } from './dateWeek'
+import { teacherTimeRoutes } from './teacherTime'
+import { teacherRoutes } from './teacher'
+import { courseRoutes } from './course'
+import { activeRecordRoutes } from './activeRecord'
+import { memberCourseRoutes } from './memberCourse'
+import { workRoutes } from './work'
 import { trendsRoutes } from './trends'
 import { topicRoutes } from './topic'
 import { trendsLikeRoutes } from './trendsLike'
@@ -20,7 +28,50 @@ import { commentRoutes } from './comment'
 import { commentLikeRoutes } from './commentLike'
 import { cronyRoutes } from './crony'
 import { friendsRoutes } from './friends'
+import { courseStatisticsRoutes } from './subscribe'
+import { footprintRoutes } from './footprint'
+import { courseCollectRoutes } from './courseCollect'
+import { courseOrderRoutes } from './courseOrder'
+import { teacherCourseRoutes } from './teacherCourse'
+import { labelRoutes } from './label'
+import { tencentcloudVideoRoutes } from './tencentcloud'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes,
-  trendsRoutes, topicRoutes, trendsLikeRoutes, trendsCollectRoutes, forwardRecordRoutes, commentRoutes, commentLikeRoutes, cronyRoutes, friendsRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
+  settingsRoutes,
+  mediaRoutes,
+  uploadRoutes,
+  bucketStandinRoutes,
+  imSignatureRoutes,
+  imStandinRoutes,
+  signInRoutes,
+  memberInfoRoutes,
+  addressRoutes,
+  prizeRecordRoutes,
+  feedbackRoutes,
+  offRecordRoutes,
+  subscribeRoutes,
+  dateWeekRoutes,
+  teacherTimeRoutes,
+  teacherRoutes,
+  courseRoutes,
+  activeRecordRoutes,
+  memberCourseRoutes,
+  workRoutes,
+  trendsRoutes,
+  topicRoutes,
+  trendsLikeRoutes,
+  trendsCollectRoutes,
+  forwardRecordRoutes,
+  commentRoutes,
+  commentLikeRoutes,
+  cronyRoutes,
+  friendsRoutes,
+  courseStatisticsRoutes,
+  footprintRoutes,
+  courseCollectRoutes,
+  courseOrderRoutes,
+  teacherCourseRoutes,
+  labelRoutes,
+  tencentcloudVideoRoutes,
+]

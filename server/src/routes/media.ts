@@ -24,6 +24,14 @@ export function mediaRoutes(app: FastifyInstance): void {
     const file = join(MEDIA_DIR, name)
     const extension = /^[\w-]+\.(png|jpg|webm)$/.exec(name)?.[1]
     if (name !== request.params.name || !extension || !existsSync(file)) return reply.callNotFound()
-    return reply.type(MEDIA_TYPES[extension]).send(readFileSync(file))
+    const body = readFileSync(file)
+    reply.type(MEDIA_TYPES[extension]).header('Accept-Ranges', 'bytes')
+    // Phone players ask for a video in byte ranges and play nothing without them.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '')
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(body)
+    const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1])
+    const end = range[1] === '' || range[2] === '' ? body.length - 1 : Math.min(Number(range[2]), body.length - 1)
+    if (start > end || start >= body.length) return reply.code(416).header('Content-Range', `bytes */${body.length}`).send()
+    return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${body.length}`).send(body.subarray(start, end + 1))
   })
 }

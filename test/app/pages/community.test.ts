@@ -246,7 +246,7 @@ describe('community feed: sharing a post to a chat friend', () => {
   it('sends the card, then counts the share and records the conversation side by side, and opens the chat on the record alone', async () => {
     const { wrapper, platform, load } = await openSheet()
     fakeUni.reply('forwardRecord/submit', 'pending')
-    fakeUni.replyAt('activeRecord/submitConversation', 'pending')
+    fakeUni.reply('activeRecord/submitConversation', 'pending')
     let sent: (value: unknown) => void = () => undefined
     platform.im.sendMessage.mockImplementation(() => new Promise((resolve) => (sent = resolve)))
     await wrapper.find('.share-sheet__friend').trigger('tap')
@@ -271,7 +271,7 @@ describe('community feed: sharing a post to a chat friend', () => {
   ])('%s shows its message and the chat still opens', async (_case, reply, shares) => {
     const { wrapper, load } = await openSheet()
     fakeUni.reply('forwardRecord/submit', reply)
-    fakeUni.replyAt('activeRecord/submitConversation', envelope(null))
+    fakeUni.reply('activeRecord/submitConversation', envelope(null))
     await wrapper.find('.share-sheet__friend').trigger('tap')
     await flushPromises()
     expect(kitToast(wrapper)).toBe(reply.body.message)
