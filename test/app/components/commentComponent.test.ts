@@ -15,7 +15,7 @@ const texts = (wrapper: ReturnType<typeof mountTree>) => wrapper.findAll('.comme
 
 describe('comment tree component', () => {
   it('shows the empty state for a post without comments', () => {
-    expect(mountTree([]).find('.wd-status-tip').exists()).toBe(true)
+    expect(mountTree([]).find('.c-comment__empty').text()).toBe('暂无评论，快来抢沙发吧')
   })
 
   it('shortens a long text, and "...展开" and "收起" only change the shortening', async () => {
