@@ -120,11 +120,11 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     const again = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('type') === '2')
     await student.locator('.community__tab', { hasText: '最新' }).click()
     const reloaded = await feedPage(again)
-    expect(reloaded.lastPage).toBe(3)
+    expect(reloaded.lastPage).toBeGreaterThanOrEqual(3)
     shared = reloaded.rows[0]
     await expect.poll(() => cards(student).count()).toBe(10)
     let shown = 10
-    for (const pageNumber of [2, 3]) {
+    for (let pageNumber = 2; pageNumber <= reloaded.lastPage; pageNumber += 1) {
       const next = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === String(pageNumber))
       await scrollToBottomUntil(student, next)
       shown += (await feedPage(next)).rows.length
