@@ -50,6 +50,19 @@ async function scrollToBottomUntil(page: Page, done: Promise<unknown>): Promise<
   await done
 }
 
+/** Drags the page down from near its top with touch events, as a finger pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 187, y, id: 1 }]
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
+  for (let y = 170; y <= 450; y += 20) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await page.waitForTimeout(16)
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await session.detach()
+}
+
 /** The first line of a post's text as a card shows it. */
 const plainTextOf = (html: string) => html.replace(/<[^>]*>/g, '').split('#')[0].trim()
 
@@ -131,6 +144,13 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
       await expect.poll(() => cards(student).count()).toBe(shown)
     }
     await scrollToBottomUntil(student, student.getByText('没有数据了').waitFor())
+
+    await student.evaluate(() => window.scrollTo(0, 0))
+    await student.waitForTimeout(400)
+    const refreshed = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === '1')
+    await pullDown(student)
+    expect((await feedPage(refreshed)).rows).toHaveLength(10)
+    await expect.poll(() => cards(student).count()).toBe(10)
   })
 
   it('likes and collects a card, which counts it and stores the marks', async () => {
