@@ -19,6 +19,16 @@ import { courseRoutes } from './course'
 import { activeRecordRoutes } from './activeRecord'
 import { memberCourseRoutes } from './memberCourse'
 import { workRoutes } from './work'
+import { trendsRoutes } from './trends'
+import { topicRoutes } from './topic'
+import { trendsLikeRoutes } from './trendsLike'
+import { trendsCollectRoutes } from './trendsCollect'
+import { forwardRecordRoutes } from './forwardRecord'
+import { commentRoutes } from './comment'
+import { commentLikeRoutes } from './commentLike'
+import { cronyRoutes } from './crony'
+import { friendsRoutes } from './friends'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes,
+  trendsRoutes, topicRoutes, trendsLikeRoutes, trendsCollectRoutes, forwardRecordRoutes, commentRoutes, commentLikeRoutes, cronyRoutes, friendsRoutes]

@@ -6,7 +6,9 @@ import { memberById } from '../db/members'
 import { MEDIA_DIR } from '../uploads/ownPictures'
 import { memberQrText } from './memberRecord'
 
-/** The backend's own pictures (default avatar and the like) and each member's QR code. */
+const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }
+
+/** The backend's own pictures (default avatar and the like), the demo lesson video and each member's QR code. */
 export function mediaRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/media/qr/:id', async (request, reply) => {
     const id = Number(/^(\d+)\.png$/.exec(request.params.id)?.[1])
@@ -20,7 +22,8 @@ export function mediaRoutes(app: FastifyInstance): void {
     // Only plain file names of the media folder; no path can leave it.
     const name = basename(request.params.name)
     const file = join(MEDIA_DIR, name)
-    if (name !== request.params.name || !/^[\w-]+\.(png|jpg)$/.test(name) || !existsSync(file)) return reply.callNotFound()
-    return reply.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg').send(readFileSync(file))
+    const extension = /^[\w-]+\.(png|jpg|webm)$/.exec(name)?.[1]
+    if (name !== request.params.name || !extension || !existsSync(file)) return reply.callNotFound()
+    return reply.type(MEDIA_TYPES[extension]).send(readFileSync(file))
   })
 }
