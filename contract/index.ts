@@ -24,6 +24,15 @@ import type { CommentEndpoints } from './comment'
 import type { CommentLikeEndpoints } from './commentLike'
 import type { CronyEndpoints } from './crony'
 import type { FriendsEndpoints } from './friends'
+import type { RecommendEndpoints } from './recommend'
+import type { BannerEndpoints } from './banner'
+import type { SearchEndpoints } from './search'
+import type { EducationEndpoints } from './education'
+import type { LifeEndpoints } from './life'
+import type { BlackEndpoints } from './black'
+import type { SurveyEndpoints } from './survey'
+import type { StudentLabelEndpoints } from './studentLabel'
+import type { MemberEndpoints } from './member'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -57,10 +66,21 @@ export type { UnreadCount } from './trendsLike'
 export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
 export { FollowRelation } from './friends'
+export type { TeacherLabel, TeacherCardRow, CourseCardRow } from './recommend'
+export type { BannerItem } from './banner'
+export type { SearchResult } from './search'
+export type { OptionItem } from './education'
+export type { SurveyAnswers } from './survey'
+export type { ChosenLabel, StudentLabel } from './studentLabel'
+export type { MemberProfile } from './member'
+export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } from './teacher'
+export { TeacherUnit, ApplicationAudit } from './teacher'
+export type { MemberPostsQuery } from './trends'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints, SubscribeEndpoints, DateWeekEndpoints, TeacherTimeEndpoints, TeacherEndpoints, CourseEndpoints, ActiveRecordEndpoints, MemberCourseEndpoints, WorkEndpoints,
-  TrendsEndpoints, TopicEndpoints, TrendsLikeEndpoints, TrendsCollectEndpoints, ForwardRecordEndpoints, CommentEndpoints, CommentLikeEndpoints, CronyEndpoints, FriendsEndpoints {}
+  TrendsEndpoints, TopicEndpoints, TrendsLikeEndpoints, TrendsCollectEndpoints, ForwardRecordEndpoints, CommentEndpoints, CommentLikeEndpoints, CronyEndpoints, FriendsEndpoints,
+  RecommendEndpoints, BannerEndpoints, SearchEndpoints, EducationEndpoints, LifeEndpoints, BlackEndpoints, SurveyEndpoints, StudentLabelEndpoints, MemberEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

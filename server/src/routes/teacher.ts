@@ -1,12 +1,33 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { MemberRole, TeacherBooking, TeacherState } from '../../../contract'
+import { MemberRole, TeacherBooking, TeacherState, type TeacherApplication } from '../../../contract'
 import { shownAddress } from '../uploads/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { setBookingSwitch, setTeacherState, teacherRecord, teachingMember } from '../db/teacher'
 import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+
+/** The application fields of a record that holds no application. */
+const NO_APPLICATION: TeacherApplication = {
+  id: 0,
+  name: '',
+  mobile: '',
+  address: '',
+  id_card_image_one: '',
+  id_card_image_one_show: '',
+  id_card_image_two: '',
+  id_card_image_two_show: '',
+  education_id: 0,
+  is_music: 1,
+  unit_id: 0,
+  org_name: '',
+  post_name: '',
+  life_id: 0,
+  images: [],
+  imagesShow: [],
+  info: '',
+}
 
 function requireTeacher(member: MemberRow): void {
   if (member.is_identity !== MemberRole.Teacher) refuse('仅老师可以操作')
@@ -17,7 +38,7 @@ export function teacherRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'teacher/getDetail', { method: 'get', input: Type.Object({}), access: 'member' }, ({ member }) => {
     const record = teacherRecord(db, member.id)
-    return ok(record ? { is_start: record.is_start, is_state: record.is_state } : null)
+    return ok(record ? { is_start: record.is_start, is_state: record.is_state, ...NO_APPLICATION, audit: 0, teacherLabelData: [] } : null)
   })
 
   defineRoute(
