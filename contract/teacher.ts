@@ -101,7 +101,7 @@ export interface TeacherEndpoints {
   /** A teacher's booking switch; 2 for a member who does not teach. */
   'teacher/getTeacherStatus': Get<{ member_id: number }, { is_start: TeacherBooking }>
   /** The suggest screen's teachers: 0 recommended, 1 with a badge; 50 rows by rank. */
-  'teacher/getTeacherData': Get<{ type: 0 | 1 }, TeacherCardRow[]>
+  'teacher/getTeacherData': Get<{ type: number }, TeacherCardRow[]>
   /** Sends the caller's application again or for the first time; it then awaits review. */
   'teacher/submit': Post<TeacherApplicationSubmission, { id: number }>
 }

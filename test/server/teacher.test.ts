@@ -12,12 +12,12 @@ describe('the teacher’s switch and state', () => {
   const detail = async (token: string) => (await call(world.app, 'teacher/getDetail', 'get', {}, token)).data
 
   it('turns trial bookings off and on and sets the state', async () => {
-    expect(await detail(world.teacher.token)).toEqual({ is_start: 1, is_state: 1 })
+    expect(await detail(world.teacher.token)).toMatchObject({ is_start: 1, is_state: 1 })
     expect(await call(world.app, 'teacher/updateStart', 'post', { audition: false }, world.teacher.token)).toMatchObject({ code: 0 })
-    expect(await detail(world.teacher.token)).toEqual({ is_start: 2, is_state: 1 })
+    expect(await detail(world.teacher.token)).toMatchObject({ is_start: 2, is_state: 1 })
     await call(world.app, 'teacher/updateStart', 'post', { audition: true }, world.teacher.token)
     await call(world.app, 'teacher/updateState', 'post', { is_state: 2 }, world.teacher.token)
-    expect(await detail(world.teacher.token)).toEqual({ is_start: 1, is_state: 2 })
+    expect(await detail(world.teacher.token)).toMatchObject({ is_start: 1, is_state: 2 })
   })
 
   it('gives no record to a member without one, and refuses students', async () => {

@@ -7,6 +7,8 @@ import { insertCourse, labelById, onSaleCoursesOf, type NewCourse } from '../db/
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { recommendedCourses } from '../db/recommend'
+import { LIST_ROWS } from './recommend'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -159,4 +161,6 @@ export function courseRoutes(app: FastifyInstance): void {
     { method: 'get', input: Type.Object({ member_id: Type.Integer({ minimum: 0 }), type: Type.Integer() }), access: 'visitor' },
     ({ input }) => ok(onSaleCoursesOf(db, config, input.member_id, input.type)),
   )
+
+  defineRoute(app, 'course/getHomeRecommendData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(recommendedCourses(db, config, LIST_ROWS)))
 }

@@ -28,7 +28,17 @@ import { commentRoutes } from './comment'
 import { commentLikeRoutes } from './commentLike'
 import { cronyRoutes } from './crony'
 import { friendsRoutes } from './friends'
+import { recommendRoutes } from './recommend'
+import { bannerRoutes } from './banner'
+import { searchRoutes } from './search'
+import { educationRoutes } from './education'
+import { lifeRoutes } from './life'
+import { blackRoutes } from './black'
+import { surveyRoutes } from './survey'
+import { studentLabelRoutes } from './studentLabel'
+import { memberRoutes } from './member'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes,
-  trendsRoutes, topicRoutes, trendsLikeRoutes, trendsCollectRoutes, forwardRecordRoutes, commentRoutes, commentLikeRoutes, cronyRoutes, friendsRoutes]
+  trendsRoutes, topicRoutes, trendsLikeRoutes, trendsCollectRoutes, forwardRecordRoutes, commentRoutes, commentLikeRoutes, cronyRoutes, friendsRoutes,
+  recommendRoutes, bannerRoutes, searchRoutes, educationRoutes, lifeRoutes, blackRoutes, surveyRoutes, studentLabelRoutes, memberRoutes]
