@@ -179,6 +179,21 @@ describe('the community feed and post details', () => {
     })
   })
 
+  it('lists the posts on the caller’s instruments on "感兴趣", and every post for a caller without any', async () => {
+    // The booking tables keep the members' instruments.
+    app.deps.db.exec('CREATE TABLE student_label (member_id INTEGER NOT NULL, label_id INTEGER NOT NULL, PRIMARY KEY (member_id, label_id))')
+    app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 1), (?, 2)').run(stranger.id, stranger.id)
+    app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 3)').run(follower.id)
+    const piano = addPost(app, author.id, { label_id: 1, created_at: MARCH_7 + 3 })
+    const guzheng = addPost(app, author.id, { label_id: 2, created_at: MARCH_7 + 2 })
+    const guitar = addPost(app, author.id, { label_id: 4, created_at: MARCH_7 + 1 })
+    const none = addPost(app, author.id, { created_at: MARCH_7 })
+    expect(await feedIds({ type: FeedType.Interest }, stranger.token)).toEqual([piano, guzheng])
+    expect(await feedIds({ type: FeedType.Interest }, follower.token)).toEqual([])
+    expect(await feedIds({ type: FeedType.Interest }, author.token)).toEqual([piano, guzheng, guitar, none])
+    expect(await feedIds({ type: FeedType.Interest })).toEqual([piano, guzheng, guitar, none])
+  })
+
   describe('keyword search', () => {
     it.each([
       ['%', ['100% 纯手工']],

@@ -151,6 +151,9 @@ const FEED_FILTERS = {
   anyTopic: 'EXISTS (SELECT 1 FROM trends_topic tt WHERE tt.trends_id = t.id)',
   topic: 't.id IN (SELECT trends_id FROM trends_topic WHERE topic_id = @topic_id)',
   sheetMusic: 't.type = 4',
+  // Posts on the caller's instruments; every post for a caller who chose none, and for a visitor.
+  interest: `(NOT EXISTS (SELECT 1 FROM student_label sl WHERE sl.member_id = @me)
+    OR t.label_id IN (SELECT sl.label_id FROM student_label sl WHERE sl.member_id = @me))`,
 } as const
 
 type FeedFilter = keyof typeof FEED_FILTERS
@@ -192,8 +195,8 @@ function feedChoice(request: FeedRequest): { filter: FeedFilter; order: FeedSort
       return { filter: request.topic_id > 0 ? 'topic' : 'anyTopic', order: request.sort }
     case FeedType.SheetMusic:
       return { filter: 'sheetMusic', order: request.sort }
-    // The caller's instruments are not kept yet, so "感兴趣" lists every post, as for a visitor.
     case FeedType.Interest:
+      return { filter: 'interest', order: request.sort }
     case FeedType.Latest:
       return { filter: 'all', order: request.sort }
   }
@@ -211,7 +214,14 @@ type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
 
-function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
+/**
+ * The members' instruments are kept by the booking tables; a database without them lists every
+ * post on "感兴趣", as for a caller who chose no instrument.
+ */
+const keepsInstruments = preparedOnce((db: Db) => db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'student_label'").get() !== undefined)
+
+function feedStatementsFor(db: Db, wanted: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
+  const filter = wanted === 'interest' && !keepsInstruments(db) ? 'all' : wanted
   const key = `${filter}/${order}/${byKeyword}`
   const cache = feedStatements(db)
   let pair = cache.get(key)

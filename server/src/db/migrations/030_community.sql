@@ -51,9 +51,10 @@ CREATE TABLE trends (
   deleted_at INTEGER
 );
 
-CREATE INDEX trends_latest ON trends (created_at, id) WHERE deleted_at IS NULL;
-CREATE INDEX trends_rate ON trends (rate, created_at, id) WHERE deleted_at IS NULL;
-CREATE INDEX trends_type_latest ON trends (type, created_at, id) WHERE deleted_at IS NULL;
+-- The feeds' orders, holding what the visibility rule reads, so a feed's count reads no row.
+CREATE INDEX trends_latest ON trends (created_at, id, member_id, is_hide, auth_id, deleted_at) WHERE deleted_at IS NULL;
+CREATE INDEX trends_rate ON trends (rate, created_at, id, member_id, is_hide, auth_id, deleted_at) WHERE deleted_at IS NULL;
+CREATE INDEX trends_type_latest ON trends (type, created_at, id, is_answer, member_id, is_hide, auth_id, deleted_at) WHERE deleted_at IS NULL;
 CREATE INDEX trends_label_latest ON trends (label_id, created_at, id) WHERE deleted_at IS NULL;
 CREATE INDEX trends_member ON trends (member_id, created_at);
 
