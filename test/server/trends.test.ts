@@ -180,8 +180,8 @@ describe('the community feed and post details', () => {
   })
 
   it('lists the posts on the caller’s instruments on "感兴趣", and every post for a caller without any', async () => {
-    // The booking tables keep the members' instruments.
-    app.deps.db.exec('CREATE TABLE student_label (member_id INTEGER NOT NULL, label_id INTEGER NOT NULL, PRIMARY KEY (member_id, label_id))')
+    // The booking tables keep the members' instruments, of the instrument labels.
+    app.deps.db.exec("INSERT INTO label (id, name) VALUES (1, '钢琴'), (2, '古筝'), (3, '吉他'), (4, '尤克里里')")
     app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 1), (?, 2)').run(stranger.id, stranger.id)
     app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 3)').run(follower.id)
     const piano = addPost(app, author.id, { label_id: 1, created_at: MARCH_7 + 3 })
