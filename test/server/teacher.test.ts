@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { TeacherApplicationSubmission } from '../../contract'
 import { issueToken } from '../../server/src/db/tokens'
+import { recordUpload } from '../../server/src/db/uploads'
 import { bookingWorld, type BookingWorld } from '../support/booking'
 import { addLabel, addOptionLists, addTeacher, uploadedPicture } from '../support/discovery'
 import { addMember, call, testServer } from '../support/server'
@@ -83,6 +84,10 @@ describe('the teacher application', () => {
   const submit = (fields: Partial<TeacherApplicationSubmission> = {}, as = token) => call(app, 'teacher/submit', 'post', { ...form, ...fields }, as)
   const detail = async (as = token) => (await call(app, 'teacher/getDetail', 'get', {}, as)).data
   const role = () => app.deps.db.prepare('SELECT is_identity FROM member WHERE id = ?').pluck().get(applicant)
+  const uploadedVideo = () => {
+    recordUpload(app.deps.db, { stored_path: '/uploads/videos/v.mp4', media: 'video', content_type: 'video/mp4', size: 100, created_at: Date.now() })
+    return '/uploads/videos/v.mp4'
+  }
 
   it('keeps the application awaiting review and gives it back to its applicant alone', async () => {
     expect(await detail()).toBeNull()
@@ -144,7 +149,7 @@ describe('the teacher application', () => {
     ['a long name', { name: '张'.repeat(21) }, '姓名不能超过20个字'],
     ['a long résumé', { info: '奖'.repeat(1001) }, '履历不能超过1000个字'],
     ['a front picture this server never stored', { id_card_image_one: '/uploads/images/made-up.png' }, '身份证正面图片无效，请重新上传'],
-    ['one of the server’s own pictures as the back', { id_card_image_two: '/media/default-avatar.png' }, '身份证反面图片无效，请重新上传'],
+    ['an uploaded video as the back', () => ({ id_card_image_two: uploadedVideo() }), '身份证反面图片无效，请重新上传'],
     ['an outside certificate address', { images: ['http://elsewhere.test/a.png'] }, '资质证明图片无效，请重新上传'],
     ['9 certificates', () => ({ images: Array.from({ length: 9 }, (_, n) => uploadedPicture(app, `many${n}`)) }), '资质证明最多8张'],
     ['an unknown instrument', { labelData: [{ id: 999 }] }, '所选乐器不存在'],

@@ -57,9 +57,12 @@ function limited(text: string, max: number, tooLong: string): string {
   return text
 }
 
-/** A picture the applicant uploaded to this server, nothing else. */
+/**
+ * A picture this server serves: one uploaded to it, or one of its own (the demo applications'
+ * pictures, sent back unchanged); never an address or a path a client made up, nor a video.
+ */
 function uploadedPicture(db: Db, path: string): boolean {
-  return path.startsWith('/uploads/') && isServedPicture(db, path)
+  return isServedPicture(db, path)
 }
 
 /**
