@@ -43,6 +43,7 @@ describe('the discovery demo', () => {
     const li = memberByMobile(app.deps.db, '13800000002')!
     const detail = (await call(app, 'teacher/getDetail', 'get', {}, issueToken(app.deps.db, li.id))).data
     expect(detail).toMatchObject({ name: '李静', audit: 2, is_start: 1, teacherLabelData: [{ label_name: '钢琴' }] })
+    expect((await call(app, 'member/getMemberInfo', 'get', {}, issueToken(app.deps.db, li.id))).data).toMatchObject({ teacherData: { is_good: 3 }, teacherLabelData: [{ label_name: '钢琴' }] })
     // Sent again unchanged, the demo application passes the checks and awaits review again.
     const { id_card_image_one_show: _front, id_card_image_two_show: _back, imagesShow: _shown, audit: _audit, is_start: _start, is_state: _state, teacherLabelData, ...fields } = detail!
     const again = await call(app, 'teacher/submit', 'post', { ...fields, labelData: teacherLabelData.map((label) => ({ id: label.label_id })) }, issueToken(app.deps.db, li.id))
