@@ -50,6 +50,37 @@ describe('the discovery demo', () => {
     expect(again).toMatchObject({ code: 0, data: { id: detail!.id } })
   })
 
+  it.each([
+    ['getRecommendTeacherData', {}],
+    ['getGoodTeacherData', {}],
+    ['getRecommendCourseData', {}],
+    ['teacher/getTeacherData', { type: 0 }],
+    ['course/getHomeRecommendData', {}],
+    ['banner/index', {}],
+    ['getSearchData', { name: '钢琴' }],
+    ['member/getMemberIdInfo', { member_id: 2 }],
+    ['teacher/getTeacherStatus', { member_id: 2 }],
+    ['trends/getList', { page: 1, member_id: 2 }],
+    ['getEducationData', {}],
+    ['getLifeData', {}],
+  ] as const)('answers a visitor on %s', async (path, query) => {
+    expect((await call(app, path, 'get', query)).code).toBe(0)
+  })
+
+  it.each([
+    ['friends/addFriends', 'post', { member_id: 2 }],
+    ['black/addBlack', 'post', { member_id: 2 }],
+    ['member/report', 'post', { member_id: 2 }],
+    ['trendsLike/submit', 'post', { id: 1 }],
+    ['survey/addSurvey', 'post', { my_select: '[]', in_select: '[]', skilled: '{}', service: '{}' }],
+    ['studentLabel/getStudentLabel', 'get', {}],
+    ['studentLabel/submit', 'post', { labelData: [] }],
+    ['teacher/getDetail', 'get', {}],
+    ['teacher/submit', 'post', {}],
+  ] as const)('sends a visitor on %s to sign in', async (path, method, body) => {
+    expect((await call(app, path, method, body)).code).toBe(403)
+  })
+
   it('leaves the member without a role without one', () => {
     expect(memberByMobile(app.deps.db, '13800000003')).toMatchObject({ is_identity: null, is_home: 1 })
   })
