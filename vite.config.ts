@@ -38,6 +38,7 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
         teacher = !!stored && !!stored.data && String(stored.data.is_identity) === '2';
       } catch (error) {}
       var chosen = teacher ? files.teacher : files.student;
+      if (teacher && (location.hash === '' || location.hash === '#/')) history.replaceState(history.state, '', '#/pages/teacher/home/home');
       function preload(href, rel, as) {
         var link = document.createElement('link');
         link.rel = rel;

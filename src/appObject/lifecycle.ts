@@ -2,10 +2,12 @@ import { callKitSignIn, chatKitSignIn } from '@/session/imSignIn'
 import { launchRoute } from '@/session/launchRoute'
 import { storedMember, writeKey } from '@/session/storedKeys'
 import type { GlobalData } from './globalData'
+import { openedRoute } from './openedRoute'
 import { openRoute } from '@/ui/openRoute'
 
 /**
- * Once per run: the day theme once the system information arrives, the role's home, and the
+ * Once per run: the day theme once the system information arrives, the role's home (unless the
+ * run opened on it), and the
  * chat-kit sign-in of a stored member without profile (nobody waits for it). The call kit
  * follows the stored member too, so lesson calls reach the member who is signed in here.
  */
@@ -14,7 +16,9 @@ export function onAppLaunch(): void {
     success: () => writeKey('light1', true),
   })
   const member = storedMember()
-  void openRoute(launchRoute(member), {}, 'relaunch')
+  const home = launchRoute(member)
+  // A run that opened on the role's home already shows it: a re-launch would only build it twice.
+  if (openedRoute() !== home) void openRoute(home, {}, 'relaunch')
   if (member) {
     chatKitSignIn(member.mobile)
       .then(() => callKitSignIn(member.mobile))

@@ -14,11 +14,18 @@ describe('launch', () => {
     ['a member without role', member({ is_identity: '' }), '/pages/tourist/home/home'],
     ['a teacher', member({ is_identity: 2 }), '/pages/teacher/home/home'],
     ['a teacher with the role as text', member({ is_identity: '2' as never }), '/pages/teacher/home/home'],
-  ])('re-launches the home of %s', async (_case, stored, route) => {
+  ])('re-launches the home of %s, unless the run opened on it', async (_case, stored, route) => {
     installFakePlatform()
     if (stored) writeKey('memberInfo', stored)
+    location.hash = '#/subpak/my/set/set'
     onAppLaunch()
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: route }])
+
+    fakeUni.navigations.length = 0
+    location.hash = route === '/pages/tourist/home/home' ? '' : `#${route}`
+    onAppLaunch()
+    expect(fakeUni.navigations).toEqual([])
+    location.hash = ''
   })
 
   it('stores the day theme once the system information arrives, whatever an earlier run stored', async () => {
