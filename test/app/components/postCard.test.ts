@@ -11,7 +11,7 @@ const PARTS = ['.post-card__album', '.post-card__video', '.post-card__music', '.
 
 /** Which parts a card shows, by their class names without the prefix. */
 const partsOf = (fields: Partial<TrendsRecord>) => {
-  const wrapper = mountCard({ course_id: 3, course_name: '钢琴入门', course_price: 9.9, music_type_name: '', ...fields })
+  const wrapper = mountCard({ course_id: 3, course_name: '钢琴入门', course_price: '9.90', music_type_name: '', ...fields })
   return PARTS.filter((part) => wrapper.find(part).exists()).map((part) => part.replace('.post-card__', ''))
 }
 
@@ -38,7 +38,7 @@ describe('post card: layout by type and is_upload', () => {
   })
 
   it('shows the course in 弦币, ten times its yuan price, and opens it', async () => {
-    const wrapper = mountCard({ type: 1, course_id: 3, course_name: '钢琴入门', course_price: 9.9 })
+    const wrapper = mountCard({ type: 1, course_id: 3, course_name: '钢琴入门', course_price: '9.90' })
     expect(wrapper.find('.post-card__course-price').text()).toBe('99弦币')
     await wrapper.find('.post-card__course').trigger('tap')
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=3' }])

@@ -40,8 +40,12 @@ describe('card layout by post kind and upload kind', () => {
     expect(detailsMedia(type, isUpload)).toBe(media)
   })
 
-  it('shows a course of 9.9 yuan as 99 弦币', () => {
-    expect(courseCoins(9.9)).toBe(99)
+  it.each([
+    ['9.90', 99],
+    ['0.05', 0.5],
+    ['', 0],
+  ])('shows a course of "%s" yuan as %s 弦币', (yuan, coins) => {
+    expect(courseCoins(yuan)).toBe(coins)
   })
 })
 

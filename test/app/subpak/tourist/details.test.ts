@@ -86,12 +86,12 @@ describe('post details: loading and layout', () => {
   })
 
   it('plays each video with the cover as its poster, and shows the course in yuan', async () => {
-    const { wrapper } = await mountDetails({ is_upload: 1, urlsShow: ['v1.mp4', 'v2.mp4'], video_image: 'cover.png', course_id: 3, course_price: 9.9, course_name: '钢琴入门' })
+    const { wrapper } = await mountDetails({ is_upload: 1, urlsShow: ['v1.mp4', 'v2.mp4'], video_image: 'cover.png', course_id: 3, course_price: '9.90', course_name: '钢琴入门' })
     expect(wrapper.findAll('.details__video').map((video) => [video.attributes('src'), video.attributes('poster')])).toEqual([
       ['v1.mp4', 'cover.png'],
       ['v2.mp4', 'cover.png'],
     ])
-    expect(wrapper.find('.details__course-price').text()).toBe('￥9.9')
+    expect(wrapper.find('.details__course-price').text()).toBe('￥9.90')
     await wrapper.find('.details__course').trigger('tap')
     await wrapper.find('.details__avatar').trigger('tap')
     expect(moves()).toEqual(['/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=3', `/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=${AUTHOR_ID}`])
