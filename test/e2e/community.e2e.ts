@@ -20,7 +20,7 @@ async function openAs(browser: Browser, mobile: string, home: string): Promise<P
   return page
 }
 
-/** The next reply of an endpoint under "web/", with its query or body read from the request. */
+/** The next reply of an endpoint under "web/" whose address passes `test`. */
 const replyOf = (page: Page, path: string, test: (url: URL) => boolean = () => true): Promise<Response> =>
   page.waitForResponse((response) => {
     const url = new URL(response.url())
