@@ -1,4 +1,5 @@
 import type { Get, Post } from './endpoint'
+import type { PagedData, PageQuery } from './envelope'
 
 /** `type` of a course. */
 export enum CourseType {
@@ -33,8 +34,8 @@ export interface CourseRecord {
   label_id: number
   label_name: string
   name: string
-  /** Yuan; a finished course costs ten times this in 弦币. */
-  price: number
+  /** Yuan as text built from fen ("12.5"); a finished course costs ten times this in 弦币. */
+  price: string
   number: number
   /** Minutes per lesson (one-to-one courses), else 0. */
   min: number
@@ -101,4 +102,45 @@ export interface CourseEndpoints {
   'course/submit': Post<CourseSubmission, { id: number }>
   /** A teacher's on-sale courses of one type. */
   'course/getMemberIdCourseData': Get<{ member_id: number; type: number | string }, CourseRecord[]>
+}
+
+/**
+ * A course as its pages show it. Lesson `urls` and `images` are loadable addresses for the
+ * course's owners and its teacher, `[]` for everyone else.
+ */
+export interface CourseDetail extends CourseRecord {
+  /** Whether the signed-in member collected the course; false for visitors. */
+  courseCollect: boolean
+  /** The teacher's mobile (IM user id); signed-in members only, "" for visitors. */
+  mobile: string
+  /** Whether the signed-in member bought the course. */
+  is_buy: boolean
+}
+
+/** A course as the course lists give it: the record without its lessons, with its teacher. */
+export type CourseListRow = Omit<CourseRecord, 'courseDetail'> & {
+  /** The teacher's member id. */
+  member_id: number
+}
+
+/**
+ * `course/getList`: with `member_id`, that member's finished courses (on sale; all of them for
+ * the member's own); without it, the caller's own courses of `label_id` (every label when absent).
+ */
+export interface CourseListQuery extends PageQuery {
+  label_id?: number
+  member_id?: number
+  /** Sent as 1 by the finished-course lists; the `member_id` list holds finished courses whatever it is. */
+  type?: number
+}
+
+export interface CourseDetailEndpoints {
+  /** Refused (`data` null) for an off-sale course unless the caller owns it or teaches it, and for a `member_id` other than its teacher. */
+  'course/getCourseDetail': Get<{ id: number; member_id?: number }, CourseDetail>
+  'course/getCourseTypeOneDetail': Get<{ id: number }, CourseDetail>
+  'course/getList': Get<CourseListQuery, PagedData<CourseListRow>>
+  /** Flips the caller's course between off sale (1) and on sale (2). */
+  'course/updateListing': Post<{ id: number }, { is_listing: CourseListing }>
+  /** The caller's one-to-one course of one lesson only; `price` in yuan as typed. */
+  'course/updatePrice': Post<{ id: number; price: string | number }, { price: string }>
 }

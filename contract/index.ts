@@ -15,6 +15,15 @@ import type { CourseEndpoints } from './course'
 import type { ActiveRecordEndpoints } from './activeRecord'
 import type { MemberCourseEndpoints } from './memberCourse'
 import type { WorkEndpoints } from './work'
+import type { CourseDetailEndpoints } from './course'
+import type { MemberCourseListEndpoints } from './memberCourse'
+import type { CourseStatisticsEndpoints } from './subscribe'
+import type { FootprintEndpoints } from './footprint'
+import type { CourseCollectEndpoints } from './courseCollect'
+import type { CourseOrderEndpoints } from './courseOrder'
+import type { TeacherCourseEndpoints } from './teacherCourse'
+import type { LabelEndpoints } from './label'
+import type { TencentcloudVideoEndpoints } from './tencentcloud'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -41,9 +50,20 @@ export { CourseType, CourseListing } from './course'
 export type { BoughtCourse, BoughtLesson } from './memberCourse'
 export type { HomeworkRecord, HomeworkPageQuery } from './work'
 export { HomeworkStatus, HomeworkGrade } from './work'
+export type { CourseDetail, CourseListRow, CourseListQuery } from './course'
+export type { MemberCourseRow, MemberCourseLesson, MemberCourseDetail } from './memberCourse'
+export type { CourseStatistics } from './subscribe'
+export { StatisticsPeriod } from './subscribe'
+export type { CourseOrderRequest, CourseOrderMethod, WechatPayConfig } from './courseOrder'
+export { CourseOrderStatus } from './courseOrder'
+export type { TeacherCourseRow, TeacherCourseQuery } from './teacherCourse'
+export type { InstrumentLabel } from './label'
+export type { PaymentProvider, StandinPaymentRequest, StandinCashier, StandinPaymentOutcome, PaymentStandinRoutes } from './paymentStandin'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints, SubscribeEndpoints, DateWeekEndpoints, TeacherTimeEndpoints, TeacherEndpoints, CourseEndpoints, ActiveRecordEndpoints, MemberCourseEndpoints, WorkEndpoints {}
+/** Course pages, orders and payments, bought courses, selling and statistics. */
+export interface Api extends CourseDetailEndpoints, MemberCourseListEndpoints, CourseStatisticsEndpoints, FootprintEndpoints, CourseCollectEndpoints, CourseOrderEndpoints, TeacherCourseEndpoints, LabelEndpoints, TencentcloudVideoEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -179,3 +179,21 @@ export interface SubscribeEndpoints {
   /** `start_time` "HH:mm" on the booking's own day. */
   'subscribe/editTime': Post<{ id: number; start_time: string }, { start_time: string; end_time: string }>
 }
+
+/** `date_type` of the course statistics: 1 this week, 2 this month, 3 this year. */
+export enum StatisticsPeriod {
+  Week = 1,
+  Month = 2,
+  Year = 3,
+}
+
+/** Completed lessons of one course by the day they were completed (UTC+8): "周一"…"周日", "1日"…, "1月"…"12月". */
+export interface CourseStatistics {
+  returnWhere: string[]
+  countData: number[]
+}
+
+export interface CourseStatisticsEndpoints {
+  /** The caller's own course only. */
+  'subscribe/countTeacherData': Get<{ id: number; date_type: StatisticsPeriod }, CourseStatistics>
+}

@@ -79,7 +79,7 @@ describe('course/submit', () => {
     expect(listed).toMatchObject({
       label_name: '钢琴',
       is_free: 2,
-      price: 199.5,
+      price: '199.5',
       teacher_id: world.teacher.id,
       imageShow: 'http://127.0.0.1:8787/uploads/images/cover.png',
       imagesShow: ['http://127.0.0.1:8787/standin/bucket/course/a.png'],

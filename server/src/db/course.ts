@@ -1,3 +1,4 @@
+import { fenToYuan } from '../../../common/money'
 import type { CourseLesson, CourseRecord, CourseType } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
@@ -126,7 +127,7 @@ function toCourseRecord(config: ServerConfig, row: CourseViewRow, lessons: Cours
     label_id: row.label_id,
     label_name: row.label_name,
     name: row.name,
-    price: row.price_fen / 100,
+    price: fenToYuan(row.price_fen),
     number: row.number,
     min: row.min,
     is_free: row.type === 2 ? 1 : 2,
