@@ -1,2 +1,3 @@
 export * from './types'
 export { chatKit, currentConversation } from './kit'
+export { openChat } from './openChat'

@@ -1,0 +1,17 @@
+import { openRoute } from '../../ui/openRoute'
+import { chatKit } from './kit'
+import { CHAT_KIT_ROUTES } from './types'
+
+/**
+ * Opens the chat of a conversation on top of the calling screen. It returns at once: a
+ * conversation the kit cannot load leaves the member where they are, with a warning logged.
+ */
+export function openChat(conversationId: string): void {
+  chatKit.loadConversation(conversationId).then(
+    () => {
+      chatKit.switchConversation(conversationId)
+      void openRoute(CHAT_KIT_ROUTES.chat)
+    },
+    (error: unknown) => console.warn('打开会话失败', error),
+  )
+}
