@@ -95,3 +95,14 @@ export function oneToOneCourseGap(form: OneToOneCourseForm, rows: readonly { nam
   ]
   return firstFailure(form, checks) ?? (rows.some((row) => isEmpty(row.name)) ? '还有未完善的课程名称' : null)
 }
+
+/**
+ * What a numeric field holds as typed. The platform's input reports text in `detail.value`; a
+ * browser's number input read through `v-model` would turn "0" into the starting number 0.
+ */
+export function typedText(event: Event | { detail?: { value?: unknown } }): string {
+  const detail = (event as { detail?: { value?: unknown } }).detail
+  if (detail && typeof detail === 'object' && 'value' in detail) return String(detail.value ?? '')
+  const target = (event as Event).target as HTMLInputElement | null
+  return target?.value ?? ''
+}
