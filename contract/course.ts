@@ -136,8 +136,8 @@ export interface CourseListQuery extends PageQuery {
 
 export interface CourseDetailEndpoints {
   /** Refused (`data` null) for an off-sale course unless the caller owns it or teaches it, and for a `member_id` other than its teacher. */
-  'course/getCourseDetail': Get<{ id: number; member_id?: number }, CourseDetail>
-  'course/getCourseTypeOneDetail': Get<{ id: number }, CourseDetail>
+  'course/getCourseDetail': Get<{ id: number | string; member_id?: number | string }, CourseDetail>
+  'course/getCourseTypeOneDetail': Get<{ id: number | string }, CourseDetail>
   'course/getList': Get<CourseListQuery, PagedData<CourseListRow>>
   /** Flips the caller's course between off sale (1) and on sale (2). */
   'course/updateListing': Post<{ id: number }, { is_listing: CourseListing }>

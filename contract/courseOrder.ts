@@ -13,10 +13,10 @@ export enum CourseOrderStatus {
 /** How an order was paid. */
 export type CourseOrderMethod = 'coin' | 'alipay' | 'wxpay'
 
-/** The body of the first payment call of the order page; the teacher is taken from the course. */
+/** The body of the first payment call of the order page, its route's query as it came; the teacher is taken from the course. */
 export interface CourseOrderRequest {
-  id: number
-  teacher_id?: number
+  id: number | string
+  teacher_id?: number | string
 }
 
 /** WeChat Pay app payment parameters, as `uni.requestPayment` takes them for the provider "wxpay". */

@@ -10,6 +10,7 @@ import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
 import { ROUTE_MODULES } from './routes'
 import { createImService } from './standins/im'
+import { createPaymentStandin } from './standins/payment'
 
 export interface BuildOptions {
   config: ServerConfig
@@ -27,7 +28,7 @@ export async function buildApp({ config, db, logger = false, clock = Date.now }:
     bodyLimit: 1024 * 1024,
   })
   const database = db ?? openDatabase(config.database)
-  const deps: AppDeps = { db: database, config, im: createImService(database, config), clock }
+  const deps: AppDeps = { db: database, config, im: createImService(database, config), payments: createPaymentStandin(database, config), clock }
   app.decorate('deps', deps)
   installErrorReplies(app)
   // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.

@@ -26,6 +26,8 @@ export interface ServerConfig {
   bucketPolicyHours: number
   /** Largest object a signed policy lets the app put into the bucket, in bytes. */
   bucketMaxBytes: number
+  /** Key the payment providers sign their orders and notices with (never leaves the server). */
+  paymentKey: string
 }
 
 function withSlash(address: string): string {
@@ -51,6 +53,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     bucketKeySecret: env.XG_BUCKET_KEY_SECRET ?? '',
     bucketPolicyHours: Number(env.XG_BUCKET_POLICY_HOURS ?? 87600),
     bucketMaxBytes: Number(env.XG_BUCKET_MAX_BYTES ?? 12582912),
+    paymentKey: env.XG_PAYMENT_KEY ?? '',
   }
 }
 
@@ -72,6 +75,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     bucketKeySecret: 'testsecret00000000000000000000',
     bucketPolicyHours: 87600,
     bucketMaxBytes: 12582912,
+    paymentKey: 'b'.repeat(64),
     ...overrides,
   }
 }

@@ -1,12 +1,15 @@
 import type { ServerConfig } from './config'
 import type { Db } from './db'
 import type { ImService } from './standins/im'
+import type { PaymentProviders } from './standins/payment'
 
 /** What the routes share: the database, the settings and the stand-ins of the outside services. */
 export interface AppDeps {
   db: Db
   config: ServerConfig
   im: ImService
+  /** The payment providers (their stand-in here). */
+  payments: PaymentProviders
   /** The current moment; tests set it to stand at a chosen time. */
   clock: () => number
 }

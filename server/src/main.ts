@@ -9,6 +9,7 @@ async function main(): Promise<void> {
   // Without configured secrets the stand-ins sign with keys made for this run only.
   if (!config.imSecretKey) config.imSecretKey = randomBytes(32).toString('hex')
   if (!config.bucketKeySecret) config.bucketKeySecret = randomBytes(15).toString('hex')
+  if (!config.paymentKey) config.paymentKey = randomBytes(32).toString('hex')
   if (!config.bucketKeyId) config.bucketKeyId = randomBytes(12).toString('hex').toUpperCase()
 
   const db = openDatabase(config.database)

@@ -346,3 +346,47 @@ describe('booking statements', () => {
     await world.app.close()
   })
 })
+
+describe('subscribe/countTeacherData', () => {
+  let world: BookingWorld
+  beforeEach(async () => {
+    world = await bookingWorld()
+  })
+  afterEach(() => world.app.close())
+
+  /** A lesson of the course completed at `moment`, as ending the class does. */
+  const completedAt = (moment: number) => {
+    const id = storedBooking(world, moment - 60 * 60_000, { status: 2, room_id: 'r' })
+    world.db.prepare('UPDATE subscribe SET is_complete = 2, updated_at = ? WHERE id = ?').run(moment, id)
+  }
+  const count = (date_type: 1 | 2 | 3, token = world.teacher.token) => call(world.app, 'subscribe/countTeacherData', 'get', { id: world.course, date_type }, token)
+
+  it('counts the completed lessons of this week, month and year by their UTC+8 day', async () => {
+    // NOW is Tuesday 10 March 2026; the week runs from Monday 9 March.
+    completedAt(at(-1, 7, 30)) // Monday 07:30, Sunday 23:30 in UTC
+    completedAt(at(0, 9))
+    completedAt(at(0, 9, 30))
+    completedAt(at(-2, 23, 50)) // Sunday 8 March: last week, this month
+    completedAt(at(-10, 12)) // 28 February: this year only
+    completedAt(at(-70, 12)) // 30 December 2025: none of them
+    storedBooking(world, at(0, 8), { status: 2, is_cancel: 2 })
+
+    const week = (await count(1)).data
+    expect(week.returnWhere).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
+    expect(week.countData).toEqual([1, 2, 0, 0, 0, 0, 0])
+    const month = (await count(2)).data
+    expect(month.returnWhere).toHaveLength(31)
+    expect([month.returnWhere[0], month.returnWhere[30]]).toEqual(['1日', '31日'])
+    expect(month.countData.slice(7, 10)).toEqual([1, 1, 2])
+    expect(month.countData.reduce((sum, value) => sum + value, 0)).toBe(4)
+    const year = (await count(3)).data
+    expect(year.returnWhere).toEqual(['1月', '2月', '3月', '4月', '5月', '6月', '7月', '8月', '9月', '10月', '11月', '12月'])
+    expect(year.countData).toEqual([0, 1, 4, 0, 0, 0, 0, 0, 0, 0, 0, 0])
+  })
+
+  it("refuses a course that is not the caller's", async () => {
+    expect(await count(1, world.otherTeacher.token)).toMatchObject({ code: 1, message: '课程不存在', data: null })
+    expect(await count(1, world.student.token)).toMatchObject({ code: 1, message: '课程不存在' })
+    expect((await call(world.app, 'subscribe/countTeacherData', 'get', { id: world.course, date_type: 4 }, world.teacher.token)).code).toBe(400)
+  })
+})

@@ -1,9 +1,10 @@
 import { fenToYuan } from '../../../common/money'
-import type { CourseLesson, CourseRecord, CourseType } from '../../../contract'
+import type { CourseDetail, CourseLesson, CourseListRow, CourseRecord, CourseType, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { mediaAddress } from '../uploads/shownAddress'
+import { pagedList, type PagedStatements } from './paged'
 import { preparedOnce } from './prepared'
 import { textList } from './textList'
 
@@ -26,7 +27,7 @@ export interface CourseRow {
   created_at: number
 }
 
-interface CourseViewRow extends CourseRow {
+export interface CourseViewRow extends CourseRow {
   label_name: string
   teacher_name: string
   teacher_avatar: string
@@ -153,4 +154,86 @@ export function onSaleCoursesOf(db: Db, config: ServerConfig, teacherId: number,
   return statements(db)
     .onSaleOf.all(teacherId, type)
     .map((row) => toCourseRecord(config, row, lessonsOf(db, row.id).map((lesson) => toLesson(config, lesson, false))))
+}
+
+export interface CourseDetailRow extends CourseViewRow {
+  teacher_mobile: string
+}
+
+const listStatements = preparedOnce((db: Db) => {
+  const paged = <P extends unknown[]>(where: string): PagedStatements<P, CourseViewRow> => ({
+    count: db.prepare<P, number>(`SELECT COUNT(*) FROM course c WHERE ${where}`),
+    page: db.prepare<[...P, number, number], CourseViewRow>(`${VIEW} WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`),
+  })
+  return {
+    detail: db.prepare<[number], CourseDetailRow>(
+      `SELECT c.*, l.name AS label_name, m.nick_name AS teacher_name, m.avatar AS teacher_avatar, m.mobile AS teacher_mobile
+       FROM course c JOIN label l ON l.id = c.label_id JOIN member m ON m.id = c.teacher_member_id WHERE c.id = ?`,
+    ),
+    labels: db.prepare<[], LabelRow>('SELECT * FROM label ORDER BY sort, id'),
+    finishedOnSale: paged<[number]>('c.teacher_member_id = ? AND c.type = 1 AND c.is_listing = 2'),
+    finishedAll: paged<[number]>('c.teacher_member_id = ? AND c.type = 1'),
+    own: paged<[number]>('c.teacher_member_id = ?'),
+    ownOfLabel: paged<[number, number]>('c.teacher_member_id = ? AND c.label_id = ?'),
+    setListing: db.prepare<[number, number]>('UPDATE course SET is_listing = CASE is_listing WHEN 1 THEN 2 ELSE 1 END WHERE id = ? AND teacher_member_id = ?'),
+    setPrice: db.prepare<[number, number, number]>('UPDATE course SET price_fen = ? WHERE id = ? AND teacher_member_id = ?'),
+    countBuyer: db.prepare<[number]>('UPDATE course SET pay_number = pay_number + 1 WHERE id = ?'),
+  }
+})
+
+/** The instrument labels in their order. */
+export function allLabels(db: Db): LabelRow[] {
+  return listStatements(db).labels.all()
+}
+
+/** What a course page shows a caller: who may see the lessons' media, and the caller's own marks. */
+export interface DetailView {
+  withMedia: boolean
+  courseCollect: boolean
+  is_buy: boolean
+  signedIn: boolean
+}
+
+export function courseDetailRow(db: Db, id: number): CourseDetailRow | null {
+  return listStatements(db).detail.get(id) ?? null
+}
+
+export function toCourseDetail(db: Db, config: ServerConfig, row: CourseDetailRow, view: DetailView): CourseDetail {
+  const lessons = lessonsOf(db, row.id).map((lesson) => toLesson(config, lesson, view.withMedia))
+  return { ...toCourseRecord(config, row, lessons), courseCollect: view.courseCollect, is_buy: view.is_buy, mobile: view.signedIn ? row.teacher_mobile : '' }
+}
+
+function toListRow(config: ServerConfig, row: CourseViewRow): CourseListRow {
+  const { courseDetail: _lessons, ...record } = toCourseRecord(config, row, [])
+  return { ...record, member_id: row.teacher_member_id }
+}
+
+const PAGE_SIZE = 10
+
+/** A member's finished courses, newest first: on sale only, or all of them for the member's own list. */
+export function finishedCoursesPage(db: Db, config: ServerConfig, memberId: number, all: boolean, page: number): PagedData<CourseListRow> {
+  const sql = all ? listStatements(db).finishedAll : listStatements(db).finishedOnSale
+  return pagedList(sql, [memberId], page, PAGE_SIZE, (row) => toListRow(config, row))
+}
+
+/** A teacher's own courses of one label (every label without one), newest first. */
+export function ownCoursesPage(db: Db, config: ServerConfig, teacherId: number, labelId: number | null, page: number): PagedData<CourseListRow> {
+  const { own, ownOfLabel } = listStatements(db)
+  return labelId === null
+    ? pagedList(own, [teacherId], page, PAGE_SIZE, (row) => toListRow(config, row))
+    : pagedList(ownOfLabel, [teacherId, labelId], page, PAGE_SIZE, (row) => toListRow(config, row))
+}
+
+/** Flips the teacher's course between off and on sale; false when it is not the teacher's. */
+export function toggleListing(db: Db, teacherId: number, id: number): boolean {
+  return listStatements(db).setListing.run(id, teacherId).changes === 1
+}
+
+export function setCoursePrice(db: Db, teacherId: number, id: number, priceFen: number): boolean {
+  return listStatements(db).setPrice.run(priceFen, id, teacherId).changes === 1
+}
+
+/** One more buyer of the course; orders call it as they grant it. */
+export function countCourseBuyer(db: Db, id: number): void {
+  listStatements(db).countBuyer.run(id)
 }

@@ -1,6 +1,10 @@
-import type { BoughtCourse } from '../../../contract'
+import type { BoughtCourse, CourseType, MemberCourseDetail, MemberCourseRow as MemberCourseListRow, PagedData } from '../../../contract'
+import type { ServerConfig } from '../config'
 import type { Db } from '.'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { mediaAddress } from '../uploads/shownAddress'
 import { lessonsOf } from './course'
+import { pagedList, type PagedStatements } from './paged'
 import { preparedOnce } from './prepared'
 
 export interface MemberCourseRow {
@@ -51,4 +55,77 @@ export function boughtOneToOneCourses(db: Db, memberId: number): BoughtCourse[] 
 /** Records a bought course; orders call it once paid. */
 export function insertBoughtCourse(db: Db, memberId: number, courseId: number, now: number): number {
   return Number(statements(db).insert.run(memberId, courseId, now).lastInsertRowid)
+}
+
+interface MemberCourseViewRow extends MemberCourseRow {
+  type: CourseType
+  name: string
+  image: string
+  number: number
+  label_name: string
+  teacher_member_id: number
+  teacher_name: string
+  teacher_avatar: string
+  teacher_mobile: string
+}
+
+const VIEW = `
+  SELECT mc.*, c.type, c.name, c.image, c.number, l.name AS label_name, c.teacher_member_id,
+    m.nick_name AS teacher_name, m.avatar AS teacher_avatar, m.mobile AS teacher_mobile
+  FROM member_course mc JOIN course c ON c.id = mc.course_id JOIN label l ON l.id = c.label_id JOIN member m ON m.id = c.teacher_member_id`
+
+const listStatements = preparedOnce((db: Db) => ({
+  owned: db.prepare<[number, number], { id: number }>('SELECT id FROM member_course WHERE member_id = ? AND course_id = ?'),
+  list: {
+    count: db.prepare<[number, number], number>('SELECT COUNT(*) FROM member_course mc JOIN course c ON c.id = mc.course_id WHERE mc.member_id = ? AND c.type = ?'),
+    page: db.prepare<[number, number, number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.member_id = ? AND c.type = ? ORDER BY mc.id DESC LIMIT ? OFFSET ?`),
+  } satisfies PagedStatements<[number, number], MemberCourseViewRow>,
+  detail: db.prepare<[number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.id = ? AND mc.member_id = ?`),
+  completedLessons: db.prepare<[number], number>('SELECT DISTINCT course_detail_id FROM subscribe WHERE member_course_id = ? AND is_complete = 2 AND course_detail_id IS NOT NULL'),
+  completedCount: db.prepare<[number], number>('SELECT COUNT(*) FROM subscribe WHERE member_course_id = ? AND is_complete = 2'),
+}))
+
+export function ownsCourse(db: Db, memberId: number, courseId: number): boolean {
+  return listStatements(db).owned.get(memberId, courseId) !== undefined
+}
+
+const PAGE_SIZE = 10
+
+/** The member's bought courses of one type, newest purchase first. */
+export function boughtCoursesPage(db: Db, config: ServerConfig, memberId: number, type: CourseType, page: number): PagedData<MemberCourseListRow> {
+  return pagedList(listStatements(db).list, [memberId, type], page, PAGE_SIZE, (row) => ({
+    id: row.id,
+    type: row.type,
+    course_id: row.course_id,
+    teacher_member_id: row.teacher_member_id,
+    imageShow: mediaAddress(config, row.image),
+    name: row.name,
+    label_name: row.label_name,
+    teacher_name: row.teacher_name,
+  }))
+}
+
+/** One of the member's bought courses with its progress: lessons done are those with a completed booking. */
+export function boughtCourseDetail(db: Db, config: ServerConfig, memberId: number, id: number): MemberCourseDetail | null {
+  const { detail, completedLessons, completedCount } = listStatements(db)
+  const row = detail.get(id, memberId)
+  if (!row) return null
+  const done = new Set(completedLessons.pluck().all(row.id))
+  const used = completedCount.pluck().get(row.id) ?? 0
+  return {
+    id: row.id,
+    type: row.type,
+    course_id: row.course_id,
+    name: row.name,
+    label_name: row.label_name,
+    imageShow: mediaAddress(config, row.image),
+    use_number: used,
+    number: row.number,
+    bl: row.number > 0 ? Math.min(100, Math.round((100 * used) / row.number)) : 0,
+    teacher_avatar: mediaAddress(config, row.teacher_avatar || DEFAULT_AVATAR_PATH),
+    teacher_name: row.teacher_name,
+    teacher_member_id: row.teacher_member_id,
+    teacher_mobile: row.teacher_mobile,
+    memberCourseDetailData: lessonsOf(db, row.course_id).map((lesson) => ({ id: lesson.id, name: lesson.name, is_end: done.has(lesson.id) ? 2 : 1 })),
+  }
 }

@@ -1,6 +1,7 @@
 import type { Db } from '.'
 import { seedImDemo } from '../standins/im/seed'
 import { seedBookingDemo } from './bookingSeed'
+import { seedCourseDemo } from './courseSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -48,6 +49,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     for (const [name, value] of Object.entries(DEMO_SETTINGS)) writeSetting(db, name as keyof typeof DEMO_SETTINGS, value)
     seedImDemo(db)
     seedBookingDemo(db, now)
+    seedCourseDemo(db, now)
   })()
   return true
 }

@@ -271,3 +271,14 @@ export function cancelBooking(db: Db, id: number, now: number): void {
 export function recordAppeal(db: Db, id: number, memberId: number, now: number): boolean {
   return statements(db).appeal.run(id, memberId, now).changes === 1
 }
+
+const statisticsStatements = preparedOnce((db: Db) => ({
+  completedTimes: db.prepare<[number, number, number], number>(
+    'SELECT completed_at FROM subscribe WHERE course_id = ? AND is_complete = 2 AND completed_at >= ? AND completed_at < ? ORDER BY completed_at',
+  ),
+}))
+
+/** When the course's lessons in [from, to) were completed. */
+export function completionTimesOfCourse(db: Db, courseId: number, from: number, to: number): number[] {
+  return statisticsStatements(db).completedTimes.pluck().all(courseId, from, to)
+}

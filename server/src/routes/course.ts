@@ -1,11 +1,29 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { fenToYuan, yuanToFen } from '../../../common/money'
 import { toSafeHtml } from '../../../common/safeHtml'
-import { CourseType, MemberRole, type CourseSubmission } from '../../../contract'
+import { CourseListing, CourseType, MemberRole, type CourseDetail, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
-import { insertCourse, labelById, onSaleCoursesOf, type NewCourse } from '../db/course'
+import {
+  courseDetailRow,
+  courseRow,
+  finishedCoursesPage,
+  insertCourse,
+  labelById,
+  onSaleCoursesOf,
+  ownCoursesPage,
+  setCoursePrice,
+  toCourseDetail,
+  toggleListing,
+  type CourseDetailRow,
+  type NewCourse,
+} from '../db/course'
+import { hasCollected } from '../db/courseCollect'
+import type { MemberRow } from '../db/members'
+import { ownsCourse } from '../db/memberCourse'
+import { PAGE_FIELD } from '../db/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
-import { ok, refuse } from '../http/envelope'
+import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 
 const Text = Type.String({ maxLength: 20000 })
@@ -45,17 +63,7 @@ const SubmissionSchema = Type.Object({
 })
 
 const MAX_PICTURES = 8
-const MAX_PRICE_FEN = 100_000_000
 const MAX_LESSON_MINUTES = 240
-
-/** Fen of a price typed in yuan, with two decimals at most; null for anything else. */
-function priceInFen(price: number | string): number | null {
-  const text = String(price).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null
-  const [whole, fraction = ''] = text.split('.')
-  const fen = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-  return fen <= MAX_PRICE_FEN ? fen : null
-}
 
 /** A whole number typed in a numeric field; empty counts as 0, anything else is null. */
 function wholeNumber(value: number | string | undefined): number | null {
@@ -74,7 +82,7 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   const name = input.name.trim()
   if (name === '') refuse('请输入课程名称')
   if (String(input.price).trim() === '') refuse('请输入课程价格')
-  const priceFen = priceInFen(input.price)
+  const priceFen = yuanToFen(input.price)
   if (priceFen === null) refuse('课程价格有误')
   // A finished course costs price × 10 in whole 弦币, so its price takes one decimal at most.
   if (type === CourseType.Recorded && priceFen % 10 !== 0) refuse('成品课程价格最多保留一位小数')
@@ -109,17 +117,26 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   if (!images.every((path) => isIssuedPicture(db, path))) refuse('课程图片无效，请重新上传')
   const img = pathList(input.img)
   if (img.length === 0) refuse('请上传课程图文')
-  if (img.length > (type === CourseType.Recorded ? MAX_PICTURES : 1)) refuse('课程图文数量有误')
+  if (type === CourseType.Recorded && img.length > MAX_PICTURES) refuse(`课程图文最多${MAX_PICTURES}张`)
+  if (type !== CourseType.Recorded && img.length > 1) refuse('课程图文只能上传一张')
   if (!img.every((path) => isIssuedPicture(db, path))) refuse('课程图文无效，请重新上传')
 
   const checkedLessons = lessons.map((lesson) => ({ name: lesson.name.trim(), urls: pathList(lesson.urls), images: pathList(lesson.images) }))
-  if (checkedLessons.some((lesson) => lesson.name === '')) refuse('还有未完善的课程名称')
+  // As the form does: each lesson counts only its first gap, and the last lesson with a gap names it.
+  const gaps = checkedLessons.map((lesson) => {
+    if (lesson.name === '') return '还有未完善的课程名称'
+    if (type !== CourseType.Recorded) return null
+    if (lesson.urls.length === 0) return '还有课程未上传视频'
+    if (lesson.images.length === 0) return '还有课程未上传曲谱'
+    return null
+  })
+  const lastGap = gaps.filter((gap) => gap !== null).pop()
+  if (lastGap) refuse(lastGap)
   if (type === CourseType.Recorded) {
-    if (checkedLessons.some((lesson) => lesson.urls.length === 0)) refuse('还有课程未上传视频')
-    if (checkedLessons.some((lesson) => lesson.images.length === 0)) refuse('还有课程未上传曲谱')
-    if (checkedLessons.some((lesson) => lesson.urls.length > 1 || !isIssuedVideo(db, lesson.urls[0]))) refuse('课程视频无效，请重新上传')
-    if (checkedLessons.some((lesson) => lesson.images.length > MAX_PICTURES || !lesson.images.every((path) => isServedPicture(db, path))))
-      refuse('曲谱图片无效，请重新上传')
+    if (checkedLessons.some((lesson) => lesson.urls.length > 1)) refuse('每节课程只能上传一个视频')
+    if (checkedLessons.some((lesson) => lesson.images.length > MAX_PICTURES)) refuse(`每节课程曲谱最多${MAX_PICTURES}张`)
+    if (checkedLessons.some((lesson) => !isIssuedVideo(db, lesson.urls[0]))) refuse('课程视频无效，请重新上传')
+    if (checkedLessons.some((lesson) => !lesson.images.every((path) => isServedPicture(db, path)))) refuse('曲谱图片无效，请重新上传')
   } else {
     for (const lesson of checkedLessons) {
       lesson.urls = []
@@ -159,4 +176,90 @@ export function courseRoutes(app: FastifyInstance): void {
     { method: 'get', input: Type.Object({ member_id: Type.Integer({ minimum: 0 }), type: Type.Integer() }), access: 'visitor' },
     ({ input }) => ok(onSaleCoursesOf(db, config, input.member_id, input.type)),
   )
+
+  const detailOf = (id: number, member: MemberRow | null, teacherId?: number): CourseDetail => {
+    const { row, isTeacher, owns } = courseForCaller(db, id, member)
+    // A course page names its teacher: a course asked for under another member is not found.
+    if (teacherId !== undefined && teacherId !== row.teacher_member_id) refuse('课程不存在')
+    return toCourseDetail(db, config, row, {
+      withMedia: isTeacher || owns,
+      courseCollect: member !== null && hasCollected(db, member.id, row.id),
+      is_buy: owns,
+      signedIn: member !== null,
+    })
+  }
+
+  defineRoute(
+    app,
+    'course/getCourseDetail',
+    // A page opened without its teacher may send the key empty.
+    { method: 'get', input: Type.Object({ id: Id, member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])) }), access: 'visitor' },
+    ({ input, member }) => ok(detailOf(input.id, member, input.member_id === '' ? undefined : input.member_id)),
+  )
+
+  defineRoute(app, 'course/getCourseTypeOneDetail', { method: 'get', input: Type.Object({ id: Id }), access: 'visitor' }, ({ input, member }) =>
+    ok(detailOf(input.id, member)),
+  )
+
+  defineRoute(
+    app,
+    'course/getList',
+    {
+      method: 'get',
+      input: Type.Object({
+        page: Type.Integer(PAGE_FIELD),
+        label_id: Type.Optional(Type.Integer({ minimum: 0 })),
+        member_id: Type.Optional(Type.Integer({ minimum: 0 })),
+        type: Type.Optional(Type.Integer()),
+      }),
+      access: 'visitor',
+    },
+    ({ input, member }) => {
+      if (input.member_id !== undefined) return ok(finishedCoursesPage(db, config, input.member_id, member?.id === input.member_id, input.page))
+      if (!member) refuse(NOT_SIGNED_IN.message, NOT_SIGNED_IN.code)
+      return ok(ownCoursesPage(db, config, member.id, input.label_id || null, input.page))
+    },
+  )
+
+  defineRoute(app, 'course/updateListing', { method: 'post', input: Type.Object({ id: Id }), access: 'member' }, ({ input, member }) => {
+    if (!toggleListing(db, member.id, input.id)) refuse('课程不存在')
+    const listing = courseRow(db, input.id)?.is_listing ?? CourseListing.OffSale
+    return ok({ is_listing: listing }, listing === CourseListing.OnSale ? '已上架' : '已下架')
+  })
+
+  defineRoute(
+    app,
+    'course/updatePrice',
+    { method: 'post', input: Type.Object({ id: Id, price: Type.Union([Type.String({ maxLength: 20 }), Type.Number()]) }), access: 'member' },
+    ({ input, member }) => {
+      const course = courseRow(db, input.id)
+      if (!course || course.teacher_member_id !== member.id) refuse('课程不存在')
+      if (course.type !== CourseType.OneToOne || course.number !== 1) refuse('仅单节一对一课程可以修改价格')
+      const priceFen = yuanToFen(input.price)
+      if (priceFen === null) refuse('请输入正确的课程价格')
+      setCoursePrice(db, member.id, course.id, priceFen)
+      return ok({ price: fenToYuan(priceFen) }, '修改成功')
+    },
+  )
+}
+
+const Id = Type.Integer({ minimum: 1 })
+
+export interface CourseForCaller {
+  row: CourseDetailRow
+  isTeacher: boolean
+  owns: boolean
+}
+
+/**
+ * A course as the caller may see it: an off-sale course only to its teacher and its owners;
+ * for anyone else it is not found.
+ */
+export function courseForCaller(db: Db, id: number, member: MemberRow | null): CourseForCaller {
+  const row = courseDetailRow(db, id)
+  if (!row) refuse('课程不存在')
+  const isTeacher = member?.id === row.teacher_member_id
+  const owns = member !== null && ownsCourse(db, member.id, row.id)
+  if (row.is_listing !== CourseListing.OnSale && !isTeacher && !owns) refuse('该课程已下架')
+  return { row, isTeacher, owns }
 }

@@ -19,6 +19,15 @@ import { courseRoutes } from './course'
 import { activeRecordRoutes } from './activeRecord'
 import { memberCourseRoutes } from './memberCourse'
 import { workRoutes } from './work'
+import { courseStatisticsRoutes } from './subscribe'
+import { footprintRoutes } from './footprint'
+import { courseCollectRoutes } from './courseCollect'
+import { courseOrderRoutes } from './courseOrder'
+import { teacherCourseRoutes } from './teacherCourse'
+import { labelRoutes } from './label'
+import { tencentcloudVideoRoutes } from './tencentcloud'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes]
+/** Course pages, orders and payments, bought courses, selling and statistics. */
+ROUTE_MODULES.push(courseStatisticsRoutes, footprintRoutes, courseCollectRoutes, courseOrderRoutes, teacherCourseRoutes, labelRoutes, tencentcloudVideoRoutes)

@@ -6,7 +6,9 @@ import { memberById } from '../db/members'
 import { MEDIA_DIR } from '../uploads/ownPictures'
 import { memberQrText } from './memberRecord'
 
-/** The backend's own pictures (default avatar and the like) and each member's QR code. */
+const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }
+
+/** The backend's own pictures (default avatar and the like), the demo lesson video and each member's QR code. */
 export function mediaRoutes(app: FastifyInstance): void {
   app.get<{ Params: { id: string } }>('/media/qr/:id', async (request, reply) => {
     const id = Number(/^(\d+)\.png$/.exec(request.params.id)?.[1])
@@ -20,7 +22,16 @@ export function mediaRoutes(app: FastifyInstance): void {
     // Only plain file names of the media folder; no path can leave it.
     const name = basename(request.params.name)
     const file = join(MEDIA_DIR, name)
-    if (name !== request.params.name || !/^[\w-]+\.(png|jpg)$/.test(name) || !existsSync(file)) return reply.callNotFound()
-    return reply.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg').send(readFileSync(file))
+    const extension = /^[\w-]+\.(png|jpg|webm)$/.exec(name)?.[1]
+    if (name !== request.params.name || !extension || !existsSync(file)) return reply.callNotFound()
+    const body = readFileSync(file)
+    reply.type(MEDIA_TYPES[extension]).header('Accept-Ranges', 'bytes')
+    // Phone players ask for a video in byte ranges and play nothing without them.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '')
+    if (!range || (range[1] === '' && range[2] === '')) return reply.send(body)
+    const start = range[1] === '' ? Math.max(0, body.length - Number(range[2])) : Number(range[1])
+    const end = range[1] === '' || range[2] === '' ? body.length - 1 : Math.min(Number(range[2]), body.length - 1)
+    if (start > end || start >= body.length) return reply.code(416).header('Content-Range', `bytes */${body.length}`).send()
+    return reply.code(206).header('Content-Range', `bytes ${start}-${end}/${body.length}`).send(body.subarray(start, end + 1))
   })
 }

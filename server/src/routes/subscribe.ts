@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { StatisticsPeriod } from '../../../contract'
 import { BOOKING_EXISTS_CODE, BookingType, CourseListing, CourseType, MemberRole, TeacherBooking, type BookingDetail, type BookingRequest } from '../../../contract'
 import { courseRow, lessonOf, lessonsOf } from '../db/course'
 import { isInsideSlot } from '../db/dateWeek'
@@ -27,12 +28,14 @@ import {
   type BookingViewRow,
   type SubscribeRow,
 } from '../db/subscribe'
+import { completionTimesOfCourse } from '../db/subscribe'
 import { teachingMember } from '../db/teacher'
 import { gradeCounts, previousGradedHomework } from '../db/work'
 import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { bookableDayStartOfId, bookableDayStarts, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, parseClock } from '../localTime'
+import { OFFSET_MS } from '../localTime'
 
 /** A trial lesson lasts this long; a lesson of a course lasts the course's `min`. */
 const TRIAL_MINUTES = 30
@@ -303,4 +306,49 @@ export function subscribeRoutes(app: FastifyInstance): void {
       return ok(null, '申诉已提交，请等待平台处理')
     })()
   })
+}
+
+const WEEK_CATEGORIES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+/**
+ * The categories of a statistics period around `now` (UTC+8), its bounds, and the category of
+ * a moment inside it.
+ */
+export function statisticsPeriod(period: StatisticsPeriod, now: number): { categories: string[]; from: number; to: number; categoryOf: (ms: number) => number } {
+  const { y, m, weekday } = localDay(now)
+  if (period === StatisticsPeriod.Week) {
+    const from = dayStart(now) - ((weekday + 6) % 7) * DAY_MS
+    return { categories: WEEK_CATEGORIES, from, to: from + 7 * DAY_MS, categoryOf: (ms) => Math.floor((ms - from) / DAY_MS) }
+  }
+  if (period === StatisticsPeriod.Month) {
+    const from = Date.UTC(y, m - 1, 1) - OFFSET_MS
+    const to = Date.UTC(y, m, 1) - OFFSET_MS
+    const days = Math.round((to - from) / DAY_MS)
+    return { categories: Array.from({ length: days }, (_, index) => `${index + 1}日`), from, to, categoryOf: (ms) => localDay(ms).d - 1 }
+  }
+  const from = Date.UTC(y, 0, 1) - OFFSET_MS
+  return { categories: Array.from({ length: 12 }, (_, index) => `${index + 1}月`), from, to: Date.UTC(y + 1, 0, 1) - OFFSET_MS, categoryOf: (ms) => localDay(ms).m - 1 }
+}
+
+/** The course statistics of the teacher's course: its lessons counted by the day they were completed. */
+export function courseStatisticsRoutes(app: FastifyInstance): void {
+  const { db } = app.deps
+
+  defineRoute(
+    app,
+    'subscribe/countTeacherData',
+    {
+      method: 'get',
+      input: Type.Object({ id: Type.Integer({ minimum: 1 }), date_type: Type.Union([Type.Literal(StatisticsPeriod.Week), Type.Literal(StatisticsPeriod.Month), Type.Literal(StatisticsPeriod.Year)]) }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      const course = courseRow(db, input.id)
+      if (!course || course.teacher_member_id !== member.id) refuse('课程不存在')
+      const { categories, from, to, categoryOf } = statisticsPeriod(input.date_type, app.deps.clock())
+      const countData = categories.map(() => 0)
+      for (const completedAt of completionTimesOfCourse(db, course.id, from, to)) countData[categoryOf(completedAt)] += 1
+      return ok({ returnWhere: categories, countData })
+    },
+  )
 }

@@ -1,0 +1,20 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { addCollect, removeCollect } from '../db/courseCollect'
+import { ok } from '../http/envelope'
+import { defineRoute } from '../http/route'
+import { courseForCaller } from './course'
+
+const CourseSchema = Type.Object({ id: Type.Integer({ minimum: 1 }), teacher_id: Type.Optional(Type.Integer({ minimum: 0 })) })
+
+export function courseCollectRoutes(app: FastifyInstance): void {
+  const { db } = app.deps
+
+  defineRoute(app, 'courseCollect/submit', { method: 'post', input: CourseSchema, access: 'member' }, ({ input, member }) => {
+    // A collected course that went off sale can still be let go.
+    if (removeCollect(db, member.id, input.id)) return ok({ courseCollect: false }, '已取消收藏')
+    const { row } = courseForCaller(db, input.id, member)
+    addCollect(db, { member_id: member.id, course_id: row.id, teacher_member_id: row.teacher_member_id, created_at: app.deps.clock() })
+    return ok({ courseCollect: true }, '收藏成功')
+  })
+}

@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { migrate, type Db } from '../../server/src/db'
+import { applyLedgerEntry, ledgerOf } from '../../server/src/db/ledger'
+
+describe('the ledger', () => {
+  let folder: string
+  let first: Db
+  let second: Db
+  let member: number
+  beforeEach(() => {
+    // Two connections to one file, as two backend processes would hold.
+    folder = mkdtempSync(join(tmpdir(), 'ledger-'))
+    const file = join(folder, 'ledger.db')
+    first = new Database(file)
+    first.pragma('journal_mode = WAL')
+    migrate(first)
+    second = new Database(file)
+    second.pragma('busy_timeout = 1000')
+    member = Number(first.prepare("INSERT INTO member (mobile, created_at) VALUES ('13900000099', 0)").run().lastInsertRowid)
+    applyLedgerEntry(first, { member_id: member, account: 'coin', amount: 100, kind: 'grant' }, 1)
+  })
+  afterEach(() => {
+    first.close()
+    second.close()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  const balance = () => first.prepare('SELECT xg_price FROM member WHERE id = ?').pluck().get(member)
+
+  it('lets only one of two debits against a balance for one through, each connection having seen the full balance', () => {
+    expect([first, second].map((db) => db.prepare('SELECT xg_price FROM member WHERE id = ?').pluck().get(member))).toEqual([100, 100])
+    const results = [first, second].map((db) => applyLedgerEntry(db, { member_id: member, account: 'coin', amount: -100, kind: 'course_purchase' }, 2))
+    expect(results).toEqual([true, false])
+    expect(balance()).toBe(0)
+    expect(ledgerOf(first, member).map((row) => [row.amount, row.balance_after])).toEqual([
+      [100, 100],
+      [-100, 0],
+    ])
+  })
+
+  it('rolls its change back with the transaction of its caller', () => {
+    expect(() =>
+      first.transaction(() => {
+        applyLedgerEntry(first, { member_id: member, account: 'coin', amount: -30, kind: 'course_purchase' }, 2)
+        throw new Error('the purchase failed after the debit')
+      })(),
+    ).toThrow()
+    expect(balance()).toBe(100)
+    expect(ledgerOf(first, member)).toHaveLength(1)
+  })
+
+  it.each([0, 1.5, Number.NaN])('refuses a change of %d', (amount) => {
+    expect(() => applyLedgerEntry(first, { member_id: member, account: 'cash', amount, kind: 'grant' }, 2)).toThrow()
+  })
+})
