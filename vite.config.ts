@@ -3,10 +3,12 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 
 /**
- * The landing screen's chunk is loaded by the router only once the entry has run; preloading it
- * (and what it imports) beside the entry saves a round trip on a slow network.
+ * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
+ * (and what it imports) beside the entry saves a round trip on a slow network. Launch lands a
+ * stored teacher on the teacher home and everyone else on the student home, so a small inline
+ * script reads the stored member, as launch will, and preloads that one screen's files.
  */
-function preloadLandingScreen(chunkFile: RegExp): Plugin {
+function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): Plugin {
   return {
     name: 'preload-landing-screen',
     apply: 'build',
@@ -16,16 +18,38 @@ function preloadLandingScreen(chunkFile: RegExp): Plugin {
       handler(html, context) {
         const bundle = context.bundle
         if (!bundle) return html
-        const landing = Object.values(bundle).find((output) => output.type === 'chunk' && chunkFile.test(output.fileName))
-        if (!landing || landing.type !== 'chunk') return html
         const entries = new Set(Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [output.fileName] : [])))
-        const scripts = [landing.fileName, ...landing.imports].filter((file) => !entries.has(file))
-        const styles = [...(landing.viteMetadata?.importedCss ?? [])]
-        const links = [
-          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
-          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="./${file}">`),
-        ]
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+        const filesOf = (chunkFile: RegExp) => {
+          const landing = Object.values(bundle).find((output) => output.type === 'chunk' && chunkFile.test(output.fileName))
+          if (!landing || landing.type !== 'chunk') return null
+          return {
+            scripts: [landing.fileName, ...landing.imports].filter((file) => !entries.has(file)),
+            styles: [...(landing.viteMetadata?.importedCss ?? [])],
+          }
+        }
+        const student = filesOf(landings.student)
+        const teacher = filesOf(landings.teacher)
+        if (!student || !teacher) return html
+        const script = `(function () {
+      var files = ${JSON.stringify({ student, teacher })};
+      var teacher = false;
+      try {
+        var stored = JSON.parse(localStorage.getItem('memberInfo') || 'null');
+        teacher = !!stored && !!stored.data && String(stored.data.is_identity) === '2';
+      } catch (error) {}
+      var chosen = teacher ? files.teacher : files.student;
+      function preload(href, rel, as) {
+        var link = document.createElement('link');
+        link.rel = rel;
+        if (as) link.as = as;
+        link.crossOrigin = '';
+        link.href = './' + href;
+        document.head.appendChild(link);
+      }
+      chosen.scripts.forEach(function (file) { preload(file, 'modulepreload'); });
+      chosen.styles.forEach(function (file) { preload(file, 'preload', 'style'); });
+    })();`
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
       },
     },
   }
@@ -41,5 +65,5 @@ export default defineConfig({
       { find: /^@contract\//, replacement: here('./contract/') },
     ],
   },
-  plugins: [uni(), preloadLandingScreen(/\/pages-tourist-home-home\.[\w-]+\.js$/)],
+  plugins: [uni(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
 })

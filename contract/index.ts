@@ -15,6 +15,15 @@ import type { CourseEndpoints } from './course'
 import type { ActiveRecordEndpoints } from './activeRecord'
 import type { MemberCourseEndpoints } from './memberCourse'
 import type { WorkEndpoints } from './work'
+import type { TrendsEndpoints } from './trends'
+import type { TopicEndpoints } from './topic'
+import type { TrendsLikeEndpoints } from './trendsLike'
+import type { TrendsCollectEndpoints } from './trendsCollect'
+import type { ForwardRecordEndpoints } from './forwardRecord'
+import type { CommentEndpoints } from './comment'
+import type { CommentLikeEndpoints } from './commentLike'
+import type { CronyEndpoints } from './crony'
+import type { FriendsEndpoints } from './friends'
 import type { CourseDetailEndpoints } from './course'
 import type { MemberCourseListEndpoints } from './memberCourse'
 import type { CourseStatisticsEndpoints } from './subscribe'
@@ -60,10 +69,51 @@ export type { TeacherCourseRow, TeacherCourseQuery } from './teacherCourse'
 export type { InstrumentLabel } from './label'
 export type { PaymentProvider, StandinPaymentRequest, StandinCashier, StandinPaymentOutcome, PaymentStandinRoutes } from './paymentStandin'
 
+export type { TrendsRecord, TrendsDetail, FeedQuery, FeedSort, HideFlag, MarkFlag, MediaKind } from './trends'
+export { PostType, FeedType, AnswerFilter, PostAudience } from './trends'
+export type { TopicRecord } from './topic'
+export type { UnreadCount } from './trendsLike'
+export type { CommentRecord, CommentDraft } from './comment'
+export type { CronyRecord } from './crony'
+export { FollowRelation } from './friends'
+
 /** Every endpoint under "web/", by its path. */
-export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints, SubscribeEndpoints, DateWeekEndpoints, TeacherTimeEndpoints, TeacherEndpoints, CourseEndpoints, ActiveRecordEndpoints, MemberCourseEndpoints, WorkEndpoints {}
-/** Course pages, orders and payments, bought courses, selling and statistics. */
-export interface Api extends CourseDetailEndpoints, MemberCourseListEndpoints, CourseStatisticsEndpoints, FootprintEndpoints, CourseCollectEndpoints, CourseOrderEndpoints, TeacherCourseEndpoints, LabelEndpoints, TencentcloudVideoEndpoints {}
+export interface Api
+  extends SettingsEndpoints,
+    ImEndpoints,
+    UploadEndpoints,
+    SignInEndpoints,
+    MemberInfoEndpoints,
+    AddressEndpoints,
+    FeedbackEndpoints,
+    OffRecordEndpoints,
+    PrizeRecordEndpoints,
+    SubscribeEndpoints,
+    DateWeekEndpoints,
+    TeacherTimeEndpoints,
+    TeacherEndpoints,
+    CourseEndpoints,
+    ActiveRecordEndpoints,
+    MemberCourseEndpoints,
+    WorkEndpoints,
+    TrendsEndpoints,
+    TopicEndpoints,
+    TrendsLikeEndpoints,
+    TrendsCollectEndpoints,
+    ForwardRecordEndpoints,
+    CommentEndpoints,
+    CommentLikeEndpoints,
+    CronyEndpoints,
+    FriendsEndpoints,
+    CourseDetailEndpoints,
+    MemberCourseListEndpoints,
+    CourseStatisticsEndpoints,
+    FootprintEndpoints,
+    CourseCollectEndpoints,
+    CourseOrderEndpoints,
+    TeacherCourseEndpoints,
+    LabelEndpoints,
+    TencentcloudVideoEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -9,7 +9,8 @@ const assets = 'dist/build/h5/assets'
 const KB = 1024
 const FIRST_SCREEN_BUDGET = 150 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
-const LANDING_CHUNK = /^pages-tourist-home-home\..+\.js$/
+// The landing screens: the student home (visitors and students) and the teacher home.
+const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Identifiers that only the chart and editor libraries carry.
 const HEAVY_MARKERS = ['uCharts', 'Quill']
 
@@ -37,18 +38,22 @@ function closure(roots) {
 
 const html = readFileSync('dist/build/h5/index.html', 'utf8')
 const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(html)?.[1]
-const landing = files.find((name) => LANDING_CHUNK.test(name))
 const problems = []
-if (!entry || !landing) problems.push('the entry chunk or the landing screen chunk is missing from the build')
+if (!entry) problems.push('the entry chunk is missing from the build')
 
-if (entry && landing) {
+for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
+  const landing = files.find((name) => chunk.test(name))
+  if (!entry || !landing) {
+    problems.push(`the ${screen}'s chunk is missing from the build`)
+    continue
+  }
   const firstScreen = closure([entry, landing])
   const total = [...firstScreen].reduce((sum, name) => sum + gzipped(name), 0)
-  console.log(`first-screen JavaScript: ${(total / KB).toFixed(1)} KB gzipped (${[...firstScreen].join(', ')})`)
-  if (total > FIRST_SCREEN_BUDGET) problems.push(`first-screen JavaScript is ${(total / KB).toFixed(1)} KB, over ${FIRST_SCREEN_BUDGET / KB} KB`)
+  console.log(`first-screen JavaScript of the ${screen}: ${(total / KB).toFixed(1)} KB gzipped (${[...firstScreen].join(', ')})`)
+  if (total > FIRST_SCREEN_BUDGET) problems.push(`first-screen JavaScript of the ${screen} is ${(total / KB).toFixed(1)} KB, over ${FIRST_SCREEN_BUDGET / KB} KB`)
   for (const name of firstScreen) {
     const text = source(name)
-    for (const marker of HEAVY_MARKERS) if (text.includes(marker)) problems.push(`${name} (first screen) carries ${marker}`)
+    for (const marker of HEAVY_MARKERS) if (text.includes(marker)) problems.push(`${name} (first screen of the ${screen}) carries ${marker}`)
   }
 }
 

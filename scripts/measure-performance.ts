@@ -1,6 +1,7 @@
 // Measures the timing budgets that a test run cannot check reliably, on this machine:
-// the backend's paged list median with 10,000 rows in its table, and the cold start of the H5
-// build to its first screen, unthrottled and with 4x CPU and a slow-3G-like network (the mobile
+// the medians of the backend's paged lists with 10,000 rows in their tables, and the cold start of
+// the H5 build to the first row of each landing screen (the student home, and the teacher home for
+// a stored teacher), unthrottled and with 4x CPU and a slow-3G-like network (the mobile
 // profile of web performance audits: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up).
 // Beside the absolute figures it reports our cold start as a ratio to a blank app of the same
 // toolchain (scripts/blankApp.ts), the two loaded alternately in one browser, and both entry
@@ -9,12 +10,13 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { BLANK_SCREEN, buildBlankApp, gzippedEntry } from './blankApp'
 import { buildApp } from '../server/src/app'
 import { testConfig } from '../server/src/config'
-import { openDatabase } from '../server/src/db'
+import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/db/seed'
 import { issueToken } from '../server/src/db/tokens'
 
@@ -28,8 +30,15 @@ const KB = 1024
 type Mode = 'unthrottled' | 'throttled'
 
 /** One cold start (a fresh context: empty cache and storage) until the first screen shows. */
-async function coldStart(browser: Browser, address: string, screen: string, mode: Mode): Promise<number> {
+async function coldStart(browser: Browser, address: string, screen: string, mode: Mode, stored: Record<string, unknown> | null): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  if (stored) {
+    // uni's storage form: text as it is, other values wrapped with their type.
+    const items = Object.entries(stored).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })])
+    await context.addInitScript((entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value)
+    }, items)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   if (mode === 'throttled') {
@@ -50,32 +59,94 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
+/** A paged list endpoint measured with `ROWS` rows in its table: how to fill it and what to ask. */
+interface MeasuredList {
+  label: string
+  /** Inserts the rows; answers the member whose token asks, and the query of each page. */
+  fill: (db: Db, members: DemoMembers) => { member: number; query: (page: number) => string }
+}
+
+interface DemoMembers {
+  student: number
+  teacher: number
+}
+
+const LISTS: MeasuredList[] = [
+  {
+    label: 'feedback/getList',
+    fill: (db, { student }) => {
+      const insert = db.prepare('INSERT INTO feedback (member_id, content, images, created_at) VALUES (?, ?, ?, ?)')
+      for (let index = 0; index < ROWS; index += 1) insert.run(student, `第 ${index} 条反馈`, '[]', Date.now() - index * 1000)
+      return { member: student, query: (page) => `feedback/getList?page=${page}` }
+    },
+  },
+  {
+    label: 'subscribe/getList (completed)',
+    fill: (db, members) => {
+      fillBookings(db, members)
+      return { member: members.teacher, query: (page) => `subscribe/getList?page=${page}&type=0&status=3` }
+    },
+  },
+  {
+    label: 'subscribe/getPageData (past)',
+    fill: (db, members) => {
+      fillBookings(db, members)
+      return { member: members.student, query: (page) => `subscribe/getPageData?page=${page}&makeIndex=0&navIndex=2&d=0` }
+    },
+  },
+]
+
+/** Completed trial lessons of the demo student with the demo teacher, one an hour into the past. */
+function fillBookings(db: Db, { student, teacher }: DemoMembers): void {
+  if ((db.prepare('SELECT COUNT(*) FROM subscribe').pluck().get() as number) >= ROWS) return
+  const course = db.prepare('SELECT id FROM course WHERE teacher_member_id = ? AND type = 2').pluck().get(teacher) as number
+  const insert = db.prepare(
+    `INSERT INTO subscribe (type, member_id, teacher_member_id, course_id, starts_at, ends_at, status, state, is_complete, created_at, updated_at)
+     VALUES (2, ?, ?, ?, ?, ?, 2, 2, 2, ?, ?)`,
+  )
+  const hour = 3600 * 1000
+  const start = Date.now() - 2 * 24 * hour
+  for (let index = 0; index < ROWS; index += 1) {
+    const startsAt = start - index * hour
+    insert.run(student, teacher, course, startsAt, startsAt + hour / 2, startsAt, startsAt)
+  }
+}
+
+/** Median time of a paged list's replies over many pages, after a warm-up. */
+async function listMedian(app: FastifyInstance, token: string, query: (page: number) => string): Promise<number> {
+  const timings: number[] = []
+  for (let round = 0; round < 300; round += 1) {
+    const started = process.hrtime.bigint()
+    const reply = await app.inject({ method: 'GET', url: `/web/${query(1 + (round % 1000))}`, headers: { token } })
+    timings.push(Number(process.hrtime.bigint() - started) / 1e6)
+    if (reply.json<{ code: number }>().code !== 0) throw new Error(`${query(1)} refused the call: ${reply.body}`)
+  }
+  return median(timings.slice(20))
+}
+
+/** The landing screens measured from a cold start: who is stored, and what shows their first row. */
+const LANDINGS = [
+  { label: 'student home', stored: null, firstRow: 'uni-page-body .home' },
+  { label: 'teacher home', stored: 'teacher', firstRow: 'uni-page-body .booking-card' },
+] as const
+
 async function main(): Promise<void> {
   if (!existsSync('dist/build/h5/index.html')) throw new Error('build the H5 app first: npm run build:h5')
   const dir = mkdtempSync(join(tmpdir(), 'xiangu-measure-'))
   const db = openDatabase(join(dir, 'measure.db'))
   seedDemoData(db)
-  const memberId = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000001') as number
-  const insert = db.prepare('INSERT INTO feedback (member_id, content, images, created_at) VALUES (?, ?, ?, ?)')
-  db.transaction(() => {
-    for (let index = 0; index < ROWS; index += 1) insert.run(memberId, `第 ${index} 条反馈`, '[]', Date.now() - index * 1000)
-  })()
-  const token = issueToken(db, memberId)
+  const memberId = (mobile: string) => db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get(mobile) as number
+  const members: DemoMembers = { student: memberId('13800000001'), teacher: memberId('13800000002') }
+  const measured = db.transaction(() => LISTS.map((list) => ({ list, ...list.fill(db, members) })))()
   const app = await buildApp({ config: testConfig({ webRoot: 'dist/build/h5', uploadDir: join(dir, 'uploads'), seed: false }), db })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   const problems: string[] = []
 
-  const timings: number[] = []
-  for (let round = 0; round < 300; round += 1) {
-    const page = 1 + (round % 1000)
-    const started = process.hrtime.bigint()
-    const reply = await app.inject({ method: 'GET', url: `/web/feedback/getList?page=${page}`, headers: { token } })
-    timings.push(Number(process.hrtime.bigint() - started) / 1e6)
-    if (reply.json<{ code: number }>().code !== 0) throw new Error('the paged list refused the call')
+  for (const { list, member, query } of measured) {
+    const elapsed = await listMedian(app, issueToken(db, member), query)
+    console.log(`paged list ${list.label} (${ROWS} rows): median ${elapsed.toFixed(2)} ms`)
+    if (elapsed > LIST_MEDIAN_BUDGET_MS) problems.push(`${list.label} median ${elapsed.toFixed(2)} ms > ${LIST_MEDIAN_BUDGET_MS} ms`)
   }
-  const listMedian = median(timings.slice(20))
-  console.log(`paged list (${ROWS} rows): median ${listMedian.toFixed(2)} ms`)
-  if (listMedian > LIST_MEDIAN_BUDGET_MS) problems.push(`paged list median ${listMedian.toFixed(2)} ms > ${LIST_MEDIAN_BUDGET_MS} ms`)
 
   const blank = buildBlankApp()
   const blankDb = openDatabase(join(dir, 'blank.db'))
@@ -88,20 +159,26 @@ async function main(): Promise<void> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-  for (const mode of ['unthrottled', 'throttled'] as const) {
-    const ours: number[] = []
-    const blankTimes: number[] = []
-    for (let round = 0; round < COLD_START_ROUNDS; round += 1) {
-      ours.push(await coldStart(browser, address, 'uni-page-body .home', mode))
-      blankTimes.push(await coldStart(browser, blankAddress, `uni-page-body .${BLANK_SCREEN}`, mode))
+  const teacherToken = issueToken(db, members.teacher)
+  const teacherRecord = await app.inject({ method: 'GET', url: '/web/member/getMemberInfo', headers: { token: teacherToken } })
+  const storedTeacher = { token: teacherToken, memberInfo: teacherRecord.json<{ data: unknown }>().data }
+  for (const landing of LANDINGS) {
+    const stored = landing.stored === 'teacher' ? storedTeacher : null
+    for (const mode of ['unthrottled', 'throttled'] as const) {
+      const ours: number[] = []
+      const blankTimes: number[] = []
+      for (let round = 0; round < COLD_START_ROUNDS; round += 1) {
+        ours.push(await coldStart(browser, address, landing.firstRow, mode, stored))
+        blankTimes.push(await coldStart(browser, blankAddress, `uni-page-body .${BLANK_SCREEN}`, mode, null))
+      }
+      const elapsed = median(ours)
+      const blankElapsed = median(blankTimes)
+      console.log(
+        `cold start to the ${landing.label}'s first row (${mode}, median of ${COLD_START_ROUNDS}): ours ${elapsed} ms, blank app ${blankElapsed} ms, ` +
+          `${(elapsed / blankElapsed).toFixed(2)}x the blank app (ours ${ours.join(', ')}; blank ${blankTimes.join(', ')})`,
+      )
+      if (elapsed > COLD_START_BUDGET_MS[mode]) problems.push(`cold start to the ${landing.label} (${mode}) ${elapsed} ms > ${COLD_START_BUDGET_MS[mode]} ms`)
     }
-    const elapsed = median(ours)
-    const blankElapsed = median(blankTimes)
-    console.log(
-      `cold start to the first screen (${mode}, median of ${COLD_START_ROUNDS}): ours ${elapsed} ms, blank app ${blankElapsed} ms, ` +
-        `${(elapsed / blankElapsed).toFixed(2)}x the blank app (ours ${ours.join(', ')}; blank ${blankTimes.join(', ')})`,
-    )
-    if (elapsed > COLD_START_BUDGET_MS[mode]) problems.push(`cold start (${mode}) ${elapsed} ms > ${COLD_START_BUDGET_MS[mode]} ms`)
   }
   await browser.close()
   await app.close()

@@ -1,4 +1,4 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope, PagedData } from '@contract'
 
 export const NO_MORE_TEXT = '没有数据了'
@@ -20,11 +20,21 @@ export interface PagedList<Row> {
   reset(): Promise<void>
 }
 
+export interface PagedListOptions {
+  /** A page without rows changes nothing and shows nothing. */
+  silentEmptyPage?: boolean
+  /** Tells the member the list has no more pages; the system toast for 2000 ms unless given. */
+  showEnd?: () => void
+  /** Each row is kept reactive, for screens that change a card in place. */
+  reactiveRows?: boolean
+}
+
 /**
  * A paged list: pages from 1, rows appended, "没有数据了" for an empty page and at the end.
  * A reply that answers a load made before the last reset is dropped.
  */
-export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<PagedData<Row> | null>>): PagedList<Row> {
+export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<PagedData<Row> | null>>, options: PagedListOptions = {}): PagedList<Row> {
+  const showEnd = options.showEnd ?? showNoMore
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   const page = ref(1)
   const lastPage = ref(0)
@@ -39,10 +49,11 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
       if (asked !== generation) return
       const got = reply.data?.rows ?? []
       if (got.length > 0) {
-        rows.value = [...rows.value, ...got]
+        const kept = options.reactiveRows ? got.map((row) => reactive(row as object) as Row) : got
+        rows.value = [...rows.value, ...kept]
         lastPage.value = Number(reply.data?.lastPage) || 0
-      } else {
-        showNoMore()
+      } else if (!options.silentEmptyPage) {
+        showEnd()
       }
     } catch {
       // The API client has told the member; the same page is asked again at the next bottom.
@@ -59,7 +70,7 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
       page.value += 1
       await load()
     } else {
-      showNoMore()
+      showEnd()
     }
   }
 

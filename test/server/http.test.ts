@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { openDatabase, withoutColumnsPresent } from '../../server/src/db'
 import { issueToken, endToken } from '../../server/src/db/tokens'
 import { ok } from '../../server/src/http/envelope'
 import { defineRoute } from '../../server/src/http/route'
 import { nanshanAddress } from '../fixtures/addresses'
+import { addPost } from '../support/posts'
 import { addMember, call, testServer } from '../support/server'
 import fs, { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
@@ -82,7 +84,9 @@ describe('member-only endpoints', () => {
 describe('statements', () => {
   it('are prepared once per database, not on every request', async () => {
     const app = await testServer()
-    const token = issueToken(app.deps.db, addMember(app, { mobile: '13900000001' }))
+    const memberId = addMember(app, { mobile: '13900000001' })
+    const token = issueToken(app.deps.db, memberId)
+    const post = addPost(app, memberId)
     const requests = async () => {
       await call(app, 'address/add', 'post', nanshanAddress(), token)
       await call(app, 'address/getData', 'get', {}, token)
@@ -90,12 +94,25 @@ describe('statements', () => {
       await call(app, 'member/updateMemberInfo', 'post', { nick_name: '阿乐' }, token)
       await call(app, 'member/getMemberInfo', 'get', {}, token)
       await call(app, 'getSettingData', 'get', {})
+      await call(app, 'trends/getAllList', 'get', { page: 1, type: 3, offer_id: 2, keyword: '琴' }, token)
+      await call(app, 'trendsLike/submit', 'post', { id: post }, token)
+      await call(app, 'comment/submit', 'post', { trends_id: post, parent_id: 0, user_content: '好' }, token)
+      await call(app, 'comment/getList', 'get', { trends_id: post }, token)
     }
     await requests()
     const prepare = vi.spyOn(app.deps.db, 'prepare')
     await requests()
     expect(prepare).not.toHaveBeenCalled()
     await app.close()
+  })
+})
+
+describe('schema migrations', () => {
+  it('leave out adding a column that another family’s migration already added', () => {
+    const db = openDatabase(':memory:')
+    const sql = "ALTER TABLE member ADD COLUMN grade_name TEXT NOT NULL DEFAULT '';\nalter table member add column fresh TEXT;\nCREATE TABLE x (a);"
+    expect(withoutColumnsPresent(db, sql).trim()).toBe('alter table member add column fresh TEXT;\nCREATE TABLE x (a);')
+    db.close()
   })
 })
 

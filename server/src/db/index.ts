@@ -27,8 +27,20 @@ export function migrate(db: Db): void {
     if (applied.has(version)) continue
     const sql = readFileSync(join(MIGRATIONS_DIR, name), 'utf8')
     db.transaction(() => {
-      db.exec(sql)
+      db.exec(withoutColumnsPresent(db, sql))
       db.prepare('INSERT INTO schema_migration (version, name, applied_at) VALUES (?, ?, ?)').run(version, name, Date.now())
     })()
   }
+}
+
+/**
+ * The migration's SQL without the `ALTER TABLE ... ADD COLUMN` statements whose column is
+ * already there: two families that need the same column each add it, in whichever order their
+ * migrations run.
+ */
+export function withoutColumnsPresent(db: Db, sql: string): string {
+  return sql.replace(/^ALTER TABLE (\w+) ADD COLUMN (\w+)\b[^;]*;/gim, (statement, table: string, column: string) => {
+    const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table) as string[]
+    return columns.includes(column) ? '' : statement
+  })
 }

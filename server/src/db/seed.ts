@@ -2,6 +2,7 @@ import type { Db } from '.'
 import { seedImDemo } from '../standins/im/seed'
 import { seedBookingDemo } from './bookingSeed'
 import { seedCourseDemo } from './courseSeed'
+import { seedCommunityDemo } from './communitySeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -50,6 +51,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedImDemo(db)
     seedBookingDemo(db, now)
     seedCourseDemo(db, now)
+    seedCommunityDemo(db, now)
   })()
   return true
 }

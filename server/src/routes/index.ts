@@ -19,6 +19,15 @@ import { courseRoutes } from './course'
 import { activeRecordRoutes } from './activeRecord'
 import { memberCourseRoutes } from './memberCourse'
 import { workRoutes } from './work'
+import { trendsRoutes } from './trends'
+import { topicRoutes } from './topic'
+import { trendsLikeRoutes } from './trendsLike'
+import { trendsCollectRoutes } from './trendsCollect'
+import { forwardRecordRoutes } from './forwardRecord'
+import { commentRoutes } from './comment'
+import { commentLikeRoutes } from './commentLike'
+import { cronyRoutes } from './crony'
+import { friendsRoutes } from './friends'
 import { courseStatisticsRoutes } from './subscribe'
 import { footprintRoutes } from './footprint'
 import { courseCollectRoutes } from './courseCollect'
@@ -28,6 +37,41 @@ import { labelRoutes } from './label'
 import { tencentcloudVideoRoutes } from './tencentcloud'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes]
-/** Course pages, orders and payments, bought courses, selling and statistics. */
-ROUTE_MODULES.push(courseStatisticsRoutes, footprintRoutes, courseCollectRoutes, courseOrderRoutes, teacherCourseRoutes, labelRoutes, tencentcloudVideoRoutes)
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
+  settingsRoutes,
+  mediaRoutes,
+  uploadRoutes,
+  bucketStandinRoutes,
+  imSignatureRoutes,
+  imStandinRoutes,
+  signInRoutes,
+  memberInfoRoutes,
+  addressRoutes,
+  prizeRecordRoutes,
+  feedbackRoutes,
+  offRecordRoutes,
+  subscribeRoutes,
+  dateWeekRoutes,
+  teacherTimeRoutes,
+  teacherRoutes,
+  courseRoutes,
+  activeRecordRoutes,
+  memberCourseRoutes,
+  workRoutes,
+  trendsRoutes,
+  topicRoutes,
+  trendsLikeRoutes,
+  trendsCollectRoutes,
+  forwardRecordRoutes,
+  commentRoutes,
+  commentLikeRoutes,
+  cronyRoutes,
+  friendsRoutes,
+  courseStatisticsRoutes,
+  footprintRoutes,
+  courseCollectRoutes,
+  courseOrderRoutes,
+  teacherCourseRoutes,
+  labelRoutes,
+  tencentcloudVideoRoutes,
+]

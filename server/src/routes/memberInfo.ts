@@ -9,6 +9,9 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
 import { checkedNickname } from '../rules/nickname'
 import { toMemberRecord } from './memberRecord'
+import { cronyCount } from '../db/crony'
+import { followCounts } from '../db/friends'
+import { receivedMarks } from '../db/trends'
 
 /** The longest texts a profile keeps, by field, with the refusal for a longer one. */
 const TEXT_LIMITS = {
@@ -52,6 +55,13 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
   return columns
 }
 
+/** The member's follows, fans and friends, and the likes and collections their posts received. */
+function communityCounters(db: Db, memberId: number) {
+  const follows = followCounts(db, memberId)
+  const marks = receivedMarks(db, memberId)
+  return { friendsCountOne: follows.following, friendsCountTwo: follows.fans, cronyCount: cronyCount(db, memberId), likeCount: marks.likes, collectCount: marks.collections }
+}
+
 export function memberInfoRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
 
@@ -63,7 +73,7 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok(await toMemberRecord(config, member)),
+    ok({ ...(await toMemberRecord(config, member)), ...communityCounters(db, member.id) }),
   )
 
   // The caller already holds its token, so the record goes without it.

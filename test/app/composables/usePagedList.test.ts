@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed, isReactive } from 'vue'
 import type { Envelope, PagedData } from '@contract'
 import { usePagedList } from '@/composables/usePagedList'
 
@@ -65,5 +66,33 @@ describe('usePagedList', () => {
     await list.loadMore()
     expect(asked).toEqual([1, 2, 2])
     expect(list.rows.value).toEqual([1, 2])
+  })
+})
+
+describe('usePagedList options', () => {
+  interface Card {
+    id: number
+    status: number
+  }
+  const cards = (rows: Card[], lastPage: number): Envelope<PagedData<Card> | null> => ({ code: 0, message: '', data: { rows, lastPage } })
+
+  it('keeps an empty first page silent and tells the end through the screen\'s own toast', async () => {
+    const ends: string[] = []
+    const list = usePagedList<Card>(() => Promise.resolve(cards([], 0)), { silentEmptyPage: true, showEnd: () => ends.push('没有数据了') })
+    await list.load()
+    expect(ends).toEqual([])
+    await list.loadMore()
+    expect(ends).toEqual(['没有数据了'])
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it('keeps each row reactive, so a card changed in place shows the change', async () => {
+    const list = usePagedList<Card>(() => Promise.resolve(cards([{ id: 1, status: 1 }], 1)), { reactiveRows: true })
+    await list.load()
+    const seen = computed(() => list.rows.value[0]?.status)
+    expect(seen.value).toBe(1)
+    list.rows.value[0].status = 2
+    expect(seen.value).toBe(2)
+    expect(isReactive(list.rows.value[0])).toBe(true)
   })
 })

@@ -1,0 +1,167 @@
+import type { Get, Post } from './endpoint'
+import type { PagedData, PageQuery } from './envelope'
+import type { FollowRelation } from './friends'
+
+/** `type` of a post: which card shows it. */
+export enum PostType {
+  /** 帖子 */
+  Post = 1,
+  /** 问答 */
+  Question = 2,
+  /** 悬赏 */
+  Bounty = 3,
+  /** 曲谱 */
+  SheetMusic = 4,
+}
+
+/** The `type` a feed tab asks `trends/getAllList` for (not a PostType). */
+export enum FeedType {
+  /** "推荐": every post, by rate */
+  Recommended = 1,
+  /** "最新" */
+  Latest = 2,
+  /** "问答": questions and bounty questions, narrowed by `offer_id` */
+  Questions = 3,
+  /** "只看": posts of `topic_id`, or of any topic when it is 0 */
+  Topic = 4,
+  /** "曲谱" */
+  SheetMusic = 5,
+  /** "感兴趣": posts on the caller's instruments */
+  Interest = 6,
+}
+
+/** The chips of the "问答" tab, sent as `offer_id`; 0 is no chip. */
+export enum AnswerFilter {
+  /** "热门回答": answered questions by rate */
+  Popular = 1,
+  /** "悬赏问答已回答" */
+  BountyAnswered = 2,
+  /** "免费问答已回答" */
+  FreeAnswered = 3,
+  /** "悬赏问答待回答" */
+  BountyOpen = 4,
+  /** "免费问答待回答" */
+  FreeOpen = 5,
+}
+
+/** `auth_id`: who may see a post. */
+export enum PostAudience {
+  /** 公开 */
+  Everyone = 1,
+  /** 关注可见: the author and the author's followers */
+  Followers = 2,
+  /** 私密: the author alone */
+  Author = 3,
+}
+
+/** `is_hide`: 1 shown, 2 hidden by its author. */
+export type HideFlag = 1 | 2
+/** `is_like` / `is_collect`: 1 not liked (collected) by the caller, 2 liked (collected). */
+export type MarkFlag = 1 | 2
+/** `is_upload`: 1 video, 2 pictures. */
+export type MediaKind = 1 | 2
+
+export type FeedSort = 'rate' | 'add_time'
+
+/** A post as every list of posts gives it. */
+export interface TrendsRecord {
+  id: number
+  type: PostType
+  member_id: number
+  /** The author's name. */
+  nick_name: string
+  /** The author's avatar address. */
+  avatarShow: string
+  /** The author's role: 1 student, 2 teacher, empty without a role. */
+  is_identity: 1 | 2 | ''
+  /** A teacher author's badge level 1, 2 or 3; 0 without a badge. */
+  is_good: number
+  /** A student author's level name; may be empty. */
+  grade_name: string
+  /** "2025" */
+  y: string
+  /** "03" */
+  m: string
+  /** "07" */
+  d: string
+  /** "14:05" */
+  h: string
+  /** "03-07 14:05": the date after the year, so `y` + "-" + `add_time` reads as a whole date. */
+  add_time: string
+  /** HTML, cleaned when stored. */
+  content: string
+  /** A title of the post (for sheet music the song's title); may be empty. */
+  name: string
+  /** Sheet music: the song's creator. */
+  original: string
+  /** Sheet music: the author of the sheet. */
+  author: string
+  is_upload: MediaKind
+  /** Shown picture addresses (empty for a video post). */
+  urlsListShow: string[]
+  /** Shown media addresses: a video post's video first, a picture post's pictures. */
+  urlsShow: string[]
+  /** Stored paths matching `urlsShow`. */
+  urls: string[]
+  /** Shown cover address of a video post, "" when none. */
+  video_image: string
+  /** Px size of the video box: the request's `screenwidth` less its `padding`, the height 3/4 of it. */
+  video_image_width: number
+  video_image_height: number
+  /** The attached finished course; 0 when none. */
+  course_id: number
+  course_image: string
+  course_name: string
+  /** The course's price in yuan. */
+  course_price: number
+  is_like: MarkFlag
+  trendsLikeCount: number
+  is_collect: MarkFlag
+  trendsCollectCount: number
+  commentCount: number
+  forwardRecordCount: number
+  /** Questions: 1 open for an answer, 2 answered; 0 for other posts. */
+  is_answer: number
+  trendsAnswerCount: number
+  /** Bounty questions: the yuan an answerer can expect; 0 otherwise. */
+  expect_price: number
+  /** Sheet-music type name, "" when none. */
+  music_type_name: string
+  is_hide: HideFlag
+  auth_id: PostAudience
+}
+
+/** One post as `trends/getDetail` gives it: the list record and the caller's relation to its author. */
+export interface TrendsDetail extends TrendsRecord {
+  friends: FollowRelation
+}
+
+/**
+ * Query of `trends/getAllList`. The feeds send every field; the list components send only some,
+ * and a field left out counts as 0, "" or the default order.
+ */
+export interface FeedQuery extends PageQuery {
+  type: FeedType
+  /** Counts only for `type` 4. */
+  topic_id?: number
+  /** An AnswerFilter; counts only for `type` 3. */
+  offer_id?: number
+  keyword?: string
+  /** The screen width in px, 0 when not yet known. */
+  screenwidth?: number
+  /** The px of the screen width that the list's margins take. */
+  padding?: number
+  order?: 'desc'
+  sort?: FeedSort
+}
+
+export interface TrendsEndpoints {
+  /** Answers visitors too. */
+  'trends/getAllList': Get<FeedQuery, PagedData<TrendsRecord>>
+  /** Answers visitors too; a post the caller may not see is refused with `data` null. */
+  'trends/getDetail': Get<{ id: number; screenwidth?: number; padding?: number }, TrendsDetail | null>
+  /** Switches the author's post between shown and hidden. */
+  'trends/updateHide': Post<{ id: number }, null>
+  /** Deletes the author's post. */
+  'trends/updateDelete': Post<{ id: number }, null>
+}

@@ -1,0 +1,135 @@
+import type { CommentRecord } from '../../../contract'
+import type { ServerConfig } from '../config'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../uploads/shownAddress'
+import type { Db } from '.'
+import { postTime } from './postTime'
+import { preparedOnce } from './prepared'
+import { adjustTrendsCounter, type TrendsState } from './trends'
+
+export interface CommentRow {
+  id: number
+  trends_id: number
+  member_id: number
+  parent_id: number
+  reply_id: number | null
+  reply_name: string
+  content: string
+  like_count: number
+  notify_member_id: number | null
+  is_new: 1 | 2
+  created_at: number
+}
+
+interface CommentViewRow extends CommentRow {
+  user_name: string
+  user_avatar: string
+  liked: 0 | 1
+}
+
+/** A new comment as it is stored: a reply names its top-level comment and the comment answered. */
+export interface NewComment {
+  trends_id: number
+  member_id: number
+  parent_id: number
+  reply_id: number | null
+  reply_name: string
+  content: string
+  notify_member_id: number | null
+}
+
+/** A top-level comment on the post; it concerns the post's author. */
+export function commentOn(post: Pick<TrendsState, 'id' | 'member_id'>, memberId: number, content: string): NewComment {
+  return { trends_id: post.id, member_id: memberId, parent_id: 0, reply_id: null, reply_name: '', content, notify_member_id: post.member_id === memberId ? null : post.member_id }
+}
+
+/**
+ * The answer to a comment: the tree has two levels, so an answer to a reply is filed under that
+ * reply's top-level comment, and it names the author answered.
+ */
+export function answerTo(answered: CommentRow, answeredName: string, memberId: number, content: string): NewComment {
+  return {
+    trends_id: answered.trends_id,
+    member_id: memberId,
+    parent_id: answered.parent_id === 0 ? answered.id : answered.parent_id,
+    reply_id: answered.id,
+    reply_name: answeredName,
+    content,
+    notify_member_id: answered.member_id === memberId ? null : answered.member_id,
+  }
+}
+
+function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): CommentRecord {
+  return {
+    id: row.id,
+    parent_id: row.parent_id,
+    member_id: row.member_id,
+    user_name: row.user_name,
+    user_avatar: shownAddress(config, row.user_avatar || DEFAULT_AVATAR_PATH),
+    user_content: row.content,
+    reply_name: row.reply_name,
+    like_count: row.like_count,
+    is_like: row.liked === 1,
+    create_time: postTime(row.created_at).full,
+    owner: memberId !== 0 && row.member_id === memberId,
+  }
+}
+
+const statements = preparedOnce((db: Db) => ({
+  list: db.prepare<[{ me: number; trends_id: number }], CommentViewRow>(
+    `SELECT c.*, m.nick_name AS user_name, m.avatar AS user_avatar,
+       EXISTS (SELECT 1 FROM comment_like cl WHERE cl.comment_id = c.id AND cl.member_id = @me) AS liked
+     FROM comment c JOIN member m ON m.id = c.member_id WHERE c.trends_id = @trends_id ORDER BY c.id`,
+  ),
+  byId: db.prepare<[number], CommentRow>('SELECT * FROM comment WHERE id = ?'),
+  insert: db.prepare<[NewComment & { is_new: number; now: number }]>(
+    `INSERT INTO comment (trends_id, member_id, parent_id, reply_id, reply_name, content, notify_member_id, is_new, created_at)
+     VALUES (@trends_id, @member_id, @parent_id, @reply_id, @reply_name, @content, @notify_member_id, @is_new, @now)`,
+  ),
+  deleteOne: db.prepare<[number]>('DELETE FROM comment WHERE id = ?'),
+  deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
+  adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
+  unread: db.prepare<[number], number>(
+    'SELECT COUNT(*) FROM comment c JOIN trends t ON t.id = c.trends_id WHERE c.notify_member_id = ? AND c.is_new = 1 AND t.deleted_at IS NULL',
+  ),
+}))
+
+/** Every comment of the post, oldest first, so a reply always comes after what it answers. */
+export function commentList(db: Db, config: ServerConfig, memberId: number, trendsId: number): CommentRecord[] {
+  return statements(db)
+    .list.all({ me: memberId, trends_id: trendsId })
+    .map((row) => toRecord(config, row, memberId))
+}
+
+export function commentById(db: Db, id: number): CommentRow | null {
+  return statements(db).byId.get(id) ?? null
+}
+
+/** Stores the comment and counts it on its post; gives its id. */
+export function addComment(db: Db, comment: NewComment, now: number): number {
+  return db.transaction(() => {
+    const id = Number(statements(db).insert.run({ ...comment, is_new: comment.notify_member_id === null ? 2 : 1, now }).lastInsertRowid)
+    adjustTrendsCounter(db, comment.trends_id, 'comment_count', 1)
+    return id
+  })()
+}
+
+/** Deletes the comment, a top-level one with every reply filed under it, and their likes; gives how many went. */
+export function deleteComment(db: Db, comment: CommentRow): number {
+  return db.transaction(() => {
+    const st = statements(db)
+    const removed = comment.parent_id === 0 ? st.deleteThread.run({ id: comment.id }).changes : st.deleteOne.run(comment.id).changes
+    adjustTrendsCounter(db, comment.trends_id, 'comment_count', -removed)
+    return removed
+  })()
+}
+
+/** Moves a comment's like count; runs inside the transaction of the like. */
+export function adjustCommentLikes(db: Db, id: number, delta: number): void {
+  statements(db).adjustLikes.run(delta, id)
+}
+
+/** Comments that concern the member (on their posts, or answering them) and that they have not seen. */
+export function unreadComments(db: Db, memberId: number): number {
+  return statements(db).unread.pluck().get(memberId) ?? 0
+}

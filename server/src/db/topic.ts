@@ -1,0 +1,30 @@
+import type { TopicRecord } from '../../../contract'
+import type { Db } from '.'
+import { preparedOnce } from './prepared'
+
+// The chips fit one scrolling row.
+const RECOMMENDED_TOPICS = 20
+
+const statements = preparedOnce((db: Db) => ({
+  recommended: db.prepare<[number], TopicRecord>('SELECT id, name, number FROM topic ORDER BY number DESC, id LIMIT ?'),
+  byName: db.prepare<[string], number>('SELECT id FROM topic WHERE name = ?'),
+  insert: db.prepare<[string, number]>('INSERT INTO topic (name, created_at) VALUES (?, ?)'),
+  attach: db.prepare<[number, number]>('INSERT OR IGNORE INTO trends_topic (trends_id, topic_id) VALUES (?, ?)'),
+  countUse: db.prepare<[number]>('UPDATE topic SET number = number + 1 WHERE id = ?'),
+}))
+
+/** The most used topics. */
+export function recommendedTopics(db: Db): TopicRecord[] {
+  return statements(db).recommended.all(RECOMMENDED_TOPICS)
+}
+
+/** Files the post under the topics of these names, adding the ones not known yet, and counts each use. */
+export function attachTopics(db: Db, trendsId: number, names: string[], now: number): void {
+  const st = statements(db)
+  db.transaction(() => {
+    for (const name of new Set(names)) {
+      const id = st.byName.pluck().get(name) ?? Number(st.insert.run(name, now).lastInsertRowid)
+      if (st.attach.run(trendsId, id).changes > 0) st.countUse.run(id)
+    }
+  })()
+}

@@ -1,0 +1,326 @@
+import type { FeedSort, PagedData, TrendsDetail, TrendsRecord } from '../../../contract'
+import { AnswerFilter, FeedType, FollowRelation, PostType } from '../../../contract'
+import type { ServerConfig } from '../config'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../uploads/shownAddress'
+import type { Db } from '.'
+import { followRelation } from './friends'
+import { containsPattern } from './likePattern'
+import { pagedList, type PagedStatements } from './paged'
+import { postTime } from './postTime'
+import { preparedOnce } from './prepared'
+import { plainTextOf } from '../rules/plainText'
+
+export const FEED_PAGE_SIZE = 10
+
+export interface TrendsRow {
+  id: number
+  member_id: number
+  type: PostType
+  content: string
+  plain_text: string
+  name: string
+  original: string
+  author: string
+  is_upload: 1 | 2
+  urls: string
+  video_image: string
+  label_id: number | null
+  course_id: number | null
+  course_name: string
+  course_image: string
+  course_price_fen: number
+  is_answer: number
+  answer_count: number
+  expect_price_fen: number
+  music_type_name: string
+  is_hide: 1 | 2
+  auth_id: 1 | 2 | 3
+  like_count: number
+  collect_count: number
+  comment_count: number
+  forward_count: number
+  rate: number
+  created_at: number
+  deleted_at: number | null
+}
+
+/** A post with its author and the caller's own marks, as every list of posts reads it. */
+export interface TrendsViewRow extends TrendsRow {
+  author_name: string
+  author_avatar: string
+  author_identity: number | null
+  author_is_good: number
+  author_grade_name: string
+  liked: 0 | 1
+  collected: 0 | 1
+}
+
+/** The caller of a post query: `@me` is 0 for a visitor, who matches no member. */
+export interface Caller {
+  me: number
+}
+
+/**
+ * Posts the caller may see: never a deleted one; their own whatever its state; others' only
+ * while shown, public ones to everyone and followers-only ones to the author's followers.
+ */
+export const VISIBLE_TO_CALLER = `t.deleted_at IS NULL AND (t.member_id = @me OR (t.is_hide = 1 AND (t.auth_id = 1 OR (t.auth_id = 2 AND EXISTS (
+  SELECT 1 FROM friends f WHERE f.member_id = @me AND f.send_member_id = t.member_id)))))`
+
+/** The columns of `TrendsViewRow` over `trends t`; the query joins `member m` on the author. */
+export const TRENDS_VIEW_COLUMNS = `t.*, m.nick_name AS author_name, m.avatar AS author_avatar, m.is_identity AS author_identity,
+  m.is_good AS author_is_good, m.grade_name AS author_grade_name,
+  EXISTS (SELECT 1 FROM trends_like l WHERE l.trends_id = t.id AND l.member_id = @me) AS liked,
+  EXISTS (SELECT 1 FROM trends_collect c WHERE c.trends_id = t.id AND c.member_id = @me) AS collected`
+
+/** The screen the list is drawn on: its width in px (0 when not known) and the px its margins take. */
+export interface ListBox {
+  screenwidth: number
+  padding: number
+}
+
+// The video box of a screen of unknown width.
+const DEFAULT_BOX_WIDTH = 332
+
+function videoBox(box: ListBox): { width: number; height: number } {
+  const fitted = box.screenwidth - box.padding
+  const width = box.screenwidth > 0 && fitted > 0 ? fitted : DEFAULT_BOX_WIDTH
+  return { width, height: (width * 3) / 4 }
+}
+
+/** The one shape of a post in every list of posts and in its details. */
+export function toTrendsRecord(config: ServerConfig, row: TrendsViewRow, box: ListBox): TrendsRecord {
+  const urls = JSON.parse(row.urls) as string[]
+  const urlsShow = urls.map((path) => shownAddress(config, path))
+  const time = postTime(row.created_at)
+  const size = videoBox(box)
+  return {
+    id: row.id,
+    type: row.type,
+    member_id: row.member_id,
+    nick_name: row.author_name,
+    avatarShow: shownAddress(config, row.author_avatar || DEFAULT_AVATAR_PATH),
+    is_identity: row.author_identity === 1 || row.author_identity === 2 ? row.author_identity : '',
+    is_good: row.author_is_good,
+    grade_name: row.author_grade_name,
+    y: time.y,
+    m: time.m,
+    d: time.d,
+    h: time.h,
+    add_time: time.add_time,
+    content: row.content,
+    name: row.name,
+    original: row.original,
+    author: row.author,
+    is_upload: row.is_upload,
+    urlsListShow: row.is_upload === 2 ? urlsShow : [],
+    urlsShow,
+    urls,
+    video_image: shownAddress(config, row.video_image),
+    video_image_width: size.width,
+    video_image_height: size.height,
+    course_id: row.course_id ?? 0,
+    course_image: shownAddress(config, row.course_image),
+    course_name: row.course_name,
+    course_price: row.course_price_fen / 100,
+    is_like: row.liked ? 2 : 1,
+    trendsLikeCount: row.like_count,
+    is_collect: row.collected ? 2 : 1,
+    trendsCollectCount: row.collect_count,
+    commentCount: row.comment_count,
+    forwardRecordCount: row.forward_count,
+    is_answer: row.is_answer,
+    trendsAnswerCount: row.answer_count,
+    expect_price: row.expect_price_fen / 100,
+    music_type_name: row.music_type_name,
+    is_hide: row.is_hide,
+    auth_id: row.auth_id,
+  }
+}
+
+/** What narrows a feed, each a fixed SQL fragment over `trends t`: no request text reaches the SQL. */
+const FEED_FILTERS = {
+  all: '1',
+  questions: 't.type IN (2, 3)',
+  answered: 't.type IN (2, 3) AND t.is_answer = 2',
+  bountyAnswered: 't.type = 3 AND t.is_answer = 2',
+  freeAnswered: 't.type = 2 AND t.is_answer = 2',
+  bountyOpen: 't.type = 3 AND t.is_answer = 1',
+  freeOpen: 't.type = 2 AND t.is_answer = 1',
+  anyTopic: 'EXISTS (SELECT 1 FROM trends_topic tt WHERE tt.trends_id = t.id)',
+  topic: 't.id IN (SELECT trends_id FROM trends_topic WHERE topic_id = @topic_id)',
+  sheetMusic: 't.type = 4',
+  // Posts on the caller's instruments; every post for a caller who chose none, and for a visitor.
+  interest: `(NOT EXISTS (SELECT 1 FROM student_label sl WHERE sl.member_id = @me)
+    OR t.label_id IN (SELECT sl.label_id FROM student_label sl WHERE sl.member_id = @me))`,
+} as const
+
+type FeedFilter = keyof typeof FEED_FILTERS
+
+const FEED_ORDERS: Record<FeedSort, string> = {
+  add_time: 't.created_at DESC, t.id DESC',
+  rate: 't.rate DESC, t.created_at DESC, t.id DESC',
+}
+
+const ANSWER_FILTERS: Record<number, FeedFilter> = {
+  [AnswerFilter.Popular]: 'answered',
+  [AnswerFilter.BountyAnswered]: 'bountyAnswered',
+  [AnswerFilter.FreeAnswered]: 'freeAnswered',
+  [AnswerFilter.BountyOpen]: 'bountyOpen',
+  [AnswerFilter.FreeOpen]: 'freeOpen',
+}
+
+export interface FeedRequest extends ListBox {
+  type: FeedType
+  topic_id: number
+  offer_id: number
+  keyword: string
+  sort: FeedSort
+}
+
+/**
+ * The filter and order of a feed tab. A topic counts only on the topic tab and an answer filter
+ * only on the questions tab: a chip chosen there earlier still comes with every request.
+ */
+function feedChoice(request: FeedRequest): { filter: FeedFilter; order: FeedSort } {
+  switch (request.type) {
+    case FeedType.Recommended:
+      return { filter: 'all', order: 'rate' }
+    case FeedType.Questions: {
+      const filter = ANSWER_FILTERS[request.offer_id] ?? 'questions'
+      return { filter, order: request.offer_id === AnswerFilter.Popular ? 'rate' : request.sort }
+    }
+    case FeedType.Topic:
+      return { filter: request.topic_id > 0 ? 'topic' : 'anyTopic', order: request.sort }
+    case FeedType.SheetMusic:
+      return { filter: 'sheetMusic', order: request.sort }
+    case FeedType.Interest:
+      return { filter: 'interest', order: request.sort }
+    case FeedType.Latest:
+      return { filter: 'all', order: request.sort }
+  }
+}
+
+interface FeedParams {
+  me: number
+  topic_id: number
+  keyword: string
+}
+
+type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
+
+// One pair of statements per filter, order and keyword use, each prepared the first time a
+// database is asked for it and reused after.
+const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
+
+function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
+  const key = `${filter}/${order}/${byKeyword}`
+  const cache = feedStatements(db)
+  let pair = cache.get(key)
+  if (!pair) {
+    const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]}${byKeyword ? " AND t.plain_text LIKE @keyword ESCAPE '\\'" : ''}`
+    pair = {
+      count: db.prepare<[FeedParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
+      page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
+        `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${FEED_ORDERS[order]} LIMIT ? OFFSET ?`,
+      ),
+    }
+    cache.set(key, pair)
+  }
+  return pair
+}
+
+/** One page of a feed as the caller may see it. */
+export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
+  const { filter, order } = feedChoice(request)
+  const keyword = request.keyword.trim()
+  const statements = feedStatementsFor(db, filter, order, keyword !== '')
+  const params: FeedParams = { me: caller.me, topic_id: request.topic_id, keyword: containsPattern(keyword) }
+  return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
+}
+
+type CounterColumn = 'like_count' | 'collect_count' | 'comment_count' | 'forward_count'
+
+function counterStatement(db: Db, column: CounterColumn) {
+  // A count never goes below 0, whatever the rows said.
+  return db.prepare<[number, number]>(`UPDATE trends SET ${column} = MAX(${column} + ?, 0) WHERE id = ?`)
+}
+
+/** A post as a write checks it: its author and state. */
+export type TrendsState = Pick<TrendsRow, 'id' | 'member_id' | 'is_hide' | 'auth_id' | 'deleted_at'>
+
+const statements = preparedOnce((db: Db) => ({
+  view: db.prepare<[{ me: number; id: number }], TrendsViewRow>(
+    `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE t.id = @id AND ${VISIBLE_TO_CALLER}`,
+  ),
+  visible: db.prepare<[{ me: number; id: number }], TrendsState>(
+    `SELECT t.id, t.member_id, t.is_hide, t.auth_id, t.deleted_at FROM trends t WHERE t.id = @id AND ${VISIBLE_TO_CALLER}`,
+  ),
+  live: db.prepare<[number], TrendsState>('SELECT id, member_id, is_hide, auth_id, deleted_at FROM trends WHERE id = ? AND deleted_at IS NULL'),
+  setHide: db.prepare<[number, number]>('UPDATE trends SET is_hide = ? WHERE id = ?'),
+  markDeleted: db.prepare<[number, number]>('UPDATE trends SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
+  counters: {
+    like_count: counterStatement(db, 'like_count'),
+    collect_count: counterStatement(db, 'collect_count'),
+    comment_count: counterStatement(db, 'comment_count'),
+    forward_count: counterStatement(db, 'forward_count'),
+  },
+  received: db.prepare<[number], { likes: number; collections: number }>(
+    'SELECT COALESCE(SUM(like_count), 0) AS likes, COALESCE(SUM(collect_count), 0) AS collections FROM trends WHERE member_id = ? AND deleted_at IS NULL',
+  ),
+}))
+
+/** The post with the caller's relation to its author, when the caller may see it. */
+export function trendsDetail(db: Db, config: ServerConfig, caller: Caller, id: number, box: ListBox): TrendsDetail | null {
+  const row = statements(db).view.get({ me: caller.me, id })
+  if (!row) return null
+  return { ...toTrendsRecord(config, row, box), friends: caller.me ? followRelation(db, caller.me, row.member_id) : FollowRelation.NotFollowing }
+}
+
+/** The post when the caller may see it: what a like, collection, comment or share acts on. */
+export function visibleTrends(db: Db, caller: Caller, id: number): TrendsState | null {
+  return statements(db).visible.get({ me: caller.me, id }) ?? null
+}
+
+/** The post unless deleted, whoever may see it. */
+export function liveTrends(db: Db, id: number): TrendsState | null {
+  return statements(db).live.get(id) ?? null
+}
+
+/** Moves one of the post's counters; runs inside the transaction of the row that it counts. */
+export function adjustTrendsCounter(db: Db, id: number, column: CounterColumn, delta: number): void {
+  statements(db).counters[column].run(delta, id)
+}
+
+export function setTrendsHidden(db: Db, id: number, hidden: boolean): void {
+  statements(db).setHide.run(hidden ? 2 : 1, id)
+}
+
+export function markTrendsDeleted(db: Db, id: number, now: number): void {
+  statements(db).markDeleted.run(now, id)
+}
+
+/** Likes and collections the member's posts received. */
+export function receivedMarks(db: Db, memberId: number): { likes: number; collections: number } {
+  return statements(db).received.get(memberId) ?? { likes: 0, collections: 0 }
+}
+
+/** A new post as it is stored: media as stored paths, money in fen, `content` already cleaned. */
+export type NewTrends = Omit<TrendsRow, 'id' | 'plain_text' | 'urls' | 'like_count' | 'collect_count' | 'comment_count' | 'forward_count' | 'rate' | 'deleted_at'> & {
+  urls: string[]
+}
+
+const insertStatement = preparedOnce((db: Db) =>
+  db.prepare<[Omit<NewTrends, 'urls'> & { urls: string; plain_text: string }]>(
+    `INSERT INTO trends (member_id, type, content, plain_text, name, original, author, is_upload, urls, video_image, label_id, course_id, course_name,
+       course_image, course_price_fen, is_answer, answer_count, expect_price_fen, music_type_name, is_hide, auth_id, created_at)
+     VALUES (@member_id, @type, @content, @plain_text, @name, @original, @author, @is_upload, @urls, @video_image, @label_id, @course_id, @course_name,
+       @course_image, @course_price_fen, @is_answer, @answer_count, @expect_price_fen, @music_type_name, @is_hide, @auth_id, @created_at)`,
+  ),
+)
+
+/** Stores a post with the plain-text copy of its content that keyword searches read; gives its id. */
+export function insertTrends(db: Db, post: NewTrends): number {
+  return Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
+}

@@ -1,0 +1,16 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { toggleFollow } from '../db/friends'
+import { memberById } from '../db/members'
+import { ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+
+export function friendsRoutes(app: FastifyInstance): void {
+  const { db } = app.deps
+
+  defineRoute(app, 'friends/addFriends', { method: 'post', input: Type.Object({ member_id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
+    if (input.member_id === member.id) refuse('不能关注自己')
+    if (!memberById(db, input.member_id)) refuse('用户不存在')
+    return ok(null, toggleFollow(db, member.id, input.member_id, Date.now()) ? '关注成功' : '已取消关注')
+  })
+}

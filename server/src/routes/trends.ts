@@ -1,0 +1,85 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import type { FeedType } from '../../../contract'
+import { PAGE_FIELD } from '../db/paged'
+import { feedPage, liveTrends, markTrendsDeleted, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
+import type { MemberRow } from '../db/members'
+import type { Db } from '../db'
+import { ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+
+export const POST_GONE = '帖子不存在或已隐藏'
+
+const ID = Type.Integer({ minimum: 1 })
+// Phones report their width in px; anything beyond a wide tablet is not a screen.
+const SCREEN_WIDTH = Type.Optional(Type.Number({ minimum: 0, maximum: 4096 }))
+const PADDING = Type.Optional(Type.Number({ minimum: 0, maximum: 4096 }))
+
+const FEED_QUERY = Type.Object({
+  page: Type.Integer(PAGE_FIELD),
+  type: Type.Integer({ minimum: 1, maximum: 6 }),
+  topic_id: Type.Optional(Type.Integer({ minimum: 0 })),
+  offer_id: Type.Optional(Type.Integer({ minimum: 0, maximum: 5 })),
+  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  screenwidth: SCREEN_WIDTH,
+  padding: PADDING,
+  // Only these orders exist: anything else is refused before a query is built.
+  order: Type.Optional(Type.Literal('desc')),
+  sort: Type.Optional(Type.Union([Type.Literal('rate'), Type.Literal('add_time')])),
+})
+
+/** The caller's own post, not deleted; anyone else's is refused. */
+function ownTrends(db: Db, member: MemberRow, id: number): TrendsState {
+  const post = liveTrends(db, id)
+  if (!post) refuse('帖子不存在')
+  if (post.member_id !== member.id) refuse('只能操作自己的帖子')
+  return post
+}
+
+export function trendsRoutes(app: FastifyInstance): void {
+  const { db, config } = app.deps
+
+  defineRoute(app, 'trends/getAllList', { method: 'get', input: FEED_QUERY, access: 'visitor' }, ({ input, member }) =>
+    ok(
+      feedPage(
+        db,
+        config,
+        { me: member?.id ?? 0 },
+        {
+          type: input.type as FeedType,
+          topic_id: input.topic_id ?? 0,
+          offer_id: input.offer_id ?? 0,
+          keyword: input.keyword ?? '',
+          sort: input.sort ?? 'add_time',
+          screenwidth: input.screenwidth ?? 0,
+          padding: input.padding ?? 0,
+        },
+        input.page,
+      ),
+    ),
+  )
+
+  defineRoute(
+    app,
+    'trends/getDetail',
+    { method: 'get', input: Type.Object({ id: ID, screenwidth: SCREEN_WIDTH, padding: PADDING }), access: 'visitor' },
+    ({ input, member }) => {
+      const detail = trendsDetail(db, config, { me: member?.id ?? 0 }, input.id, { screenwidth: input.screenwidth ?? 0, padding: input.padding ?? 0 })
+      if (!detail) refuse(POST_GONE)
+      return ok(detail)
+    },
+  )
+
+  defineRoute(app, 'trends/updateHide', { method: 'post', input: Type.Object({ id: ID }), access: 'member' }, ({ input, member }) => {
+    const post = ownTrends(db, member, input.id)
+    const hide = post.is_hide === 1
+    setTrendsHidden(db, post.id, hide)
+    return ok(null, hide ? '帖子已隐藏' : '帖子已显示')
+  })
+
+  defineRoute(app, 'trends/updateDelete', { method: 'post', input: Type.Object({ id: ID }), access: 'member' }, ({ input, member }) => {
+    const post = ownTrends(db, member, input.id)
+    markTrendsDeleted(db, post.id, Date.now())
+    return ok(null, '删除成功')
+  })
+}

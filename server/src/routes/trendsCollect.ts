@@ -1,0 +1,22 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { visibleTrends } from '../db/trends'
+import { toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
+import { ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+import { POST_GONE } from './trends'
+
+export function trendsCollectRoutes(app: FastifyInstance): void {
+  const { db } = app.deps
+
+  defineRoute(app, 'trendsCollect/submit', { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
+    const post = visibleTrends(db, { me: member.id }, input.id)
+    if (!post) refuse(POST_GONE)
+    return ok(null, toggleTrendsCollect(db, post, member.id, Date.now()) ? '收藏成功' : '已取消收藏')
+  })
+
+  // The feed asks before anyone signed in: a visitor has nothing unread.
+  defineRoute(app, 'trendsCollect/getRed', { method: 'get', input: Type.Object({}), access: 'visitor' }, ({ member }) =>
+    ok({ count: member ? unreadCollections(db, member.id) : 0 }),
+  )
+}

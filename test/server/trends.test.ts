@@ -1,0 +1,251 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { AnswerFilter, FeedType, FollowRelation, PostType, type FeedQuery } from '../../contract'
+import { attachTopics } from '../../server/src/db/topic'
+import { toggleTrendsLike } from '../../server/src/db/trendsLike'
+import { visibleTrends } from '../../server/src/db/trends'
+import { addPost, communityMember, follow } from '../support/posts'
+import { call, testServer } from '../support/server'
+
+// 14:05 on 7 March 2025, China time.
+const MARCH_7 = Date.UTC(2025, 2, 7, 6, 5)
+
+describe('the community feed and post details', () => {
+  let app: FastifyInstance
+  let author: { id: number; token: string }
+  let stranger: { id: number; token: string }
+  let follower: { id: number; token: string }
+  beforeEach(async () => {
+    app = await testServer()
+    author = communityMember(app, '13900000001', '作者')
+    stranger = communityMember(app, '13900000002', '路人')
+    follower = communityMember(app, '13900000003', '粉丝')
+    follow(app, follower.id, author.id)
+  })
+  afterEach(() => app.close())
+
+  const feed = async (query: Partial<FeedQuery>, token?: string) =>
+    call(app, 'trends/getAllList', 'get', { page: 1, type: FeedType.Latest, ...query }, token)
+  const feedIds = async (query: Partial<FeedQuery>, token?: string) => (await feed(query, token)).data.rows.map((row) => row.id)
+
+  describe('the post record', () => {
+    it('gives the author, the dates, the media and the course as the cards read them, and the video box for an unknown width', async () => {
+      app.deps.db.prepare("UPDATE member SET is_good = 2, grade_name = '初级', avatar = '/media/default-avatar.png' WHERE id = ?").run(author.id)
+      const id = addPost(app, author.id, {
+        is_upload: 1,
+        urls: ['/uploads/video/a.mp4'],
+        video_image: '/media/video-cover.jpg',
+        course_id: 7,
+        course_name: '钢琴入门',
+        course_image: '/media/course.jpg',
+        course_price_fen: 19900,
+        created_at: MARCH_7,
+      })
+      const [row] = (await feed({})).data.rows
+      expect(row).toMatchObject({
+        id,
+        type: PostType.Post,
+        member_id: author.id,
+        nick_name: '作者',
+        avatarShow: 'http://127.0.0.1:8787/media/default-avatar.png',
+        is_identity: 1,
+        is_good: 2,
+        grade_name: '初级',
+        y: '2025',
+        m: '03',
+        d: '07',
+        h: '14:05',
+        add_time: '03-07 14:05',
+        urls: ['/uploads/video/a.mp4'],
+        urlsShow: ['http://127.0.0.1:8787/uploads/video/a.mp4'],
+        urlsListShow: [],
+        video_image: 'http://127.0.0.1:8787/media/video-cover.jpg',
+        video_image_width: 332,
+        video_image_height: 249,
+        course_id: 7,
+        course_name: '钢琴入门',
+        course_price: 199,
+        is_like: 1,
+        is_collect: 1,
+        is_hide: 1,
+        auth_id: 1,
+      })
+    })
+
+    it.each([
+      [375, 28, 347, 260.25],
+      [414, 56, 358, 268.5],
+      // Margins as wide as the screen leave no box to fit: the fixed one stands.
+      [20, 28, 332, 249],
+    ])('sizes the video box of a %i px screen with %i px of margins as %i × %f', async (screenwidth, padding, width, height) => {
+      addPost(app, author.id)
+      expect((await feed({ screenwidth, padding })).data.rows[0]).toMatchObject({ video_image_width: width, video_image_height: height })
+    })
+
+    it('marks the caller’s own likes and collections, and never a visitor’s', async () => {
+      const id = addPost(app, author.id)
+      toggleTrendsLike(app.deps.db, visibleTrends(app.deps.db, { me: stranger.id }, id)!, stranger.id, Date.now())
+      expect((await feed({}, stranger.token)).data.rows[0]).toMatchObject({ is_like: 2, trendsLikeCount: 1, is_collect: 1 })
+      expect((await feed({}, follower.token)).data.rows[0]).toMatchObject({ is_like: 1, trendsLikeCount: 1 })
+      expect((await feed({})).data.rows[0]).toMatchObject({ is_like: 1, is_collect: 1 })
+    })
+  })
+
+  describe('who sees a post', () => {
+    it.each([
+      ['a public post', { auth_id: 1 }, { author: true, follower: true, stranger: true, visitor: true }],
+      ['a followers-only post', { auth_id: 2 }, { author: true, follower: true, stranger: false, visitor: false }],
+      ['a private post', { auth_id: 3 }, { author: true, follower: false, stranger: false, visitor: false }],
+      ['a hidden public post', { is_hide: 2 }, { author: true, follower: false, stranger: false, visitor: false }],
+      ['a hidden followers-only post', { is_hide: 2, auth_id: 2 }, { author: true, follower: false, stranger: false, visitor: false }],
+    ] as const)('%s, in the feed and in its details', async (_name, fields, seen) => {
+      const id = addPost(app, author.id, fields)
+      const callers = { author: author.token, follower: follower.token, stranger: stranger.token, visitor: undefined }
+      for (const [who, token] of Object.entries(callers)) {
+        const expected = seen[who as keyof typeof seen]
+        expect(await feedIds({}, token), who).toEqual(expected ? [id] : [])
+        const detail = await call(app, 'trends/getDetail', 'get', { id }, token)
+        if (expected) expect(detail, who).toMatchObject({ code: 0, data: { id } })
+        else expect(detail, who).toEqual({ code: 1, message: '帖子不存在或已隐藏', data: null })
+      }
+    })
+
+    it('gives the caller’s relation to the author with the details', async () => {
+      const id = addPost(app, author.id)
+      const relation = async (token?: string) => (await call(app, 'trends/getDetail', 'get', { id }, token)).data?.friends
+      expect(await relation()).toBe(FollowRelation.NotFollowing)
+      expect(await relation(stranger.token)).toBe(FollowRelation.NotFollowing)
+      expect(await relation(follower.token)).toBe(FollowRelation.Following)
+      follow(app, author.id, follower.id)
+      expect(await relation(follower.token)).toBe(FollowRelation.Mutual)
+      expect(await relation(author.token)).toBe(FollowRelation.NotFollowing)
+    })
+  })
+
+  describe('tabs and chips', () => {
+    let posts: Record<string, number>
+    beforeEach(() => {
+      let at = MARCH_7
+      const add = (fields: Parameters<typeof addPost>[2]) => addPost(app, author.id, { created_at: (at += 60_000), ...fields })
+      posts = {
+        post: add({ type: PostType.Post }),
+        freeOpen: add({ type: PostType.Question, is_answer: 1 }),
+        freeAnswered: add({ type: PostType.Question, is_answer: 2 }),
+        bountyOpen: add({ type: PostType.Bounty, is_answer: 1, expect_price_fen: 500 }),
+        bountyAnswered: add({ type: PostType.Bounty, is_answer: 2, expect_price_fen: 800 }),
+        sheet: add({ type: PostType.SheetMusic }),
+      }
+      attachTopics(app.deps.db, posts.post, ['每日练琴'], at)
+      attachTopics(app.deps.db, posts.sheet, ['古典'], at)
+      // Likes lift the older answered question above the newer one on "热门回答".
+      for (const member of [stranger, follower]) toggleTrendsLike(app.deps.db, visibleTrends(app.deps.db, { me: member.id }, posts.freeAnswered)!, member.id, at)
+    })
+    const topicId = (name: string) => app.deps.db.prepare('SELECT id FROM topic WHERE name = ?').pluck().get(name) as number
+    const newestFirst = (...names: string[]) => names.map((name) => posts[name])
+
+    it.each([
+      ['最新', {}, ['sheet', 'bountyAnswered', 'bountyOpen', 'freeAnswered', 'freeOpen', 'post']],
+      ['推荐 by rate', { type: FeedType.Recommended, sort: 'rate' }, ['freeAnswered', 'sheet', 'bountyAnswered', 'bountyOpen', 'freeOpen', 'post']],
+      ['问答', { type: FeedType.Questions }, ['bountyAnswered', 'bountyOpen', 'freeAnswered', 'freeOpen']],
+      ['热门回答', { type: FeedType.Questions, offer_id: AnswerFilter.Popular }, ['freeAnswered', 'bountyAnswered']],
+      ['悬赏问答已回答', { type: FeedType.Questions, offer_id: AnswerFilter.BountyAnswered }, ['bountyAnswered']],
+      ['免费问答已回答', { type: FeedType.Questions, offer_id: AnswerFilter.FreeAnswered }, ['freeAnswered']],
+      ['悬赏问答待回答', { type: FeedType.Questions, offer_id: AnswerFilter.BountyOpen }, ['bountyOpen']],
+      ['免费问答待回答', { type: FeedType.Questions, offer_id: AnswerFilter.FreeOpen }, ['freeOpen']],
+      ['只看 any topic', { type: FeedType.Topic, topic_id: 0 }, ['sheet', 'post']],
+      ['曲谱', { type: FeedType.SheetMusic }, ['sheet']],
+      ['感兴趣', { type: FeedType.Interest }, ['sheet', 'bountyAnswered', 'bountyOpen', 'freeAnswered', 'freeOpen', 'post']],
+      // Chips chosen on their own tab still come with the requests of the others, unheeded.
+      ['最新 with a stale topic and filter', { topic_id: -1, offer_id: AnswerFilter.FreeOpen }, ['sheet', 'bountyAnswered', 'bountyOpen', 'freeAnswered', 'freeOpen', 'post']],
+      ['曲谱 with a stale filter', { type: FeedType.SheetMusic, offer_id: AnswerFilter.BountyOpen, topic_id: -1 }, ['sheet']],
+    ] as const)('%s', async (_tab, query, expected) => {
+      const resolved = { ...query, ...('topic_id' in query && query.topic_id === -1 ? { topic_id: topicId('每日练琴') } : {}) }
+      expect(await feedIds(resolved)).toEqual(newestFirst(...expected))
+    })
+
+    it('lists the posts of one topic on "只看"', async () => {
+      expect(await feedIds({ type: FeedType.Topic, topic_id: topicId('古典') })).toEqual([posts.sheet])
+      expect(await feedIds({ type: FeedType.Topic, topic_id: 999 })).toEqual([])
+    })
+
+    it.each([
+      ['a sort outside the list', { sort: 'id; DROP TABLE trends' }, 'sort'],
+      ['an ascending order', { order: 'asc' }, 'order'],
+      ['an unknown tab', { type: 7 }, 'type'],
+      ['an unknown answer filter', { offer_id: 6 }, 'offer_id'],
+      ['page 0', { page: 0 }, 'page'],
+    ])('refuses %s', async (_name, query, field) => {
+      expect(await feed(query as Partial<FeedQuery>)).toEqual({ code: 400, message: `请求参数有误：${field} 格式不正确`, data: null })
+    })
+  })
+
+  it('lists the posts on the caller’s instruments on "感兴趣", and every post for a caller without any', async () => {
+    app.deps.db.exec("INSERT INTO label (id, name) VALUES (1, '钢琴'), (2, '古筝'), (3, '小提琴'), (4, '吉他')")
+    app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 1), (?, 2)').run(stranger.id, stranger.id)
+    app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 3)').run(follower.id)
+    const piano = addPost(app, author.id, { label_id: 1, created_at: MARCH_7 + 3 })
+    const guzheng = addPost(app, author.id, { label_id: 2, created_at: MARCH_7 + 2 })
+    const guitar = addPost(app, author.id, { label_id: 4, created_at: MARCH_7 + 1 })
+    const none = addPost(app, author.id, { created_at: MARCH_7 })
+    expect(await feedIds({ type: FeedType.Interest }, stranger.token)).toEqual([piano, guzheng])
+    expect(await feedIds({ type: FeedType.Interest }, follower.token)).toEqual([])
+    expect(await feedIds({ type: FeedType.Interest }, author.token)).toEqual([piano, guzheng, guitar, none])
+    expect(await feedIds({ type: FeedType.Interest })).toEqual([piano, guzheng, guitar, none])
+  })
+
+  describe('keyword search', () => {
+    it.each([
+      ['%', ['100% 纯手工']],
+      ['_', ['a_b 指法']],
+      ['\\', ['C:\\谱子']],
+      ['a_b', ['a_b 指法']],
+      ['Tom & Jerry', ['Tom & Jerry']],
+      // Markup is not text: a tag's name and attributes find nothing.
+      ['strong', []],
+      ['  纯手工 ', ['100% 纯手工']],
+    ])('finds %j literally in the text, not in its markup', async (keyword, expected) => {
+      const texts = ['<p>100% 纯手工</p>', '<p>100 分</p>', '<p><strong>a_b</strong> 指法</p>', '<p>axb 指法</p>', '<p>C:\\谱子</p>', '<p>Tom &amp; Jerry</p>']
+      const ids = new Map(texts.map((content, index) => [addPost(app, author.id, { content, created_at: MARCH_7 + index }), content]))
+      const found = (await feed({ keyword })).data.rows.map((row) => ids.get(row.id)?.replace(/<[^>]+>/g, '').replace('&amp;', '&'))
+      expect(found).toEqual(expected)
+    })
+  })
+
+  it('pages ten posts at a time, newest first', async () => {
+    const ids = Array.from({ length: 23 }, (_, index) => addPost(app, author.id, { created_at: MARCH_7 + index }))
+    const first = await feed({})
+    expect(first.data.lastPage).toBe(3)
+    expect(first.data.rows.map((row) => row.id)).toEqual(ids.slice(-10).reverse())
+    expect(await feedIds({ page: 3 })).toEqual(ids.slice(0, 3).reverse())
+    expect(await feedIds({ page: 4 })).toEqual([])
+  })
+
+  describe('the author’s own-post menu', () => {
+    it('hides and shows the author’s post, and refuses anyone else', async () => {
+      const id = addPost(app, author.id)
+      expect(await call(app, 'trends/updateHide', 'post', { id }, stranger.token)).toEqual({ code: 1, message: '只能操作自己的帖子', data: null })
+      expect(await call(app, 'trends/updateHide', 'post', { id }, author.token)).toMatchObject({ code: 0, message: '帖子已隐藏' })
+      expect(await feedIds({}, stranger.token)).toEqual([])
+      expect((await feed({}, author.token)).data.rows[0]).toMatchObject({ id, is_hide: 2 })
+      expect(await call(app, 'trends/updateHide', 'post', { id }, author.token)).toMatchObject({ code: 0, message: '帖子已显示' })
+      expect(await feedIds({}, stranger.token)).toEqual([id])
+    })
+
+    it('deletes softly: the post leaves every list and its details, the author’s too, and stays stored', async () => {
+      const id = addPost(app, author.id)
+      expect(await call(app, 'trends/updateDelete', 'post', { id }, stranger.token)).toMatchObject({ code: 1, message: '只能操作自己的帖子' })
+      expect(await call(app, 'trends/updateDelete', 'post', { id }, author.token)).toMatchObject({ code: 0, message: '删除成功' })
+      expect(await feedIds({}, author.token)).toEqual([])
+      expect(await call(app, 'trends/getDetail', 'get', { id }, author.token)).toMatchObject({ code: 1, data: null })
+      expect(await call(app, 'trends/updateDelete', 'post', { id }, author.token)).toMatchObject({ code: 1, message: '帖子不存在' })
+      expect(await call(app, 'trends/updateHide', 'post', { id }, author.token)).toMatchObject({ code: 1, message: '帖子不存在' })
+      expect(app.deps.db.prepare('SELECT deleted_at IS NOT NULL FROM trends WHERE id = ?').pluck().get(id)).toBe(1)
+    })
+
+    it('needs a member', async () => {
+      const id = addPost(app, author.id)
+      expect(await call(app, 'trends/updateHide', 'post', { id })).toMatchObject({ code: 403 })
+      expect(await call(app, 'trends/updateDelete', 'post', { id })).toMatchObject({ code: 403 })
+    })
+  })
+})
