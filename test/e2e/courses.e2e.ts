@@ -61,7 +61,7 @@ async function fillText(page: Page, selector: string, text: string): Promise<voi
 async function publishRecordedCourse(page: Page, name: string): Promise<void> {
   await openWithQuery(page, '/subpak/my/course/course_upload')
   await visible(page, '.course-form__instrument').click()
-  await page.locator('.uni-picker-action-confirm').click()
+  await visible(page, '.wd-picker__action:not(.wd-picker__action--cancel)').click()
   await fillText(page, '.course-form__name', name)
   await fillText(page, '.course-form__price', '1.1')
   await fillText(page, '.course-form__number', '1')

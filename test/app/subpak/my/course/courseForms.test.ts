@@ -39,8 +39,9 @@ describe('recorded course form', () => {
   }
 
   async function pickLabel(wrapper: VueWrapper, position: number) {
-    wrapper.findComponent({ name: 'picker' }).exists()
-    await wrapper.find('picker').trigger('change', { detail: { value: position } })
+    await tap(wrapper, '.course-form__instrument')
+    wrapper.findComponent({ name: 'wd-picker' }).vm.$emit('confirm', { value: LABELS[position].id, selectedItems: LABELS[position] })
+    await flushPromises()
   }
 
   it('starts with one lesson row and rebuilds the rows only when the count loses focus', async () => {
