@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CourseType, type MemberCourseDetail, type MemberCourseRow } from '@contract'
 import ProgressScreen from '@/subpak/course/courseDetail.vue'
 import MyCourses from '@/subpak/my/course/course.vue'
@@ -64,6 +64,12 @@ describe('my courses', () => {
 })
 
 describe('course progress', () => {
+  /** The ring draws on a canvas, which these tests do not look at. */
+  const canvasContext = new Proxy({}, { get: () => () => undefined })
+  beforeEach(() => {
+    Object.assign(fakeUni.api, { createCanvasContext: () => canvasContext })
+  })
+
   it('keeps its buttons inert until the bought course arrives', async () => {
     fakeUni.reply('memberCourse/getDetailData', 'pending')
     const load = vi.spyOn(chatKit, 'loadConversation').mockResolvedValue()
