@@ -133,6 +133,19 @@ describe('course order', () => {
     expect(document.querySelector('[data-cashier]')).toBeNull()
   })
 
+  it('offers only "取消" when the stand-in cannot read the payment, and stays', async () => {
+    scriptAppPayment('alipay')
+    fakeUni.replyAt(CASHIER, { body: { code: 1, message: '签名错误', data: null } })
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { payNow } = await mountOrder(CourseType.OneToOne)
+    await payNow()
+    expect(document.querySelector('[data-cashier]')?.textContent).toContain('订单信息无效')
+    expect(document.querySelector('[data-cashier-action="confirm"]')).toBeNull()
+    await answerCashier('cancel')
+    expect(fakeUni.requestsTo(NOTICE)).toEqual([])
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('pays through WeChat Pay with the parameters as they come', async () => {
     scriptAppPayment('wxpay')
     fakeUni.replyAt(NOTICE, { body: { code: 0, message: 'ok', data: null } })
