@@ -145,6 +145,19 @@ describe('courses: publishing, selling and buying', () => {
     const recorded = courseByName(recordedName)
     const oneToOne = courseByName(oneToOneName)
 
+    const chartLoads: string[] = []
+    teacher.on('request', (request) => {
+      if (request.url().includes('drawingLibrary')) chartLoads.push(request.url())
+    })
+    const statistics = await clickForReply(teacher, visible(teacher, '.selling__course').filter({ hasText: oneToOneName }).locator('.selling__name-line .selling__name'), 'subscribe/countTeacherData')
+    expect(statistics, statistics.message).toMatchObject({ code: 0, data: { returnWhere: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] } })
+    await waitForRoute(teacher, '/subpak/my/course/details')
+    const canvas = visible(teacher, '.line-chart__canvas canvas')
+    await expect
+      .poll(() => canvas.evaluate((element: HTMLCanvasElement) => element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data.some((value, index) => index % 4 === 3 && value > 0)))
+      .toBe(true)
+    expect(chartLoads).toHaveLength(1)
+
     const student = await openAs(browser(), STUDENT, STUDENT_HOME)
     const balanceBefore = stored<{ xg_price: number }>('SELECT xg_price FROM member WHERE mobile = ?', STUDENT).xg_price
     const coursePage = `type=2&id=${oneToOne.id}&member_id=${oneToOne.teacher_member_id}`

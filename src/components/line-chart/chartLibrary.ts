@@ -12,6 +12,6 @@ export async function chartLibrary(): Promise<typeof UCharts> {
   return BundledChart
   // #endif
   // #ifndef APP-PLUS
-  return (await import('@qiun/ucharts')).default
+  return (await import('./drawingLibrary')).default
   // #endif
 }
