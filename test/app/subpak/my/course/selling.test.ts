@@ -128,7 +128,7 @@ describe('course statistics', () => {
     const { wrapper } = await mountScreen(StatisticsScreen, { id: '5' })
     await flushPromises()
     expect(fakeUni.requestsTo('subscribe/countTeacherData')[0].data).toEqual({ id: 5, date_type: 1 })
-    expect(charts.created).toHaveLength(1)
+    await vi.waitFor(() => expect(charts.created).toHaveLength(1))
     expect(charts.created[0]).toMatchObject({ type: 'line', width: 375, height: 275, color: ['#4E7EC7'], dataLabel: false })
     fakeUni.reply('subscribe/countTeacherData', envelope({ returnWhere: ['1月', '2月'], countData: [3, 4] }))
     await wrapper.find('[data-period="3"]').trigger('tap')
