@@ -36,6 +36,13 @@ export const config = {
     xiaomi: env.VITE_PUSH_XIAOMI_CHANNEL_ID || '',
     oppo: env.VITE_PUSH_OPPO_CHANNEL_ID || '',
   },
+  /** Hosts whose https addresses the lesson web view may load, besides the backend's own origin. */
+  liveHosts: (env.VITE_LIVE_HOSTS || '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean),
+  /** Address of the live-class stream. */
+  liveStreamUrl: env.VITE_LIVE_STREAM_URL || `${baseAddress}media/lesson-demo.webm`,
   /** Network time-out of requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const

@@ -1,4 +1,4 @@
-import type { BookingPageQuery, BookingRequest, LessonBookingRequest, TeacherBookingQuery } from '@contract'
+import type { BookingPageQuery, BookingRequest, LessonBookingRequest, StatisticsPeriod, TeacherBookingQuery } from '@contract'
 import { callApi } from './request'
 
 export const addTypeTwo = (body: BookingRequest) => callApi('subscribe/addTypeTwo', 'post', body)
@@ -18,3 +18,6 @@ export const getTeacherBookings = (query: TeacherBookingQuery) => callApi('subsc
 export const teacherConfirm = (id: number) => callApi('subscribe/teacherConfirm', 'post', { id })
 
 export const editTime = (id: number, startTime: string) => callApi('subscribe/editTime', 'post', { start_time: startTime, id })
+
+/** Completed lessons of one of the caller's courses in this week, month or year. */
+export const countTeacherData = (id: number, dateType: StatisticsPeriod) => callApi('subscribe/countTeacherData', 'get', { id, date_type: dateType })
