@@ -35,6 +35,10 @@ import { courseOrderRoutes } from './courseOrder'
 import { teacherCourseRoutes } from './teacherCourse'
 import { labelRoutes } from './label'
 import { tencentcloudVideoRoutes } from './tencentcloud'
+import { signRoutes } from './sign'
+import { integralRecordRoutes } from './integralRecord'
+import { medalRoutes } from './medal'
+import { memberRoutes } from './member'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -74,4 +78,8 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   teacherCourseRoutes,
   labelRoutes,
   tencentcloudVideoRoutes,
+  signRoutes,
+  integralRecordRoutes,
+  medalRoutes,
+  memberRoutes,
 ]

@@ -63,7 +63,7 @@ function communityCounters(db: Db, memberId: number) {
 }
 
 export function memberInfoRoutes(app: FastifyInstance): void {
-  const { db, config } = app.deps
+  const { db } = app.deps
 
   defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
     const token = tokenOf(request)
@@ -73,12 +73,12 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok({ ...(await toMemberRecord(config, member)), ...communityCounters(db, member.id) }),
+    ok({ ...(await toMemberRecord(app.deps, member)), ...communityCounters(db, member.id) }),
   )
 
   // The caller already holds its token, so the record goes without it.
   defineRoute(app, 'member/checkMember', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok(await toMemberRecord(config, member)),
+    ok(await toMemberRecord(app.deps, member)),
   )
 
   defineRoute(app, 'member/updateMemberInfo', { method: 'post', input: ChangeSchema, access: 'member' }, ({ input, member }) => {
