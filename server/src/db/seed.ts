@@ -3,6 +3,7 @@ import { seedImDemo } from '../standins/im/seed'
 import { seedBookingDemo } from './bookingSeed'
 import { seedCourseDemo } from './courseSeed'
 import { seedCommunityDemo } from './communitySeed'
+import { seedEngagementDemo } from './engagementSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -52,6 +53,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedBookingDemo(db, now)
     seedCourseDemo(db, now)
     seedCommunityDemo(db, now)
+    seedEngagementDemo(db, now)
   })()
   return true
 }
