@@ -41,6 +41,9 @@ import type { LifeEndpoints } from './life'
 import type { BlackEndpoints } from './black'
 import type { SurveyEndpoints } from './survey'
 import type { StudentLabelEndpoints } from './studentLabel'
+import type { SignEndpoints } from './sign'
+import type { IntegralRecordEndpoints } from './integralRecord'
+import type { MedalEndpoints } from './medal'
 import type { MemberEndpoints } from './member'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
@@ -95,6 +98,13 @@ export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } 
 export { TeacherUnit, ApplicationAudit } from './teacher'
 export type { MemberPostsQuery } from './trends'
 
+export type { SignDay, SignedDay, SignRecord } from './sign'
+export type { IntegralRecordRow, IntegralRecordQuery } from './integralRecord'
+export { IntegralFilter, IntegralDirection } from './integralRecord'
+export type { MedalRecord } from './medal'
+export type { ReferralSummary, ReferredMember } from './member'
+export type { CourseGridRow } from './courseCollect'
+
 /** Every endpoint under "web/", by its path. */
 export interface Api
   extends SettingsEndpoints,
@@ -140,6 +150,9 @@ export interface Api
     BlackEndpoints,
     SurveyEndpoints,
     StudentLabelEndpoints,
+    SignEndpoints,
+    IntegralRecordEndpoints,
+    MedalEndpoints,
     MemberEndpoints {}
 
 export type ApiPath = keyof Api

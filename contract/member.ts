@@ -1,4 +1,5 @@
-import type { Get, Post } from './endpoint'
+import type { Get, NoFields, Post } from './endpoint'
+import type { RichText } from './signIn'
 
 /** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
 export enum MemberRole {
@@ -105,9 +106,32 @@ export interface MemberProfile {
   is_black: 1 | 2
 }
 
+/** `data` of `member/getSubCount`: the caller's referrals. */
+export interface ReferralSummary {
+  /** Live members who named the caller as their referrer. */
+  count: number
+  /** Commission earned from them, yuan with two decimals ("12.50"). */
+  total_price: string
+}
+
+/** A member the caller referred. */
+export interface ReferredMember {
+  /** The phone number masked: "138****0003". */
+  mobile: string
+  /** Commission earned from this member, yuan with two decimals. */
+  kickback: string
+  /** Registration time, "YYYY-MM-DD HH:mm:ss", UTC+8. */
+  add_time: string
+}
+
 export interface MemberEndpoints {
   /** Refuses an unknown or deleted member. */
   'member/getMemberIdInfo': Get<{ member_id: number }, MemberProfile>
   /** One open report per reporter and member. */
   'member/report': Post<{ member_id: number }, null>
+  'member/getSubCount': Get<NoFields, ReferralSummary>
+  /** The referred members, newest first (a plain list, not paged). */
+  'member/getSubMember': Get<NoFields, ReferredMember[]>
+  /** The commission rules. */
+  getFive: Get<NoFields, RichText>
 }

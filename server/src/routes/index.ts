@@ -43,6 +43,9 @@ import { lifeRoutes } from './life'
 import { blackRoutes } from './black'
 import { surveyRoutes } from './survey'
 import { studentLabelRoutes } from './studentLabel'
+import { signRoutes } from './sign'
+import { integralRecordRoutes } from './integralRecord'
+import { medalRoutes } from './medal'
 import { memberRoutes } from './member'
 
 /** Every route module, one per record family. */
@@ -91,5 +94,8 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   blackRoutes,
   surveyRoutes,
   studentLabelRoutes,
+  signRoutes,
+  integralRecordRoutes,
+  medalRoutes,
   memberRoutes,
 ]

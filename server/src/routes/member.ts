@@ -1,11 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { FollowRelation, MemberRole, type MemberProfile } from '../../../contract'
+import { toSafeHtml } from '../../../common/safeHtml'
 import { hasBlocked } from '../db/black'
 import { followCounts, followRelation } from '../db/friends'
+import { referralSummary, referredMembers } from '../db/member'
 import { memberById, reportMember } from '../db/members'
 import { teacherLabelsOf } from '../db/recommend'
 import { studentLabelsOf } from '../db/studentLabel'
+import { readSetting } from '../db/settings'
 import { receivedMarks } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
@@ -54,4 +57,13 @@ export function memberRoutes(app: FastifyInstance): void {
     if (!reportMember(db, member.id, input.member_id, app.deps.clock())) refuse('您已举报过该用户，我们正在处理')
     return ok(null, '举报成功')
   })
+
+  // The caller's referrals, the commission earned on them and the commission rules.
+  const none = Type.Object({})
+
+  defineRoute(app, 'member/getSubCount', { method: 'get', input: none, access: 'member' }, ({ member }) => ok(referralSummary(db, member.id)))
+
+  defineRoute(app, 'member/getSubMember', { method: 'get', input: none, access: 'member' }, ({ member }) => ok(referredMembers(db, member.id)))
+
+  defineRoute(app, 'getFive', { method: 'get', input: none, access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'commission_rule')) }))
 }

@@ -75,7 +75,7 @@ function ownLabels(db: Db, member: MemberRow) {
 }
 
 export function memberInfoRoutes(app: FastifyInstance): void {
-  const { db, config } = app.deps
+  const { db } = app.deps
 
   defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
     const token = tokenOf(request)
@@ -85,12 +85,12 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok({ ...(await toMemberRecord(config, member)), ...communityCounters(db, member.id), ...ownLabels(db, member) }),
+    ok({ ...(await toMemberRecord(app.deps, member)), ...communityCounters(db, member.id), ...ownLabels(db, member) }),
   )
 
   // The caller already holds its token, so the record goes without it.
   defineRoute(app, 'member/checkMember', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok(await toMemberRecord(config, member)),
+    ok(await toMemberRecord(app.deps, member)),
   )
 
   defineRoute(app, 'member/updateMemberInfo', { method: 'post', input: ChangeSchema, access: 'member' }, ({ input, member }) => {
