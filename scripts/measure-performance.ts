@@ -19,6 +19,11 @@ import { testConfig } from '../server/src/config'
 import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/db/seed'
 import { issueToken } from '../server/src/db/tokens'
+import { insertCourse } from '../server/src/db/course'
+import { applyLedgerEntry } from '../server/src/db/ledger'
+import { insertBoughtCourse } from '../server/src/db/memberCourse'
+import { insertTrends } from '../server/src/db/trends'
+import { CourseType, PostType } from '../contract'
 
 const LIST_MEDIAN_BUDGET_MS = 5
 const COLD_START_BUDGET_MS = { unthrottled: 1000, throttled: 3000 }
@@ -94,7 +99,112 @@ const LISTS: MeasuredList[] = [
       return { member: members.student, query: (page) => `subscribe/getPageData?page=${page}&makeIndex=0&navIndex=2&d=0` }
     },
   },
+  {
+    label: 'course/getList (a member\'s finished courses)',
+    fill: (db, members) => {
+      fillCourses(db, members)
+      return { member: members.student, query: (page) => `course/getList?page=${page}&member_id=${members.teacher}&type=1` }
+    },
+  },
+  {
+    label: 'course/getList (own courses of an instrument)',
+    fill: (db, members) => {
+      fillCourses(db, members)
+      return { member: members.teacher, query: (page) => `course/getList?page=${page}&label_id=${firstLabel(db)}` }
+    },
+  },
+  {
+    label: 'memberCourse/getList',
+    fill: (db, members) => {
+      fillCourses(db, members)
+      return { member: members.student, query: (page) => `memberCourse/getList?page=${page}&type=1` }
+    },
+  },
+  ...(
+    [
+      ['最新', 'type=2'],
+      ['推荐', 'type=1'],
+      ['问答 filter', 'type=3&offer_id=5'],
+      ['a topic', 'type=4&topic_id=0'],
+      ['a keyword', 'type=2&keyword=%E7%BB%83%E7%90%B4'],
+    ] as const
+  ).map(([name, filter]) => ({
+    label: `trends/getAllList (${name})`,
+    fill: (db: Db, members: DemoMembers) => {
+      fillPosts(db, members)
+      return { member: members.student, query: (page: number) => `trends/getAllList?page=${page}&${filter}&screenwidth=375&padding=30` }
+    },
+  })),
+  {
+    label: 'trends/getList (a member\'s posts)',
+    fill: (db, members) => {
+      fillPosts(db, members)
+      return { member: members.student, query: (page) => `trends/getList?page=${page}&member_id=${members.teacher}&screenwidth=375` }
+    },
+  },
+  {
+    label: 'integralRecord/getList',
+    fill: (db, { student }) => {
+      const now = Date.now()
+      for (let index = 0; index < ROWS; index += 1) {
+        applyLedgerEntry(db, { member_id: student, account: 'points', amount: 10, kind: 'sign_in', remark: '每日签到' }, now - index * 60000)
+      }
+      return { member: student, query: (page) => `integralRecord/getList?page=${page}&type=4` }
+    },
+  },
 ]
+
+/** The first instrument label of the seed. */
+function firstLabel(db: Db): number {
+  return db.prepare('SELECT id FROM label ORDER BY id LIMIT 1').pluck().get() as number
+}
+
+/** Finished courses of the demo teacher on sale, each bought by the demo student. */
+function fillCourses(db: Db, { student, teacher }: DemoMembers): void {
+  if ((db.prepare('SELECT COUNT(*) FROM course').pluck().get() as number) >= ROWS) return
+  const label = firstLabel(db)
+  const now = Date.now()
+  for (let index = 0; index < ROWS; index += 1) {
+    const id = insertCourse(
+      db,
+      { teacher_member_id: teacher, type: CourseType.Recorded, label_id: label, name: `练习曲 ${index}`, price_fen: 990, number: 1, min: 30, info: '', content: '', image: '', images: [], img: [], lessons: [{ name: '第一课', urls: [], images: [] }] },
+      now - index * 1000,
+    )
+    db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?').run(id)
+    insertBoughtCourse(db, student, id, now - index * 1000)
+  }
+}
+
+/** Public picture posts of the demo teacher, one a minute into the past. */
+function fillPosts(db: Db, { teacher }: DemoMembers): void {
+  if ((db.prepare('SELECT COUNT(*) FROM trends').pluck().get() as number) >= ROWS) return
+  const now = Date.now()
+  for (let index = 0; index < ROWS; index += 1) {
+    insertTrends(db, {
+      member_id: teacher,
+      type: index % 5 === 0 ? PostType.Question : PostType.Post,
+      content: `<p>练琴打卡第 ${index} 天</p>`,
+      name: '',
+      original: '',
+      author: '',
+      is_upload: 2,
+      urls: ['/media/default-avatar.png'],
+      video_image: '',
+      label_id: null,
+      course_id: null,
+      course_name: '',
+      course_image: '',
+      course_price_fen: 0,
+      is_answer: 0,
+      answer_count: 0,
+      expect_price_fen: 0,
+      music_type_name: '',
+      is_hide: 1,
+      auth_id: index % 3 === 0 ? 2 : 1,
+      created_at: now - index * 60000,
+    })
+  }
+}
 
 /** Completed trial lessons of the demo student with the demo teacher, one an hour into the past. */
 function fillBookings(db: Db, { student, teacher }: DemoMembers): void {
