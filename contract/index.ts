@@ -33,6 +33,10 @@ import type { CourseOrderEndpoints } from './courseOrder'
 import type { TeacherCourseEndpoints } from './teacherCourse'
 import type { LabelEndpoints } from './label'
 import type { TencentcloudVideoEndpoints } from './tencentcloud'
+import type { SignEndpoints } from './sign'
+import type { IntegralRecordEndpoints } from './integralRecord'
+import type { MedalEndpoints } from './medal'
+import type { MemberEndpoints } from './member'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -77,6 +81,13 @@ export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
 export { FollowRelation } from './friends'
 
+export type { SignDay, SignedDay, SignRecord } from './sign'
+export type { IntegralRecordRow, IntegralRecordQuery } from './integralRecord'
+export { IntegralFilter, IntegralDirection } from './integralRecord'
+export type { MedalRecord } from './medal'
+export type { ReferralSummary, ReferredMember } from './member'
+export type { CourseGridRow } from './courseCollect'
+
 /** Every endpoint under "web/", by its path. */
 export interface Api
   extends SettingsEndpoints,
@@ -113,7 +124,11 @@ export interface Api
     CourseOrderEndpoints,
     TeacherCourseEndpoints,
     LabelEndpoints,
-    TencentcloudVideoEndpoints {}
+    TencentcloudVideoEndpoints,
+    SignEndpoints,
+    IntegralRecordEndpoints,
+    MedalEndpoints,
+    MemberEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

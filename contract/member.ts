@@ -1,3 +1,6 @@
+import type { Get, NoFields } from './endpoint'
+import type { RichText } from './signIn'
+
 /** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
 export enum MemberRole {
   Student = 1,
@@ -71,4 +74,30 @@ export interface MemberRecord {
   qrImageBase64: string
   /** The avatar as a data URL. */
   avatarBase64: string
+}
+
+/** `data` of `member/getSubCount`: the caller's referrals. */
+export interface ReferralSummary {
+  /** Live members who named the caller as their referrer. */
+  count: number
+  /** Commission earned from them, yuan with two decimals ("12.50"). */
+  total_price: string
+}
+
+/** A member the caller referred. */
+export interface ReferredMember {
+  /** The phone number masked: "138****0003". */
+  mobile: string
+  /** Commission earned from this member, yuan with two decimals. */
+  kickback: string
+  /** Registration time, "YYYY-MM-DD HH:mm:ss", UTC+8. */
+  add_time: string
+}
+
+export interface MemberEndpoints {
+  'member/getSubCount': Get<NoFields, ReferralSummary>
+  /** The referred members, newest first (a plain list, not paged). */
+  'member/getSubMember': Get<NoFields, ReferredMember[]>
+  /** The commission rules. */
+  getFive: Get<NoFields, RichText>
 }
