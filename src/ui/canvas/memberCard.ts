@@ -1,4 +1,4 @@
-import { circle, tracePath, type CanvasPainter } from './painter'
+import type { CanvasPainter } from './painter'
 
 /** The canvas of the member card screen. */
 export const MEMBER_CARD_CANVAS = 'member-card'
@@ -16,7 +16,7 @@ export function memberCardSize(screenWidth: number): { side: number; unit: numbe
 }
 
 /**
- * Draws the card: a white square from (20, 20) that runs past the canvas's edges, the QR code,
+ * Draws the card (its own steps only, so the poster's path helpers stay out of the card's chunk): a white square from (20, 20) that runs past the canvas's edges, the QR code,
  * the nickname, then the avatar clipped to its circle, all centred on the screen's middle line;
  * `done` runs when the canvas reports the drawing shown.
  */
@@ -31,7 +31,8 @@ export function drawMemberCard(painter: CanvasPainter, member: MemberCardInput, 
   painter.setTextAlign('center')
   painter.setFillStyle('#000000')
   painter.fillText(member.nick_name ?? '', middle, 270 * u)
-  tracePath(painter, circle(middle, 150 * u, 70 * u))
+  painter.beginPath()
+  painter.arc(middle, 150 * u, 70 * u, 0, 2 * Math.PI)
   painter.stroke()
   painter.clip()
   if (member.avatarBase64) painter.drawImage(member.avatarBase64, middle - 70 * u, 80 * u, 140 * u, 140 * u)

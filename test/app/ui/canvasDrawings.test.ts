@@ -52,7 +52,7 @@ describe('the member card on a 375 px screen', () => {
     const canvas = new RecordingCanvas()
     const done = vi.fn()
     drawMemberCard(canvas, member, 375, done)
-    expect(canvas.steps.map((step) => step.op)).toEqual(['fillRect', 'drawImage', 'fillText', 'beginPath', 'arc', 'closePath', 'stroke', 'clip', 'drawImage', 'draw'])
+    expect(canvas.steps.map((step) => step.op)).toEqual(['fillRect', 'drawImage', 'fillText', 'beginPath', 'arc', 'stroke', 'clip', 'drawImage', 'draw'])
     expect(canvas.all('fillRect')[0]).toMatchObject({ args: [20, 20, 355, 355], state: { fillStyle: '#fff' } })
     expect(canvas.all('drawImage')[0].args).toEqual([member.qrImageBase64, 117.5, 170, 140, 140])
     expect(canvas.text('小红同学')).toMatchObject({ args: ['小红同学', 187.5, 135], state: { fontSize: 13, align: 'center', fillStyle: '#000000' } })
