@@ -39,3 +39,10 @@ export function tenfoldPrice(price: string | number): string {
   const tenths = fen % FEN_PER_COIN
   return tenths === 0 ? String(whole) : `${whole}.${tenths}`
 }
+
+/** Yuan text of an amount in fen with two decimals always: 1250 → "12.50", 0 → "0.00". */
+export function fenToYuanCents(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}

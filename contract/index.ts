@@ -33,6 +33,14 @@ import type { CourseOrderEndpoints } from './courseOrder'
 import type { TeacherCourseEndpoints } from './teacherCourse'
 import type { LabelEndpoints } from './label'
 import type { TencentcloudVideoEndpoints } from './tencentcloud'
+import type { RecommendEndpoints } from './recommend'
+import type { BannerEndpoints } from './banner'
+import type { SearchEndpoints } from './search'
+import type { EducationEndpoints } from './education'
+import type { LifeEndpoints } from './life'
+import type { BlackEndpoints } from './black'
+import type { SurveyEndpoints } from './survey'
+import type { StudentLabelEndpoints } from './studentLabel'
 import type { SignEndpoints } from './sign'
 import type { IntegralRecordEndpoints } from './integralRecord'
 import type { MedalEndpoints } from './medal'
@@ -72,7 +80,6 @@ export { CourseOrderStatus } from './courseOrder'
 export type { TeacherCourseRow, TeacherCourseQuery } from './teacherCourse'
 export type { InstrumentLabel } from './label'
 export type { PaymentProvider, StandinPaymentRequest, StandinCashier, StandinPaymentOutcome, PaymentStandinRoutes } from './paymentStandin'
-
 export type { TrendsRecord, TrendsDetail, FeedQuery, FeedSort, HideFlag, MarkFlag, MediaKind } from './trends'
 export { PostType, FeedType, AnswerFilter, PostAudience } from './trends'
 export type { TopicRecord } from './topic'
@@ -80,6 +87,16 @@ export type { UnreadCount } from './trendsLike'
 export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
 export { FollowRelation } from './friends'
+export type { TeacherLabel, TeacherCardRow, CourseCardRow } from './recommend'
+export type { BannerItem } from './banner'
+export type { SearchResult } from './search'
+export type { OptionItem } from './education'
+export type { SurveyAnswers } from './survey'
+export type { ChosenLabel, StudentLabel } from './studentLabel'
+export type { MemberProfile } from './member'
+export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } from './teacher'
+export { TeacherUnit, ApplicationAudit } from './teacher'
+export type { MemberPostsQuery } from './trends'
 
 export type { SignDay, SignedDay, SignRecord } from './sign'
 export type { IntegralRecordRow, IntegralRecordQuery } from './integralRecord'
@@ -125,6 +142,14 @@ export interface Api
     TeacherCourseEndpoints,
     LabelEndpoints,
     TencentcloudVideoEndpoints,
+    RecommendEndpoints,
+    BannerEndpoints,
+    SearchEndpoints,
+    EducationEndpoints,
+    LifeEndpoints,
+    BlackEndpoints,
+    SurveyEndpoints,
+    StudentLabelEndpoints,
     SignEndpoints,
     IntegralRecordEndpoints,
     MedalEndpoints,

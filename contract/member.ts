@@ -1,4 +1,4 @@
-import type { Get, NoFields } from './endpoint'
+import type { Get, NoFields, Post } from './endpoint'
 import type { RichText } from './signIn'
 
 /** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
@@ -76,6 +76,36 @@ export interface MemberRecord {
   avatarBase64: string
 }
 
+/** Another member's profile as `member/getMemberIdInfo` gives it, seen from the caller. */
+export interface MemberProfile {
+  id: number
+  /** The member's IM user id; "" for a visitor. */
+  mobile: string
+  nick_name: string
+  /** Shown addresses of the avatar and the background picture. */
+  avatar: string
+  image: string
+  sex: number
+  is_identity: MemberRole | ''
+  remarks: string
+  info: string
+  content: string
+  /** Only for teachers. */
+  teacherData?: TeacherProfile
+  teacherLabelData: { label_id: number; label_name: string }[]
+  studentLabelData: { label_id: number; label_name: string }[]
+  /** Members this member follows, and this member's fans. */
+  friendsCountOne: number
+  friendsCountTwo: number
+  /** Likes and collections this member's posts received. */
+  likeCount: number
+  collectCount: number
+  /** The caller's FollowRelation to this member; 1 for a visitor. */
+  friends: number
+  /** 1 the caller has not blocked this member (and for a visitor), 2 blocked. */
+  is_black: 1 | 2
+}
+
 /** `data` of `member/getSubCount`: the caller's referrals. */
 export interface ReferralSummary {
   /** Live members who named the caller as their referrer. */
@@ -95,6 +125,10 @@ export interface ReferredMember {
 }
 
 export interface MemberEndpoints {
+  /** Refuses an unknown or deleted member. */
+  'member/getMemberIdInfo': Get<{ member_id: number }, MemberProfile>
+  /** One open report per reporter and member. */
+  'member/report': Post<{ member_id: number }, null>
   'member/getSubCount': Get<NoFields, ReferralSummary>
   /** The referred members, newest first (a plain list, not paged). */
   'member/getSubMember': Get<NoFields, ReferredMember[]>

@@ -79,3 +79,9 @@ export function bookableDayStartOfId(id: number, now: number): number | null {
 export function formatEndClock(start: number, end: number): string {
   return end === dayStart(start) + DAY_MS ? '24:00' : formatClock(end)
 }
+
+/** "YYYY-MM-DD HH:mm:ss". */
+export function formatMoment(ms: number): string {
+  const seconds = Math.floor((ms - dayStart(ms)) / 1000) % 60
+  return `${formatDate(ms)} ${formatClock(ms)}:${pad(seconds)}`
+}

@@ -53,6 +53,10 @@ describe('chat and lesson call between two members', () => {
   })
 
   it('exchanges a text message and a trends card through the chat screen', async () => {
+    // The flows share one backend: messages other flows sent before this one are left out.
+    const earlier = openStoredData()
+    const { last } = earlier.prepare('SELECT COALESCE(MAX(id), 0) AS last FROM im_message').get() as { last: number }
+    earlier.close()
     await goTo(student.page, '/chatkit/contacts/contacts')
     await student.page.click(`[data-contact="${TEACHER}"]`)
     await waitForRoute(student.page, '/chatkit/chat/chat')
@@ -78,7 +82,7 @@ describe('chat and lesson call between two members', () => {
       imageUrl: `${appUrl()}media/default-avatar.png`,
       link: 'https://elsewhere.example/phish',
     })
-    const card = teacher.page.locator('[data-kind="trends-card"]')
+    const card = teacher.page.locator('[data-kind="trends-card"]', { hasText: '今天练习了肖邦的夜曲' })
     await card.getByText('今天练习了肖邦的夜曲').waitFor()
     await expect(card.getByText('我的练习').count()).resolves.toBe(1)
     await card.click()
@@ -86,7 +90,7 @@ describe('chat and lesson call between two members', () => {
     expect(currentRoute(teacher.page)).toBe('/chatkit/chat/chat')
 
     const db = openStoredData()
-    const stored = db.prepare('SELECT sender, receiver, type FROM im_message ORDER BY id').all()
+    const stored = db.prepare('SELECT sender, receiver, type FROM im_message WHERE id > ? ORDER BY id').all(last)
     db.close()
     expect(stored).toEqual([
       { sender: STUDENT, receiver: TEACHER, type: 'text' },

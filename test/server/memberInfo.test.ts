@@ -83,7 +83,7 @@ describe('member record', () => {
     const app = await testServer()
     const id = addMember(app, { mobile: '13900000001', nick_name: '阿乐', is_identity: null })
     app.deps.db.prepare('UPDATE member SET total_price_fen = 12345, balance_fen = 50 WHERE id = ?').run(id)
-    const record = await toMemberRecord(app.deps.config, memberById(app.deps.db, id)!, 'tok')
+    const record = await toMemberRecord(app.deps, memberById(app.deps.db, id)!, 'tok')
     expect(record).toMatchObject({
       id,
       mobile: '13900000001',
@@ -159,7 +159,7 @@ describe('profile pictures', () => {
     await call(server.app, 'member/updateMemberInfo', 'post', { avatar }, token)
     const record = (await call(server.app, 'member/getMemberInfo', 'get', {}, token)).data
     expect(record.avatar).toBe(`http://files.test${avatar}`)
-    expect(record.avatarBase64).toBe((await toMemberRecord(server.app.deps.config, memberById(server.app.deps.db, addMember(server.app, { mobile: '13900000003' }))!)).avatarBase64)
+    expect(record.avatarBase64).toBe((await toMemberRecord(server.app.deps, memberById(server.app.deps.db, addMember(server.app, { mobile: '13900000003' }))!)).avatarBase64)
   })
 
   it.each([

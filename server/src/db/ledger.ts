@@ -8,7 +8,7 @@ import { preparedOnce } from './prepared'
 export type LedgerAccount = 'cash' | 'frozen' | 'coin' | 'points'
 
 /** Why a balance changed. */
-export type LedgerKind = 'course_purchase' | 'course_income' | 'grant'
+export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in'
 
 export interface LedgerRow {
   id: number

@@ -1,5 +1,6 @@
 import type { FeedSort, PagedData, TrendsDetail, TrendsRecord } from '../../../contract'
 import { AnswerFilter, FeedType, FollowRelation, PostType } from '../../../contract'
+import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
@@ -123,7 +124,7 @@ export function toTrendsRecord(config: ServerConfig, row: TrendsViewRow, box: Li
     course_id: row.course_id ?? 0,
     course_image: shownAddress(config, row.course_image),
     course_name: row.course_name,
-    course_price: row.course_price_fen / 100,
+    course_price: fenToYuan(row.course_price_fen),
     is_like: row.liked ? 2 : 1,
     trendsLikeCount: row.like_count,
     is_collect: row.collected ? 2 : 1,
@@ -323,4 +324,46 @@ const insertStatement = preparedOnce((db: Db) =>
 /** Stores a post with the plain-text copy of its content that keyword searches read; gives its id. */
 export function insertTrends(db: Db, post: NewTrends): number {
   return Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
+}
+
+export const MEMBER_POSTS_PAGE_SIZE = 10
+
+interface MemberPostsParams {
+  me: number
+  member: number
+  type: number
+}
+
+const memberPostsStatements = preparedOnce((db: Db) => {
+  const pair = (where: string): PagedStatements<[MemberPostsParams], TrendsViewRow> => ({
+    count: db.prepare<[MemberPostsParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
+    page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
+      `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+    ),
+  })
+  const ofType = '(@type = 0 OR t.type = @type)'
+  return {
+    // The author's own list holds hidden and private posts too.
+    own: pair(`t.member_id = @me AND t.deleted_at IS NULL AND ${ofType}`),
+    ofMember: pair(`t.member_id = @member AND ${VISIBLE_TO_CALLER} AND ${ofType}`),
+  }
+})
+
+/**
+ * One page of a member's posts, newest first: `memberId` null gives the caller's own posts
+ * (nothing for a visitor), otherwise that member's posts the caller may see; `type` 0 is every type.
+ */
+export function memberPostsPage(
+  db: Db,
+  config: ServerConfig,
+  caller: Caller,
+  memberId: number | null,
+  type: number,
+  box: ListBox,
+  page: number,
+): PagedData<TrendsRecord> {
+  if (memberId === null && caller.me === 0) return { rows: [], lastPage: 0 }
+  const { own, ofMember } = memberPostsStatements(db)
+  const params: MemberPostsParams = { me: caller.me, member: memberId ?? caller.me, type }
+  return pagedList(memberId === null ? own : ofMember, [params], page, MEMBER_POSTS_PAGE_SIZE, (row) => toTrendsRecord(config, row, box))
 }

@@ -25,6 +25,8 @@ import { PAGE_FIELD } from '../db/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { recommendedCourses } from '../db/recommend'
+import { LIST_ROWS } from './recommend'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -176,6 +178,8 @@ export function courseRoutes(app: FastifyInstance): void {
     { method: 'get', input: Type.Object({ member_id: Type.Integer({ minimum: 0 }), type: Type.Integer() }), access: 'visitor' },
     ({ input }) => ok(onSaleCoursesOf(db, config, input.member_id, input.type)),
   )
+
+  defineRoute(app, 'course/getHomeRecommendData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(recommendedCourses(db, config, LIST_ROWS)))
 
   const detailOf = (id: number, member: MemberRow | null, teacherId?: number): CourseDetail => {
     const { row, isTeacher, owns } = courseForCaller(db, id, member)

@@ -35,6 +35,18 @@ import { courseOrderRoutes } from './courseOrder'
 import { teacherCourseRoutes } from './teacherCourse'
 import { labelRoutes } from './label'
 import { tencentcloudVideoRoutes } from './tencentcloud'
+import { recommendRoutes } from './recommend'
+import { bannerRoutes } from './banner'
+import { searchRoutes } from './search'
+import { educationRoutes } from './education'
+import { lifeRoutes } from './life'
+import { blackRoutes } from './black'
+import { surveyRoutes } from './survey'
+import { studentLabelRoutes } from './studentLabel'
+import { signRoutes } from './sign'
+import { integralRecordRoutes } from './integralRecord'
+import { medalRoutes } from './medal'
+import { memberRoutes } from './member'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -74,4 +86,16 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   teacherCourseRoutes,
   labelRoutes,
   tencentcloudVideoRoutes,
+  recommendRoutes,
+  bannerRoutes,
+  searchRoutes,
+  educationRoutes,
+  lifeRoutes,
+  blackRoutes,
+  surveyRoutes,
+  studentLabelRoutes,
+  signRoutes,
+  integralRecordRoutes,
+  medalRoutes,
+  memberRoutes,
 ]

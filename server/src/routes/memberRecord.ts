@@ -1,7 +1,10 @@
 import QRCode from 'qrcode'
 import type { MemberRecord } from '../../../contract'
-import type { ServerConfig } from '../config'
+import type { Db } from '../db'
+import { unlockedMedalCount } from '../db/medal'
 import type { MemberRow } from '../db/members'
+import { signCounts } from '../db/sign'
+import type { AppDeps } from '../deps'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
 import { smallCopyDataUrl } from '../uploads/smallCopy'
@@ -16,7 +19,7 @@ export function memberQrPath(row: Pick<MemberRow, 'id'>): string {
 }
 
 /** Counters of the member's relations and records, from the families that hold them. */
-function memberCounters(): Pick<
+function memberCounters(db: Db, memberId: number, now: number): Pick<
   MemberRecord,
   | 'signRecordCount'
   | 'thisSignRecordCount'
@@ -29,9 +32,8 @@ function memberCounters(): Pick<
   | 'collectCount'
 > {
   return {
-    signRecordCount: 0,
-    thisSignRecordCount: 0,
-    memberMedalCount: 0,
+    ...signCounts(db, memberId, now),
+    memberMedalCount: unlockedMedalCount(db, memberId),
     memberCourseCount: 0,
     friendsCountOne: 0,
     friendsCountTwo: 0,
@@ -59,7 +61,7 @@ function qrDataUrl(row: MemberRow): Promise<string> {
  * The member record as the sign-in and profile endpoints give it: pictures as shown addresses,
  * money in yuan, and the avatar and QR code as small pictures the app can draw offline.
  */
-export async function toMemberRecord(config: ServerConfig, row: MemberRow, token?: string): Promise<MemberRecord> {
+export async function toMemberRecord({ config, db, clock }: Pick<AppDeps, 'config' | 'db' | 'clock'>, row: MemberRow, token?: string): Promise<MemberRecord> {
   const avatarPath = row.avatar || DEFAULT_AVATAR_PATH
   const record: MemberRecord = {
     id: row.id,
@@ -79,7 +81,7 @@ export async function toMemberRecord(config: ServerConfig, row: MemberRow, token
     xg_price: row.xg_price,
     integral: row.integral,
     luck_number: row.luck_number,
-    ...memberCounters(),
+    ...memberCounters(db, row.id, clock()),
     teacherData: null,
     teacherLabelData: [],
     studentLabelData: [],

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { SignedInMember } from '../../../contract'
 import { toSafeHtml } from '../../../common/safeHtml'
-import type { ServerConfig } from '../config'
+import type { AppDeps } from '../deps'
 import type { Db } from '../db'
 import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
 import { readSetting, type SettingName } from '../db/settings'
@@ -31,8 +31,8 @@ function withCode<T>(db: Db, mobile: string, code: string, writes: () => T): T {
   return spendCodeWith(db, checked.id, now, writes) ?? refuse('验证码已失效，请重新获取')
 }
 
-async function signedIn(config: ServerConfig, row: MemberRow, token: string): Promise<SignedInMember> {
-  return { ...(await toMemberRecord(config, row, token)), token }
+async function signedIn(deps: AppDeps, row: MemberRow, token: string): Promise<SignedInMember> {
+  return { ...(await toMemberRecord(deps, row, token)), token }
 }
 
 export function signInRoutes(app: FastifyInstance): void {
@@ -63,7 +63,7 @@ export function signInRoutes(app: FastifyInstance): void {
       const member = memberByMobile(db, mobile)
       if (!member) refuse('该手机号未注册，请先注册')
       const token = withCode(db, mobile, code, () => issueToken(db, member.id))
-      return ok(await signedIn(config, member, token), '登录成功')
+      return ok(await signedIn(app.deps, member, token), '登录成功')
     },
   )
 
@@ -91,7 +91,7 @@ export function signInRoutes(app: FastifyInstance): void {
       })
       const member = memberById(db, id) as MemberRow
       app.deps.im.importAccount({ userID: mobile, nick: name, avatar: shownAddress(config, DEFAULT_AVATAR_PATH) })
-      return ok(await signedIn(config, member, token), '注册成功')
+      return ok(await signedIn(app.deps, member, token), '注册成功')
     },
   )
 
@@ -105,7 +105,7 @@ export function signInRoutes(app: FastifyInstance): void {
       const owner = memberByToken(db, input.token)
       if (!member || !owner || owner.id !== member.id) refuse('该账号登录已失效，请重新登录')
       const token = replaceToken(db, input.token, member.id)
-      return ok(await signedIn(config, member, token), '切换成功')
+      return ok(await signedIn(app.deps, member, token), '切换成功')
     },
   )
 

@@ -1,3 +1,5 @@
+import { plainText } from '@/ui/plainText'
+
 /** The custom chat message "trends": a shared post, shown as a card that may open the post. */
 export interface TrendsCard {
   name: string
@@ -8,18 +10,6 @@ export interface TrendsCard {
 }
 
 const POST_DETAILS_LINK = /^\/subpak\/tourist\/details\/details\?id=\d+$/
-
-const ENTITIES: Record<string, string> = { '&nbsp;': ' ', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&amp;': '&' }
-
-/** HTML as plain text: tags dropped, line breaks kept, the common entities decoded. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<(br|\/p|\/div|\/li)\b[^>]*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(nbsp|lt|gt|quot|#39|amp);/g, (entity) => ENTITIES[entity])
-    .replace(/\n{2,}/g, '\n')
-    .trim()
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
 

@@ -1,4 +1,4 @@
-import { WEIXIN, type CustomerServiceChat, type WechatPlatform } from './types'
+import { WEIXIN, type CustomerServiceChat, type WebLinkShare, type WechatPlatform } from './types'
 
 /** The share service's customer-service chat, which the platform's type declarations leave out. */
 interface WeixinShareService extends PlusShareShareService {
@@ -30,4 +30,11 @@ async function openCustomerServiceChat(chat: CustomerServiceChat): Promise<unkno
   return new Promise((resolve, reject) => weixin.openCustomerServiceChat(chat, resolve, reject))
 }
 
-export const appWechatPlatform: WechatPlatform = { shareServices, openCustomerServiceChat }
+function shareWebLink(link: WebLinkShare): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    // Type 0 is a web page with title, summary and thumbnail; the session scene is one friend's chat.
+    uni.share({ provider: WEIXIN, scene: 'WXSceneSession', type: 0, ...link, success: resolve, fail: reject })
+  })
+}
+
+export const appWechatPlatform: WechatPlatform = { shareServices, openCustomerServiceChat, shareWebLink }

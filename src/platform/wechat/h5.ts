@@ -4,4 +4,5 @@ import type { WechatPlatform } from './types'
 export const h5WechatPlatform: WechatPlatform = {
   shareServices: () => Promise.resolve([]),
   openCustomerServiceChat: () => Promise.reject(new Error('WeChat is not available in a browser')),
+  shareWebLink: () => Promise.reject({ errMsg: 'share:fail WeChat is not available in a browser' }),
 }

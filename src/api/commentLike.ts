@@ -1,0 +1,3 @@
+import { callApi } from './request'
+
+export const toggleCommentLike = (id: number) => callApi('commentLike/submit', 'post', { id })
