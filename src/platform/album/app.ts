@@ -1,23 +1,25 @@
-import { isWebAddress, type SaveImage } from './types'
+import { isNetworkAddress, type Album } from './types'
 
 function download(address: string): Promise<string> {
   return new Promise((resolve, reject) => {
     uni.downloadFile({
       url: address,
-      success: (result) => (result.statusCode === 200 ? resolve(result.tempFilePath) : reject(new Error(`download ${result.statusCode}`))),
+      success: (result) => (result.statusCode === 200 ? resolve(result.tempFilePath) : reject(new Error(`下载失败 ${result.statusCode}`))),
       fail: reject,
     })
   })
 }
 
-function keep(filePath: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(), fail: reject })
-  })
-}
-
-/** A local file goes into the album as it is; a web address is downloaded first. */
-export const saveImageOnApp: SaveImage = async (source) => {
-  if (!source) throw new Error('no picture')
-  await keep(isWebAddress(source) ? await download(source) : source)
+/**
+ * The album takes only files on the device: a network address is downloaded first, and a failed
+ * download (or an answer other than 200) fails the save; a local file (a canvas export) is kept as it is.
+ */
+export const appAlbum: Album = {
+  async saveImage(source) {
+    if (!source) throw new Error('没有图片')
+    const filePath = isNetworkAddress(source) ? await download(source) : source
+    await new Promise<void>((resolve, reject) => {
+      uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(), fail: reject })
+    })
+  },
 }

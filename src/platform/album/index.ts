@@ -1,21 +1,23 @@
-import type { SaveImage } from './types'
+import type { Album } from './types'
 // #ifdef APP-PLUS
-import { saveImageOnApp } from './app'
+import { appAlbum } from './app'
 // #endif
 // #ifndef APP-PLUS
-import { saveImageInBrowser } from './h5'
+import { h5Album } from './h5'
 // #endif
 
-export * from './types'
+export type { Album } from './types'
 
-function pick(): SaveImage {
+function pick(): Album {
   // #ifdef APP-PLUS
-  return saveImageOnApp
+  return appAlbum
   // #endif
   // #ifndef APP-PLUS
-  return saveImageInBrowser
+  return h5Album
   // #endif
 }
 
-/** Saves a picture (a web address, or a local or data path) to the photo album. */
-export const saveImage: SaveImage = pick()
+const album = pick()
+
+/** Saves a picture (a network address, or a local or data path) to the photo album; in a browser, as a download. */
+export const saveImage = (source: string): Promise<void> => album.saveImage(source)

@@ -1,18 +1,13 @@
-/** The device's photo album, as screens save pictures into it. */
+/** The device's photo album, as far as the app writes to it. */
+export interface Album {
+  /**
+   * Saves a picture: at a network address (downloaded first), or already on the device (a local
+   * file path on the App, a data URL or object address in a browser). Rejects when it was not kept.
+   */
+  saveImage(source: string): Promise<void>
+}
 
-/**
- * What a save takes: a picture's address on the web (downloaded first), or a picture already on
- * the device: a local file path on the App, a data URL or object address in the browser.
- */
-export type PictureSource = string
-
-/** Saves one picture; resolves once it is kept, rejects when it was not. */
-export type SaveImage = (source: PictureSource) => Promise<void>
-
-/** The name the browser gives a downloaded picture. */
-export const DOWNLOAD_NAME_PREFIX = 'xiangu-'
-
-/** A web address that has to be downloaded before the picture is on the device. */
-export function isWebAddress(source: PictureSource): boolean {
+/** A network address, which has to be downloaded before the picture is on the device. */
+export function isNetworkAddress(source: string): boolean {
   return /^https?:\/\//i.test(source)
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { saveImage } from '@/platform/album'
-import { saveImageOnApp } from '@/platform/album/app'
+import { appAlbum } from '@/platform/album/app'
 
-describe('saving a picture in the browser', () => {
+describe('saving a canvas export in the browser', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('downloads a data URL as a ".jpg" file and reports success', async () => {
@@ -22,7 +22,7 @@ describe('saving a picture in the browser', () => {
   })
 })
 
-describe('saving a picture on the App', () => {
+describe('saving a picture on the App, local or downloaded', () => {
   function stubAlbum(download: { statusCode: number } | 'fail' = { statusCode: 200 }) {
     const saved: string[] = []
     const downloaded: string[] = []
@@ -42,13 +42,13 @@ describe('saving a picture on the App', () => {
 
   it('keeps a local file as it is, without a download', async () => {
     const album = stubAlbum()
-    await saveImageOnApp('_doc/uniapp_temp/canvas/1.jpg')
+    await appAlbum.saveImage('_doc/uniapp_temp/canvas/1.jpg')
     expect(album).toEqual({ saved: ['_doc/uniapp_temp/canvas/1.jpg'], downloaded: [] })
   })
 
   it('downloads a web address first and keeps the downloaded file', async () => {
     const album = stubAlbum()
-    await saveImageOnApp('https://backend.test/uploads/a.png')
+    await appAlbum.saveImage('https://backend.test/uploads/a.png')
     expect(album).toEqual({ saved: ['_doc/downloaded.jpg'], downloaded: ['https://backend.test/uploads/a.png'] })
   })
 
@@ -57,7 +57,7 @@ describe('saving a picture on the App', () => {
     ['a download that is not found', { statusCode: 404 }],
   ])('rejects on %s and saves nothing', async (_name, download) => {
     const album = stubAlbum(download)
-    await expect(saveImageOnApp('https://backend.test/uploads/a.png')).rejects.toBeDefined()
+    await expect(appAlbum.saveImage('https://backend.test/uploads/a.png')).rejects.toBeDefined()
     expect(album.saved).toEqual([])
   })
 })
