@@ -92,6 +92,17 @@ describe('sign-in centre', () => {
     expect(signedInStrip()[0]).toBe(true)
   })
 
+  it('applies marks that arrived before the month list', async () => {
+    scriptCentre({ signed: [{ year: 2026, month: 12, this_day: 1 }] })
+    const list = heldReply(envelope(month(31)).body)
+    fakeUni.reply('sign/getSignData', list.responder)
+    const { strip, signedInStrip } = await mountCentre()
+    expect(strip()).toHaveLength(0)
+    list.release()
+    await flushPromises()
+    expect(signedInStrip()[0]).toBe(true)
+  })
+
   it('closes the month overlay on a tap outside its card only', async () => {
     scriptCentre()
     const { wrapper } = await mountCentre()
