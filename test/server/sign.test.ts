@@ -35,6 +35,7 @@ describe('signing in', () => {
     expect(await today()).toMatchObject({ this_day: 10, integral: 10 })
     expect(await signedDays()).toEqual([{ year: 2026, month: 3, this_day: 10 }])
     expect(await counts()).toEqual({ integral: 10, signRecordCount: 1, thisSignRecordCount: 1 })
+    expect((await call(world.app, 'member/checkMember', 'get', {}, me.token)).data).toMatchObject({ integral: 10, signRecordCount: 1, thisSignRecordCount: 1 })
     expect(pointsOf(world.app, me.id)).toEqual({ integral: 10, rowsSum: 10, rows: 1 })
     const rows = (await call(world.app, 'integralRecord/getList', 'get', { page: 1, type: 4 }, me.token)).data.rows
     expect(rows).toEqual([{ id: expect.any(Number), name: '每日签到', add_time: '2026-03-10 09:15:30', integral: 10, is_direct: 1 }])
