@@ -36,4 +36,13 @@ describe('medal wall', () => {
     expect(wrapper.find('.medal__figure').text()).toBe('1')
     expect(wrapper.find('.medal__locked').exists()).toBe(false)
   })
+
+  it('goes back one screen from the white arrow of its own bar', async () => {
+    fakeUni.reply('member/getMemberInfo', envelope(member()))
+    fakeUni.reply('medal/getMedalData', envelope([]))
+    const { wrapper } = await mountScreen(MedalScreen)
+    expect(wrapper.find('.own-bar__back .wd-icon').attributes('style')).toContain('color: #ffffff')
+    await wrapper.find('.own-bar__back').trigger('tap')
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
 })
