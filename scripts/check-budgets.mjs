@@ -1,6 +1,6 @@
 // Checks the H5 build against the size budgets: the first screen's JavaScript (the entry chunk,
 // the landing screen's chunk and what they import statically), every screen chunk, and where
-// the heavy libraries (chart, editor) may appear.
+// the heavy libraries (chart, editor) and the canvas drawings may appear.
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -13,6 +13,10 @@ const SCREEN_CHUNK_BUDGET = 60 * KB
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Identifiers that only the chart and editor libraries carry.
 const HEAVY_MARKERS = ['uCharts', 'Quill']
+// Texts that only the canvas drawings carry (the poster's band text, the card's canvas id), and
+// the only chunks that may hold them: the card's and the poster's screens.
+const DRAWING_MARKERS = ['了解学习更多乐器', 'member-card']
+const DRAWING_CHUNKS = /^subpak-my-(visiting-visiting|invite-code)\..+\.js$/
 
 const files = readdirSync(assets).filter((name) => name.endsWith('.js'))
 const source = (name) => readFileSync(join(assets, name), 'utf8')
@@ -60,6 +64,14 @@ for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
 for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {
   const size = gzipped(name)
   if (size > SCREEN_CHUNK_BUDGET) problems.push(`screen chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${SCREEN_CHUNK_BUDGET / KB} KB`)
+}
+
+for (const name of files.filter((file) => !DRAWING_CHUNKS.test(file))) {
+  const text = source(name)
+  for (const marker of DRAWING_MARKERS) if (text.includes(marker)) problems.push(`${name} carries the canvas drawing "${marker}", kept to the card and poster screens`)
+}
+for (const marker of DRAWING_MARKERS) {
+  if (!files.some((name) => DRAWING_CHUNKS.test(name) && source(name).includes(marker))) problems.push(`the canvas drawing "${marker}" is missing from the card and poster screens`)
 }
 
 if (problems.length) {

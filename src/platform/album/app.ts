@@ -1,0 +1,25 @@
+import { isNetworkAddress, type Album } from './types'
+
+function download(address: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    uni.downloadFile({
+      url: address,
+      success: (result) => (result.statusCode === 200 ? resolve(result.tempFilePath) : reject(new Error(`下载失败 ${result.statusCode}`))),
+      fail: reject,
+    })
+  })
+}
+
+/**
+ * The album takes only files on the device: a network address is downloaded first, and a failed
+ * download (or an answer other than 200) fails the save; a local file (a canvas export) is kept as it is.
+ */
+export const appAlbum: Album = {
+  async saveImage(source) {
+    if (!source) throw new Error('没有图片')
+    const filePath = isNetworkAddress(source) ? await download(source) : source
+    await new Promise<void>((resolve, reject) => {
+      uni.saveImageToPhotosAlbum({ filePath, success: () => resolve(), fail: reject })
+    })
+  },
+}
