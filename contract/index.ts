@@ -42,6 +42,11 @@ import type { BlackEndpoints } from './black'
 import type { SurveyEndpoints } from './survey'
 import type { StudentLabelEndpoints } from './studentLabel'
 import type { MemberEndpoints } from './member'
+import type { TotalPriceRecordEndpoints } from './totalPriceRecord'
+import type { WithdrawalEndpoints } from './withdrawal'
+import type { PackageEndpoints } from './package'
+import type { RechargeRecordEndpoints } from './rechargeRecord'
+import type { PrizeEndpoints } from './prize'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -94,6 +99,13 @@ export type { MemberProfile } from './member'
 export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } from './teacher'
 export { TeacherUnit, ApplicationAudit } from './teacher'
 export type { MemberPostsQuery } from './trends'
+export type { LedgerRecord, LedgerQuery } from './totalPriceRecord'
+export { LedgerBook, LedgerDirection, LedgerFreeze } from './totalPriceRecord'
+export type { WithdrawalRequest } from './withdrawal'
+export type { PackageRecord, TopUpOrderRequest, ApplePurchase } from './package'
+export type { BoardPrize, WonPrize } from './prize'
+export type { PrizeRecordRow, LatestWin } from './prizeRecord'
+export type { CollectionNotice } from './trendsCollect'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -140,7 +152,12 @@ export interface Api
     BlackEndpoints,
     SurveyEndpoints,
     StudentLabelEndpoints,
-    MemberEndpoints {}
+    MemberEndpoints,
+    TotalPriceRecordEndpoints,
+    WithdrawalEndpoints,
+    PackageEndpoints,
+    RechargeRecordEndpoints,
+    PrizeEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
