@@ -44,6 +44,11 @@ import { blackRoutes } from './black'
 import { surveyRoutes } from './survey'
 import { studentLabelRoutes } from './studentLabel'
 import { memberRoutes } from './member'
+import { totalPriceRecordRoutes } from './totalPriceRecord'
+import { withdrawalRoutes } from './withdrawal'
+import { packageRoutes } from './package'
+import { rechargeRecordRoutes } from './rechargeRecord'
+import { prizeRoutes } from './prize'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -92,4 +97,9 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   surveyRoutes,
   studentLabelRoutes,
   memberRoutes,
+  totalPriceRecordRoutes,
+  withdrawalRoutes,
+  packageRoutes,
+  rechargeRecordRoutes,
+  prizeRoutes,
 ]
