@@ -4,6 +4,7 @@ import { seedBookingDemo } from './bookingSeed'
 import { seedCourseDemo } from './courseSeed'
 import { seedCommunityDemo } from './communitySeed'
 import { seedDiscoveryDemo } from './discoverySeed'
+import { seedMoneyDemo } from './moneySeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -54,6 +55,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedCourseDemo(db, now)
     seedCommunityDemo(db, now)
     seedDiscoveryDemo(db, now)
+    seedMoneyDemo(db, now)
   })()
   return true
 }
