@@ -23,6 +23,13 @@ export function fenToYuan(fen: number): string {
   return `${sign}${whole}${cents ? `.${cents}` : ''}`
 }
 
+/** Yuan text of an amount in fen with both decimals: 1250 → "12.50", 5 → "0.05". */
+export function fenToFixedYuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.trunc(fen))
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
 /** 弦币 per yuan: a finished course costs ten times its price. */
 export const COINS_PER_YUAN = 10
 /** Fen per 弦币. */

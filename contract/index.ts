@@ -45,6 +45,11 @@ import type { SignEndpoints } from './sign'
 import type { IntegralRecordEndpoints } from './integralRecord'
 import type { MedalEndpoints } from './medal'
 import type { MemberEndpoints } from './member'
+import type { TotalPriceRecordEndpoints } from './totalPriceRecord'
+import type { WithdrawalEndpoints } from './withdrawal'
+import type { PackageEndpoints } from './package'
+import type { RechargeRecordEndpoints } from './rechargeRecord'
+import type { PrizeEndpoints } from './prize'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -97,13 +102,19 @@ export type { MemberProfile } from './member'
 export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } from './teacher'
 export { TeacherUnit, ApplicationAudit } from './teacher'
 export type { MemberPostsQuery } from './trends'
-
 export type { SignDay, SignedDay, SignRecord } from './sign'
 export type { IntegralRecordRow, IntegralRecordQuery } from './integralRecord'
 export { IntegralFilter, IntegralDirection } from './integralRecord'
 export type { MedalRecord } from './medal'
 export type { ReferralSummary, ReferredMember } from './member'
 export type { CourseGridRow } from './courseCollect'
+export type { LedgerRecord, LedgerQuery } from './totalPriceRecord'
+export { LedgerBook, LedgerDirection, LedgerFreeze } from './totalPriceRecord'
+export type { WithdrawalRequest } from './withdrawal'
+export type { PackageRecord, TopUpOrderRequest, ApplePurchase } from './package'
+export type { BoardPrize, WonPrize } from './prize'
+export type { PrizeRecordRow, LatestWin } from './prizeRecord'
+export type { CollectionNotice } from './trendsCollect'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -153,7 +164,12 @@ export interface Api
     SignEndpoints,
     IntegralRecordEndpoints,
     MedalEndpoints,
-    MemberEndpoints {}
+    MemberEndpoints,
+    TotalPriceRecordEndpoints,
+    WithdrawalEndpoints,
+    PackageEndpoints,
+    RechargeRecordEndpoints,
+    PrizeEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -42,6 +42,12 @@ export function dayStartOfId(id: number): number | null {
   return dayId(start) === id ? start : null
 }
 
+/** The moments [from, to) of the local month holding `ms`. */
+export function monthRange(ms: number): { from: number; to: number } {
+  const { y, m } = localDay(ms)
+  return { from: Date.UTC(y, m - 1, 1) - OFFSET_MS, to: Date.UTC(y, m, 1) - OFFSET_MS }
+}
+
 /** "YYYY-MM-DD". */
 export function formatDate(ms: number): string {
   const { y, m, d } = localDay(ms)

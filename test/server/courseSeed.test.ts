@@ -47,11 +47,11 @@ describe('the course demo', () => {
     expect((await app.inject({ method: 'GET', url: '/media/sheet-piano-1.jpg' })).statusCode).toBe(200)
   })
 
-  it('gives 小明同学 2000 弦币, enough for a finished course, and every balance matches its ledger', async () => {
-    expect((await call(app, 'member/getMemberInfo', 'get', {}, tokens.xiaoming)).data.xg_price).toBe(2000)
+  it('gives 小明同学 2000 弦币 and a top-up, enough for a finished course, and every balance matches its ledger', async () => {
+    expect((await call(app, 'member/getMemberInfo', 'get', {}, tokens.xiaoming)).data.xg_price).toBe(2300)
     const [course] = (await call(app, 'course/getList', 'get', { page: 1, type: 1, member_id: ids.li })).data.rows
     expect(await call(app, 'courseOrder/totalPricePay', 'post', { id: course.id }, tokens.xiaoming)).toMatchObject({ code: 0 })
-    expect((await call(app, 'member/getMemberInfo', 'get', {}, tokens.xiaoming)).data.xg_price).toBe(1700)
+    expect((await call(app, 'member/getMemberInfo', 'get', {}, tokens.xiaoming)).data.xg_price).toBe(2000)
     const mismatched = app.deps.db
       .prepare(
         `SELECT m.id FROM member m WHERE m.xg_price <> COALESCE((SELECT SUM(amount) FROM ledger WHERE member_id = m.id AND account = 'coin'), 0)
@@ -64,6 +64,7 @@ describe('the course demo', () => {
   it('keeps a paid order behind each course the demo students hold, which credited the teacher', () => {
     const unpaid = app.deps.db.prepare('SELECT mc.id FROM member_course mc LEFT JOIN course_order o ON o.member_course_id = mc.id AND o.status = 2 WHERE o.id IS NULL').all()
     expect(unpaid).toEqual([])
-    expect(app.deps.db.prepare('SELECT total_price_fen FROM member WHERE id = ?').pluck().get(ids.li)).toBeGreaterThanOrEqual(2 * 200000)
+    const income = app.deps.db.prepare("SELECT SUM(amount) FROM ledger WHERE member_id = ? AND kind = 'course_income'").pluck().get(ids.li)
+    expect(income).toBeGreaterThanOrEqual(2 * 200000)
   })
 })

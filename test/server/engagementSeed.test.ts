@@ -23,7 +23,9 @@ describe('the engagement demo', () => {
     const { xiaoming, xiaohong } = await seeded(utc8(2026, 3, 10, 10))
     expect((await call(app, 'sign/getSignRecordData', 'get', {}, xiaoming)).data.map((day) => day.this_day)).toEqual([5, 7, 8, 9])
     expect((await call(app, 'sign/getSignRecord', 'get', {}, xiaoming)).data).toBeNull()
-    expect((await call(app, 'member/getMemberInfo', 'get', {}, xiaoming)).data).toMatchObject({ integral: 40, signRecordCount: 4, thisSignRecordCount: 4 })
+    expect((await call(app, 'member/getMemberInfo', 'get', {}, xiaoming)).data).toMatchObject({ signRecordCount: 4, thisSignRecordCount: 4 })
+    // The prize demo may credit points too; the sign-in days bring 10 each.
+    expect(app.deps.db.prepare("SELECT SUM(amount) FROM ledger WHERE account = 'points' AND kind = 'sign_in'").pluck().get()).toBe(40)
     const points = (await call(app, 'integralRecord/getList', 'get', { page: 1, type: 4 }, xiaoming)).data.rows
     expect(points.map((row) => [row.name, row.add_time, row.integral, row.is_direct])[0]).toEqual(['每日签到', '2026-03-09 08:30:00', 10, 1])
     expect(await call(app, 'member/getSubCount', 'get', {}, xiaoming)).toMatchObject({ data: { count: 1, total_price: '12.50' } })
@@ -59,6 +61,6 @@ describe('the engagement demo', () => {
       )
       .all()
     expect(mismatched).toEqual([])
-    expect(app.deps.db.prepare("SELECT COUNT(*) FROM ledger WHERE account = 'points'").pluck().get()).toBe(4)
+    expect(app.deps.db.prepare("SELECT COUNT(*) FROM ledger WHERE account = 'points' AND kind = 'sign_in'").pluck().get()).toBe(4)
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PrizeType } from '../../contract'
+import { shipPrize } from '../../server/src/db/prizeRecord'
 import { issueToken } from '../../server/src/db/tokens'
 import { addMember, call, testServer } from '../support/server'
 
@@ -28,6 +29,10 @@ describe('prizeRecord/setPrizeRecordData', () => {
         )
         .run(memberId).lastInsertRowid,
     )
+  const shipped = (id: number) => {
+    shipPrize(app.deps.db, id, 'SF1')
+    return id
+  }
   const deliveryAddress = (id: number) => app.deps.db.prepare('SELECT address_id FROM prize_record WHERE id = ?').pluck().get(id)
 
   it('sends the caller’s goods prize to the caller’s address', async () => {
@@ -41,6 +46,7 @@ describe('prizeRecord/setPrizeRecordData', () => {
     ['another member’s prize', () => [prize(other, PrizeType.Goods), address(me)], '中奖记录不存在'],
     ['a prize that is no goods', () => [prize(me, PrizeType.Points), address(me)], '该奖品无需填写地址'],
     ['another member’s address', () => [prize(me, PrizeType.Goods), address(other)], '地址不存在'],
+    ['goods shipped already', () => [shipped(prize(me, PrizeType.Goods)), address(me)], '奖品已发货，不能修改地址'],
   ])('refuses %s', async (_case, make, message) => {
     const [record, chosen] = make()
     expect(await call(app, 'prizeRecord/setPrizeRecordData', 'post', { id: record, address_id: chosen }, token)).toMatchObject({ code: 1, message })

@@ -6,6 +6,7 @@ import { countCourseBuyer, type CourseRow } from './course'
 import { applyLedgerEntry } from './ledger'
 import { insertBoughtCourse, ownsCourse } from './memberCourse'
 import { preparedOnce } from './prepared'
+import { grantDraw } from './prize'
 
 export interface CourseOrderRow {
   id: number
@@ -65,7 +66,7 @@ function insertOrder(db: Db, memberId: number, course: CourseRow, now: number): 
 }
 
 /**
- * Marks a paid order: the buyer gets the course and the teacher the amount, with an income row
+ * Marks a paid order: the buyer gets the course (and, the first time, a draw) and the teacher the amount, with an income row
  * naming the buyer; a buyer who owns the course already gets nothing and the order stays as a
  * refundable duplicate. Runs inside the caller's transaction.
  */
@@ -78,6 +79,7 @@ function settlePaid(db: Db, order: CourseOrderRow, method: CourseOrderMethod, tr
   const memberCourseId = insertBoughtCourse(db, order.member_id, order.course_id, now)
   countCourseBuyer(db, order.course_id)
   markPaid.run({ id: order.id, status: CourseOrderStatus.Paid, method, trade_no: tradeNo, member_course_id: memberCourseId, now })
+  grantDraw(db, order.member_id, 'first_course_order', now)
   if (order.amount_fen > 0) {
     applyLedgerEntry(
       db,
@@ -148,6 +150,7 @@ export function recordPaidPurchase(db: Db, memberCourseId: number, memberId: num
   db.transaction(() => {
     const order = insertOrder(db, memberId, course, paidAt)
     statements(db).markPaid.run({ id: order.id, status: CourseOrderStatus.Paid, method, trade_no: '', member_course_id: memberCourseId, now: paidAt })
+    grantDraw(db, memberId, 'first_course_order', paidAt)
     if (order.amount_fen > 0) {
       applyLedgerEntry(db, { member_id: course.teacher_member_id, account: 'cash', amount: order.amount_fen, kind: 'course_income', course_order_id: order.id, counterpart_member_id: memberId }, paidAt)
     }

@@ -1,4 +1,11 @@
+import { fenToFixedYuan } from '../../../common/money'
+import { LedgerDirection, LedgerFreeze, type LedgerRecord, type PagedData } from '../../../contract'
+import type { ServerConfig } from '../config'
+import { formatClock, formatDate } from '../localTime'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
+import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
 
 /**
@@ -8,7 +15,24 @@ import { preparedOnce } from './prepared'
 export type LedgerAccount = 'cash' | 'frozen' | 'coin' | 'points'
 
 /** Why a balance changed. */
-export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in'
+export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in' | 'top_up' | 'withdrawal' | 'exchange' | 'prize'
+
+/** The member's lists of ledger rows: cash (with frozen cash), 弦币 and points. */
+export type LedgerBook = 'cash' | 'coin' | 'points'
+
+const BOOK_OF: Record<LedgerAccount, LedgerBook> = { cash: 'cash', frozen: 'cash', coin: 'coin', points: 'points' }
+
+/** What the member's lists call each kind of change. */
+const KIND_NAMES: Record<LedgerKind, string> = {
+  course_purchase: '购买课程',
+  course_income: '课程收入',
+  grant: '平台赠送',
+  sign_in: '每日签到',
+  top_up: '充值',
+  withdrawal: '提现',
+  exchange: '弦币兑换',
+  prize: '抽奖奖励',
+}
 
 export interface LedgerRow {
   id: number
@@ -20,6 +44,8 @@ export interface LedgerRow {
   course_order_id: number | null
   counterpart_member_id: number | null
   remark: string
+  /** The list that shows the row; '' for the half of a transfer that its other row shows. */
+  book: LedgerBook | ''
   created_at: number
 }
 
@@ -32,9 +58,21 @@ export interface LedgerEntry {
   course_order_id?: number | null
   counterpart_member_id?: number | null
   remark?: string
+  /** false for the half of a transfer that the member's list leaves out (its other row shows it). */
+  listed?: boolean
 }
 
 const COLUMNS: Record<LedgerAccount, string> = { cash: 'total_price_fen', frozen: 'balance_fen', coin: 'xg_price', points: 'integral' }
+
+interface ListedLedgerRow extends LedgerRow {
+  counterpart_name: string | null
+  counterpart_avatar: string | null
+}
+
+const LISTED = `SELECT l.*, c.nick_name AS counterpart_name, c.avatar AS counterpart_avatar
+  FROM ledger l LEFT JOIN member c ON c.id = l.counterpart_member_id`
+
+export const LEDGER_PAGE_SIZE = 10
 
 type BalanceUpdate = [amount: number, memberId: number, floor: number]
 
@@ -46,10 +84,25 @@ const statements = preparedOnce((db: Db) => {
   return {
     update: Object.fromEntries(Object.entries(COLUMNS).map(([account, column]) => [account, update(column)])) as Record<LedgerAccount, ReturnType<typeof update>>,
     insert: db.prepare(
-      `INSERT INTO ledger (member_id, account, amount, balance_after, kind, course_order_id, counterpart_member_id, remark, created_at)
-       VALUES (@member_id, @account, @amount, @balance_after, @kind, @course_order_id, @counterpart_member_id, @remark, @created_at)`,
+      `INSERT INTO ledger (member_id, account, amount, balance_after, kind, course_order_id, counterpart_member_id, remark, book, created_at)
+       VALUES (@member_id, @account, @amount, @balance_after, @kind, @course_order_id, @counterpart_member_id, @remark, @book, @created_at)`,
     ),
     ofMember: db.prepare<[number], LedgerRow>('SELECT * FROM ledger WHERE member_id = ? ORDER BY id'),
+    balances: db.prepare<[number], Record<LedgerAccount, number>>(
+      'SELECT total_price_fen AS cash, balance_fen AS frozen, xg_price AS coin, integral AS points FROM member WHERE id = ?',
+    ),
+    all: {
+      count: db.prepare<[number, LedgerBook], number>('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND book = ?'),
+      page: db.prepare<[number, LedgerBook, number, number], ListedLedgerRow>(
+        `${LISTED} WHERE l.member_id = ? AND l.book = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+      ),
+    },
+    month: {
+      count: db.prepare<[number, LedgerBook, number, number], number>('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND book = ? AND created_at >= ? AND created_at < ?'),
+      page: db.prepare<[number, LedgerBook, number, number, number, number], ListedLedgerRow>(
+        `${LISTED} WHERE l.member_id = ? AND l.book = ? AND l.created_at >= ? AND l.created_at < ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
+      ),
+    },
   }
 })
 
@@ -74,6 +127,7 @@ export function applyLedgerEntry(db: Db, entry: LedgerEntry, now: number): boole
       course_order_id: entry.course_order_id ?? null,
       counterpart_member_id: entry.counterpart_member_id ?? null,
       remark: entry.remark ?? '',
+      book: entry.listed === false ? '' : BOOK_OF[entry.account],
       created_at: now,
     })
     return true
@@ -83,4 +137,63 @@ export function applyLedgerEntry(db: Db, entry: LedgerEntry, now: number): boole
 /** A member's ledger rows, oldest first. */
 export function ledgerOf(db: Db, memberId: number): LedgerRow[] {
   return statements(db).ofMember.all(memberId)
+}
+
+/**
+ * Moves an amount between two balances of one member (cash to frozen for a withdrawal), or
+ * changes two balances at once (弦币 for cash): both changes or neither. False, with nothing
+ * written, when either would go below zero.
+ */
+export function applyLedgerEntries(db: Db, entries: LedgerEntry[], now: number): boolean {
+  const apply = db.transaction(() => {
+    for (const entry of entries) {
+      if (!applyLedgerEntry(db, entry, now)) throw new ShortBalance()
+    }
+  })
+  try {
+    apply()
+    return true
+  } catch (error) {
+    if (error instanceof ShortBalance) return false
+    throw error
+  }
+}
+
+class ShortBalance extends Error {}
+
+/** The member's balances as the ledger keeps them: cash and frozen in fen, 弦币, points. */
+export function balancesOf(db: Db, memberId: number): Record<LedgerAccount, number> | null {
+  return statements(db).balances.get(memberId) ?? null
+}
+
+function toLedgerRecord(config: ServerConfig, row: ListedLedgerRow): LedgerRecord {
+  const size = Math.abs(row.amount)
+  // A withdrawal leaves the member's money however the frozen cash grows meanwhile.
+  const expense = row.amount < 0 || row.kind === 'withdrawal'
+  return {
+    id: row.id,
+    name: KIND_NAMES[row.kind] ?? row.kind,
+    nick_name: row.counterpart_name ?? '',
+    avatar: row.counterpart_name === null ? '' : shownAddress(config, row.counterpart_avatar || DEFAULT_AVATAR_PATH),
+    add_time: `${formatDate(row.created_at)} ${formatClock(row.created_at)}`,
+    price: row.book === 'cash' ? fenToFixedYuan(size) : String(size),
+    is_direct: expense ? LedgerDirection.Expense : LedgerDirection.Income,
+    is_freeze: row.account === 'frozen' ? LedgerFreeze.Frozen : LedgerFreeze.Settled,
+  }
+}
+
+/** One page of the member's list of a book, newest first; of one month's moments when `month` is given. */
+export function ledgerPage(
+  db: Db,
+  config: ServerConfig,
+  memberId: number,
+  book: LedgerBook,
+  month: { from: number; to: number } | null,
+  page: number,
+): PagedData<LedgerRecord> {
+  const { all, month: ofMonth } = statements(db)
+  const toRecord = (row: ListedLedgerRow) => toLedgerRecord(config, row)
+  return month
+    ? pagedList(ofMonth, [memberId, book, month.from, month.to], page, LEDGER_PAGE_SIZE, toRecord)
+    : pagedList(all, [memberId, book], page, LEDGER_PAGE_SIZE, toRecord)
 }

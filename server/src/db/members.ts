@@ -1,5 +1,6 @@
 import type { Db } from '.'
 import { preparedOnce } from './prepared'
+import { grantDraw } from './prize'
 
 export interface MemberRow {
   id: number
@@ -61,9 +62,14 @@ export function anyMemberByMobile(db: Db, mobile: string): Pick<MemberRow, 'id' 
   return statements(db).anyByMobile.get(mobile) ?? null
 }
 
-/** A newly registered member, without a role yet; gives its id. */
+/** A newly registered member, without a role yet, with the draw that registering earns; gives its id. */
 export function insertMember(db: Db, member: { mobile: string; nick_name: string; referrer_id: number | null }): number {
-  return Number(statements(db).insert.run(member.mobile, member.nick_name, member.referrer_id, Date.now()).lastInsertRowid)
+  return db.transaction(() => {
+    const now = Date.now()
+    const id = Number(statements(db).insert.run(member.mobile, member.nick_name, member.referrer_id, now).lastInsertRowid)
+    grantDraw(db, id, 'register', now)
+    return id
+  })()
 }
 
 export function updateProfile(db: Db, id: number, columns: ProfileColumns): void {

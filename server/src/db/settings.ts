@@ -2,7 +2,7 @@ import type { Db } from '.'
 import { preparedOnce } from './prepared'
 
 /** Names of the backend's settings, each stored as text. */
-export type SettingName = 'kf_url' | 'kf_image' | 'content' | 'month' | 'info' | 'agreement' | 'policy' | 'sign_integral' | 'points_rule' | 'commission_rule'
+export type SettingName = 'kf_url' | 'kf_image' | 'content' | 'month' | 'info' | 'agreement' | 'policy' | 'sign_integral' | 'points_rule' | 'commission_rule' | 'prize_rules'
 
 const statements = preparedOnce((db: Db) => ({
   read: db.prepare<[SettingName], string>('SELECT value FROM setting WHERE name = ?').pluck(),

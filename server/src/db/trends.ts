@@ -11,6 +11,7 @@ import { pagedList, type PagedStatements } from './paged'
 import { postTime } from './postTime'
 import { preparedOnce } from './prepared'
 import { plainTextOf } from '../rules/plainText'
+import { grantDraw } from './prize'
 
 export const FEED_PAGE_SIZE = 10
 
@@ -321,9 +322,16 @@ const insertStatement = preparedOnce((db: Db) =>
   ),
 )
 
-/** Stores a post with the plain-text copy of its content that keyword searches read; gives its id. */
+/**
+ * Stores a post with the plain-text copy of its content that keyword searches read, and gives the
+ * author the draw that a first post earns; gives its id.
+ */
 export function insertTrends(db: Db, post: NewTrends): number {
-  return Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
+  return db.transaction(() => {
+    const id = Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
+    grantDraw(db, post.member_id, 'first_post', post.created_at)
+    return id
+  })()
 }
 
 export const MEMBER_POSTS_PAGE_SIZE = 10

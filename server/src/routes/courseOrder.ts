@@ -6,6 +6,7 @@ import type { CourseRow } from '../db/course'
 import { courseOrderOf, createUnpaidOrder, payWithCoins, takePaymentNotice, type CourseOrderRow } from '../db/courseOrder'
 import type { MemberRow } from '../db/members'
 import { ownsCourse } from '../db/memberCourse'
+import { takeTopUpNotice } from '../db/rechargeRecord'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { NOTICE_PATHS, paymentStandinRoutes } from '../standins/payment'
@@ -63,12 +64,14 @@ export function courseOrderRoutes(app: FastifyInstance): void {
     return ok({ config: payments.wechatOrder({ out_trade_no: order.order_no, amount_fen: order.amount_fen, subject: subjectOf(order) }) }, '请在微信中完成支付')
   })
 
-  // The providers' notices: the only way an app-paid order becomes paid. "success" tells the
-  // provider the notice was taken (repeats included); anything else makes it send again.
+  // The providers' notices: the only way an app-paid order (a course's or a 弦币 top-up's)
+  // becomes paid. "success" tells the provider the notice was taken (repeats included);
+  // anything else makes it send again.
   for (const provider of Object.keys(NOTICE_PATHS) as PaymentProvider[]) {
     app.post(NOTICE_PATHS[provider], (request, reply) => {
       const notice = payments.readNotice(provider, request.body)
-      const outcome = notice ? takePaymentNotice(db, notice, app.deps.clock()) : 'unreadable'
+      const now = app.deps.clock()
+      const outcome = notice ? (takeTopUpNotice(db, notice, now) ?? takePaymentNotice(db, notice, now)) : 'unreadable'
       if (outcome === 'paid' || outcome === 'duplicate') request.log.info({ order: notice?.order_no, outcome }, '支付通知已处理')
       const taken = outcome !== 'unreadable' && outcome !== 'unknown_order' && outcome !== 'wrong_amount'
       if (!taken) request.log.warn({ provider, outcome }, '支付通知被拒绝')

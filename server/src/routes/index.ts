@@ -47,6 +47,11 @@ import { signRoutes } from './sign'
 import { integralRecordRoutes } from './integralRecord'
 import { medalRoutes } from './medal'
 import { memberRoutes } from './member'
+import { totalPriceRecordRoutes } from './totalPriceRecord'
+import { withdrawalRoutes } from './withdrawal'
+import { packageRoutes } from './package'
+import { rechargeRecordRoutes } from './rechargeRecord'
+import { prizeRoutes } from './prize'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -98,4 +103,9 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   integralRecordRoutes,
   medalRoutes,
   memberRoutes,
+  totalPriceRecordRoutes,
+  withdrawalRoutes,
+  packageRoutes,
+  rechargeRecordRoutes,
+  prizeRoutes,
 ]

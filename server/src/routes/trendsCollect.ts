@@ -1,13 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { visibleTrends } from '../db/trends'
-import { toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
+import { PAGE_FIELD } from '../db/paged'
+import { collectionNotices, toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { POST_GONE } from './trends'
 
 export function trendsCollectRoutes(app: FastifyInstance): void {
-  const { db } = app.deps
+  const { db, config } = app.deps
 
   defineRoute(app, 'trendsCollect/submit', { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
     const post = visibleTrends(db, { me: member.id }, input.id)
@@ -18,5 +19,9 @@ export function trendsCollectRoutes(app: FastifyInstance): void {
   // The feed asks before anyone signed in: a visitor has nothing unread.
   defineRoute(app, 'trendsCollect/getRed', { method: 'get', input: Type.Object({}), access: 'visitor' }, ({ member }) =>
     ok({ count: member ? unreadCollections(db, member.id) : 0 }),
+  )
+
+  defineRoute(app, 'trendsCollect/getMemberList', { method: 'get', input: Type.Object({ page: Type.Integer(PAGE_FIELD) }), access: 'member' }, ({ input, member }) =>
+    ok(collectionNotices(db, config, member.id, input.page)),
   )
 }

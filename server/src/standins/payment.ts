@@ -27,6 +27,41 @@ export interface PaymentProviders {
   wechatOrder(order: ProviderOrder): WechatPayConfig
   /** A provider's notice when its signature and fields hold, else null. */
   readNotice(provider: PaymentProvider, body: unknown): PaymentNotice | null
+  /**
+   * The Apple In-App Purchase receipt's transaction when the store vouches for it, else null.
+   * Production asks the store's receipt verification; the stand-in checks its own signature.
+   */
+  verifyAppleReceipt(receipt: string): AppleTransaction | null
+}
+
+/** What a verified Apple receipt holds. */
+export interface AppleTransaction {
+  transaction_id: string
+  product_id: string
+}
+
+/**
+ * The stand-in's Apple receipt of one purchase: base64 of the transaction's JSON, a ".", and its
+ * signature. The fake platform of the screen tests and the backend tests make theirs with it.
+ */
+export function signAppleReceipt(transaction: AppleTransaction, key: string): string {
+  const body = Buffer.from(JSON.stringify(transaction)).toString('base64url')
+  return `${body}.${createHmac('sha256', key).update(`apple.${body}`).digest('base64url')}`
+}
+
+function readAppleReceipt(receipt: string, key: string): AppleTransaction | null {
+  const [body, signature, ...rest] = receipt.split('.')
+  if (!body || !signature || rest.length > 0) return null
+  const expected = Buffer.from(createHmac('sha256', key).update(`apple.${body}`).digest('base64url'))
+  const given = Buffer.from(signature)
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null
+  try {
+    const parsed = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Partial<AppleTransaction>
+    if (typeof parsed.transaction_id !== 'string' || typeof parsed.product_id !== 'string') return null
+    return { transaction_id: parsed.transaction_id, product_id: parsed.product_id }
+  } catch {
+    return null
+  }
 }
 
 /** Where each provider posts its notices on this backend. */
@@ -70,7 +105,7 @@ interface PreparedPayment {
 }
 
 /**
- * Stands in for Alipay and WeChat Pay: it signs the order data with the configured key, keeps
+ * Stands in for Alipay, WeChat Pay and Apple's receipt verification: it signs the order data with the configured key, keeps
  * each prepared payment in a table of its own (the provider's side, not a migration of the
  * backend) so its cashier can show it, and checks notices as the backend would check the
  * providers' real ones.
@@ -128,6 +163,10 @@ export function createPaymentStandin(db: Db, config: Pick<ServerConfig, 'payment
       const result = fields.result_code
       if (!fields.out_trade_no || amount === null || (result !== 'SUCCESS' && result !== 'FAIL')) return null
       return { order_no: fields.out_trade_no, method: 'wxpay', amount_fen: amount, trade_no: fields.transaction_id ?? '', paid: result === 'SUCCESS' }
+    },
+
+    verifyAppleReceipt(receipt) {
+      return readAppleReceipt(receipt, key)
     },
   }
 }
