@@ -1,14 +1,12 @@
 import { IntegralDirection, type IntegralRecordRow, type PagedData } from '../../../contract'
 import type { Db } from '.'
 import { formatMoment } from '../localTime'
-import type { LedgerKind } from './ledger'
+import { LEDGER_KIND_NAMES, type LedgerKind } from './ledger'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
 
 export const INTEGRAL_PAGE_SIZE = 10
 
-/** What a points row is called when its ledger row carries no remark. */
-const KIND_NAMES: Partial<Record<LedgerKind, string>> = { sign_in: '每日签到', grant: '积分赠送', course_purchase: '购买课程', course_income: '课程收入', prize: '抽奖奖励' }
 
 interface PointsRow {
   id: number
@@ -21,7 +19,7 @@ interface PointsRow {
 function toRecord(row: PointsRow): IntegralRecordRow {
   return {
     id: row.id,
-    name: row.remark || KIND_NAMES[row.kind] || '积分变动',
+    name: row.remark || LEDGER_KIND_NAMES[row.kind] || '积分变动',
     add_time: formatMoment(row.created_at),
     integral: Math.abs(row.amount),
     is_direct: row.amount > 0 ? IntegralDirection.Gained : IntegralDirection.Spent,

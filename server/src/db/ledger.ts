@@ -23,7 +23,7 @@ export type LedgerBook = 'cash' | 'coin' | 'points'
 const BOOK_OF: Record<LedgerAccount, LedgerBook> = { cash: 'cash', frozen: 'cash', coin: 'coin', points: 'points' }
 
 /** What the member's lists call each kind of change. */
-const KIND_NAMES: Record<LedgerKind, string> = {
+export const LEDGER_KIND_NAMES: Record<LedgerKind, string> = {
   course_purchase: '购买课程',
   course_income: '课程收入',
   grant: '平台赠送',
@@ -172,7 +172,7 @@ function toLedgerRecord(config: ServerConfig, row: ListedLedgerRow): LedgerRecor
   const expense = row.amount < 0 || row.kind === 'withdrawal'
   return {
     id: row.id,
-    name: KIND_NAMES[row.kind] ?? row.kind,
+    name: LEDGER_KIND_NAMES[row.kind] ?? row.kind,
     nick_name: row.counterpart_name ?? '',
     avatar: row.counterpart_name === null ? '' : shownAddress(config, row.counterpart_avatar || DEFAULT_AVATAR_PATH),
     add_time: `${formatDate(row.created_at)} ${formatClock(row.created_at)}`,

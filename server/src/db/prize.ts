@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { PrizeType } from '../../../contract'
 import type { Db } from '.'
-import { applyLedgerEntry } from './ledger'
+import { applyLedgerEntry, LEDGER_KIND_NAMES } from './ledger'
 import { preparedOnce } from './prepared'
 
 export interface PrizeRow {
@@ -88,7 +88,7 @@ export function drawPrize(db: Db, memberId: number, now: number, draw: (total: n
     if (!prize) throw new NoPrize()
     const recordId = Number(st.insertRecord.run(memberId, prize.type, prize.name, prize.id, now).lastInsertRowid)
     if (prize.type === PrizeType.Points && prize.integral > 0) {
-      applyLedgerEntry(db, { member_id: memberId, account: 'points', amount: prize.integral, kind: 'prize', remark: `prize_record:${recordId}` }, now)
+      applyLedgerEntry(db, { member_id: memberId, account: 'points', amount: prize.integral, kind: 'prize', remark: LEDGER_KIND_NAMES.prize }, now)
     }
     return { prize, recordId }
   })
