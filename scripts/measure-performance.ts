@@ -143,6 +143,16 @@ const LISTS: MeasuredList[] = [
     },
   },
   {
+    label: 'totalPriceRecord/getList (coins)',
+    fill: (db, { student }) => {
+      const now = Date.now()
+      for (let index = 0; index < ROWS; index += 1) {
+        applyLedgerEntry(db, { member_id: student, account: 'coin', amount: 10, kind: 'top_up', remark: '充值' }, now - index * 60000)
+      }
+      return { member: student, query: (page) => `totalPriceRecord/getList?page=${page}&status=2&add_time=` }
+    },
+  },
+  {
     label: 'integralRecord/getList',
     fill: (db, { student }) => {
       const now = Date.now()
