@@ -1,5 +1,6 @@
-import type { Get, Post } from './endpoint'
+import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
+import type { CourseCardRow } from './recommend'
 
 /** `type` of a course. */
 export enum CourseType {
@@ -102,6 +103,8 @@ export interface CourseEndpoints {
   'course/submit': Post<CourseSubmission, { id: number }>
   /** A teacher's on-sale courses of one type. */
   'course/getMemberIdCourseData': Get<{ member_id: number; type: number | string }, CourseRecord[]>
+  /** The suggest screen's courses: 50 on-sale finished courses flagged recommended, by rank. */
+  'course/getHomeRecommendData': Get<NoFields, CourseCardRow[]>
 }
 
 /**

@@ -33,6 +33,15 @@ import type { CourseOrderEndpoints } from './courseOrder'
 import type { TeacherCourseEndpoints } from './teacherCourse'
 import type { LabelEndpoints } from './label'
 import type { TencentcloudVideoEndpoints } from './tencentcloud'
+import type { RecommendEndpoints } from './recommend'
+import type { BannerEndpoints } from './banner'
+import type { SearchEndpoints } from './search'
+import type { EducationEndpoints } from './education'
+import type { LifeEndpoints } from './life'
+import type { BlackEndpoints } from './black'
+import type { SurveyEndpoints } from './survey'
+import type { StudentLabelEndpoints } from './studentLabel'
+import type { MemberEndpoints } from './member'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -76,6 +85,16 @@ export type { UnreadCount } from './trendsLike'
 export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
 export { FollowRelation } from './friends'
+export type { TeacherLabel, TeacherCardRow, CourseCardRow } from './recommend'
+export type { BannerItem } from './banner'
+export type { SearchResult } from './search'
+export type { OptionItem } from './education'
+export type { SurveyAnswers } from './survey'
+export type { ChosenLabel, StudentLabel } from './studentLabel'
+export type { MemberProfile } from './member'
+export type { TeacherApplication, TeacherDetail, TeacherApplicationSubmission } from './teacher'
+export { TeacherUnit, ApplicationAudit } from './teacher'
+export type { MemberPostsQuery } from './trends'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -113,7 +132,16 @@ export interface Api
     CourseOrderEndpoints,
     TeacherCourseEndpoints,
     LabelEndpoints,
-    TencentcloudVideoEndpoints {}
+    TencentcloudVideoEndpoints,
+    RecommendEndpoints,
+    BannerEndpoints,
+    SearchEndpoints,
+    EducationEndpoints,
+    LifeEndpoints,
+    BlackEndpoints,
+    SurveyEndpoints,
+    StudentLabelEndpoints,
+    MemberEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

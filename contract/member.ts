@@ -1,3 +1,5 @@
+import type { Get, Post } from './endpoint'
+
 /** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
 export enum MemberRole {
   Student = 1,
@@ -71,4 +73,41 @@ export interface MemberRecord {
   qrImageBase64: string
   /** The avatar as a data URL. */
   avatarBase64: string
+}
+
+/** Another member's profile as `member/getMemberIdInfo` gives it, seen from the caller. */
+export interface MemberProfile {
+  id: number
+  /** The member's IM user id; "" for a visitor. */
+  mobile: string
+  nick_name: string
+  /** Shown addresses of the avatar and the background picture. */
+  avatar: string
+  image: string
+  sex: number
+  is_identity: MemberRole | ''
+  remarks: string
+  info: string
+  content: string
+  /** Only for teachers. */
+  teacherData?: TeacherProfile
+  teacherLabelData: { label_id: number; label_name: string }[]
+  studentLabelData: { label_id: number; label_name: string }[]
+  /** Members this member follows, and this member's fans. */
+  friendsCountOne: number
+  friendsCountTwo: number
+  /** Likes and collections this member's posts received. */
+  likeCount: number
+  collectCount: number
+  /** The caller's FollowRelation to this member; 1 for a visitor. */
+  friends: number
+  /** 1 the caller has not blocked this member (and for a visitor), 2 blocked. */
+  is_black: 1 | 2
+}
+
+export interface MemberEndpoints {
+  /** Refuses an unknown or deleted member. */
+  'member/getMemberIdInfo': Get<{ member_id: number }, MemberProfile>
+  /** One open report per reporter and member. */
+  'member/report': Post<{ member_id: number }, null>
 }

@@ -1,4 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
+import type { ChosenLabel } from './studentLabel'
+import type { TeacherCardRow, TeacherLabel } from './recommend'
 
 /** `is_start`: 1 the teacher accepts bookings, 2 not. */
 export enum TeacherBooking {
@@ -29,12 +31,77 @@ export interface TeacherCard {
   is_start: TeacherBooking
 }
 
+/** `unit_id`: 1 个人, 2 机构. */
+export enum TeacherUnit {
+  Individual = 1,
+  Institution = 2,
+}
+
+/** `audit`: where the application stands. */
+export enum ApplicationAudit {
+  /** 待审核 */
+  Waiting = 1,
+  /** 已通过 */
+  Approved = 2,
+}
+
+/** The application fields of a teacher record: pictures as stored paths with their shown addresses. */
+export interface TeacherApplication {
+  /** Id of the application; 0 before the first one. */
+  id: number
+  name: string
+  mobile: string
+  address: string
+  id_card_image_one: string
+  id_card_image_one_show: string
+  id_card_image_two: string
+  id_card_image_two_show: string
+  education_id: number
+  /** 1 music major, 2 not. */
+  is_music: number
+  unit_id: number
+  org_name: string
+  post_name: string
+  life_id: number
+  images: string[]
+  imagesShow: string[]
+  info: string
+}
+
+/** The caller's teacher record: the booking switch, the application and the taught instruments. */
+export interface TeacherDetail extends TeacherSwitches, TeacherApplication {
+  audit: ApplicationAudit | 0
+  teacherLabelData: TeacherLabel[]
+}
+
+/**
+ * What the application form sends: the server reads the stored paths (never the shown
+ * addresses) and only the `id` of each label.
+ */
+export type TeacherApplicationSubmission = Omit<TeacherApplication, 'id' | 'id_card_image_one_show' | 'id_card_image_two_show' | 'imagesShow' | 'education_id' | 'is_music' | 'unit_id' | 'life_id'> & {
+  id: number | string
+  id_card_image_one_show?: string
+  id_card_image_two_show?: string
+  imagesShow?: string[]
+  education_id: number | string
+  is_music: number | string
+  unit_id: number | string
+  life_id: number | string
+  labelData: ChosenLabel[]
+}
+
 export interface TeacherEndpoints {
-  /** null for a member without a teacher record. */
-  'teacher/getDetail': Get<NoFields, TeacherSwitches | null>
+  /** The caller's own record; null for a member who neither teaches nor applied. */
+  'teacher/getDetail': Get<NoFields, TeacherDetail | null>
   /** null when `member_id` is no teacher. */
   'teacher/getMemberIdDetail': Get<{ member_id: number }, TeacherCard | null>
   /** true opens bookings (`is_start` 1), false closes them (2). */
   'teacher/updateStart': Post<{ audition: boolean }, null>
   'teacher/updateState': Post<{ is_state: TeacherState }, null>
+  /** A teacher's booking switch; 2 for a member who does not teach. */
+  'teacher/getTeacherStatus': Get<{ member_id: number }, { is_start: TeacherBooking }>
+  /** The suggest screen's teachers: 0 recommended, 1 with a badge; 50 rows by rank. */
+  'teacher/getTeacherData': Get<{ type: number }, TeacherCardRow[]>
+  /** Sends the caller's application again or for the first time; it then awaits review. */
+  'teacher/submit': Post<TeacherApplicationSubmission, { id: number }>
 }

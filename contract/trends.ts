@@ -164,4 +164,17 @@ export interface TrendsEndpoints {
   'trends/updateHide': Post<{ id: number }, null>
   /** Deletes the author's post. */
   'trends/updateDelete': Post<{ id: number }, null>
+  /**
+   * One member's posts, newest first: with `member_id` the ones the caller may see (visitors
+   * too), without it the caller's own, hidden ones included (an empty page for a visitor).
+   */
+  'trends/getList': Get<MemberPostsQuery, PagedData<TrendsRecord>>
+}
+
+export interface MemberPostsQuery extends PageQuery {
+  member_id?: number
+  /** A PostType; every type without it. */
+  type?: number
+  screenwidth?: number
+  padding?: number
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { AnswerFilter, FeedType, FollowRelation, PostType, type FeedQuery } from '../../contract'
 import { attachTopics } from '../../server/src/db/topic'
 import { toggleTrendsLike } from '../../server/src/db/trendsLike'
-import { visibleTrends } from '../../server/src/db/trends'
+import { markTrendsDeleted, visibleTrends } from '../../server/src/db/trends'
 import { addPost, communityMember, follow } from '../support/posts'
 import { call, testServer } from '../support/server'
 
@@ -180,7 +180,8 @@ describe('the community feed and post details', () => {
   })
 
   it('lists the posts on the caller’s instruments on "感兴趣", and every post for a caller without any', async () => {
-    app.deps.db.exec("INSERT INTO label (id, name) VALUES (1, '钢琴'), (2, '古筝'), (3, '小提琴'), (4, '吉他')")
+    // The booking tables keep the members' instruments, of the instrument labels.
+    app.deps.db.exec("INSERT INTO label (id, name) VALUES (1, '钢琴'), (2, '古筝'), (3, '吉他'), (4, '尤克里里')")
     app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 1), (?, 2)').run(stranger.id, stranger.id)
     app.deps.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, 3)').run(follower.id)
     const piano = addPost(app, author.id, { label_id: 1, created_at: MARCH_7 + 3 })
@@ -247,5 +248,68 @@ describe('the community feed and post details', () => {
       expect(await call(app, 'trends/updateHide', 'post', { id })).toMatchObject({ code: 403 })
       expect(await call(app, 'trends/updateDelete', 'post', { id })).toMatchObject({ code: 403 })
     })
+  })
+})
+
+describe('trends/getList: one member’s posts', () => {
+  let app: FastifyInstance
+  let author: { id: number; token: string }
+  let follower: { id: number; token: string }
+  let stranger: { id: number; token: string }
+  let posts: Record<string, number>
+  beforeEach(async () => {
+    app = await testServer()
+    author = communityMember(app, '13900000001', '作者')
+    follower = communityMember(app, '13900000002', '粉丝')
+    stranger = communityMember(app, '13900000003', '路人')
+    follow(app, follower.id, author.id)
+    posts = {
+      public: addPost(app, author.id),
+      question: addPost(app, author.id, { type: PostType.Question }),
+      followers: addPost(app, author.id, { auth_id: 2 }),
+      private: addPost(app, author.id, { auth_id: 3 }),
+      hidden: addPost(app, author.id, { is_hide: 2 }),
+      deleted: addPost(app, author.id),
+    }
+    markTrendsDeleted(app.deps.db, posts.deleted, Date.now())
+    addPost(app, stranger.id)
+    toggleTrendsLike(app.deps.db, visibleTrends(app.deps.db, { me: follower.id }, posts.public)!, follower.id, Date.now())
+  })
+  afterEach(() => app.close())
+
+  const list = async (query: Record<string, number>, token?: string) => {
+    const { code, data } = await call(app, 'trends/getList', 'get', { page: 1, ...query }, token)
+    return { code, ids: data.rows.map((row) => row.id), rows: data.rows, lastPage: data.lastPage }
+  }
+  const ids = (...names: string[]) => names.map((name) => posts[name])
+
+  it.each([
+    ['a visitor', undefined, ['question', 'public']],
+    ['a stranger', 'stranger', ['question', 'public']],
+    ['a follower', 'follower', ['followers', 'question', 'public']],
+    ['the author', 'author', ['hidden', 'private', 'followers', 'question', 'public']],
+  ] as const)('shows %s the member’s posts it may see, newest first', async (_case, who, visible) => {
+    const token = who === undefined ? undefined : { stranger, follower, author }[who].token
+    expect((await list({ member_id: author.id }, token)).ids).toEqual(ids(...visible))
+  })
+
+  it('gives the caller’s own posts without member_id, hidden and private ones too, and a visitor an empty page', async () => {
+    expect((await list({}, author.token)).ids).toEqual(ids('hidden', 'private', 'followers', 'question', 'public'))
+    expect(await list({})).toMatchObject({ code: 0, ids: [], lastPage: 0 })
+  })
+
+  it('narrows by type, sizes the video box and marks the caller’s like', async () => {
+    const { ids: questions } = await list({ member_id: author.id, type: PostType.Question })
+    expect(questions).toEqual(ids('question'))
+    const { rows } = await list({ member_id: author.id, type: PostType.Post, screenwidth: 375, padding: 59 }, follower.token)
+    const liked = rows.find((row) => row.id === posts.public)
+    expect(liked).toMatchObject({ is_like: 2, trendsLikeCount: 1, video_image_width: 316 })
+  })
+
+  it('pages by ten', async () => {
+    for (let n = 0; n < 12; n += 1) addPost(app, stranger.id)
+    expect(await list({ member_id: stranger.id, page: 2 })).toMatchObject({ lastPage: 2, ids: expect.any(Array) })
+    expect((await list({ member_id: stranger.id, page: 2 })).ids).toHaveLength(3)
+    expect((await call(app, 'trends/getList', 'get', { page: 1, type: 5 })).code).toBe(400)
   })
 })

@@ -22,6 +22,8 @@ export interface MemberRow {
   referrer_id: number | null
   created_at: number
   deleted_at: number | null
+  /** A teacher's badge level 1 to 3; 0 without one. */
+  is_good: number
 }
 
 /** The profile fields a member changes; an absent one keeps its value. */
@@ -76,4 +78,16 @@ export function setPersonalization(db: Db, id: number, personalization: 1 | 2): 
 /** Marks the account as being deleted: from now on it signs in nowhere. */
 export function markDeleted(db: Db, id: number, now: number): void {
   statements(db).markDeleted.run(now, id)
+}
+
+const reportStatements = preparedOnce((db: Db) => ({
+  // The partial unique index keeps one open report per reporter and member.
+  insert: db.prepare<[number, number, number]>(
+    'INSERT INTO member_report (member_id, reported_member_id, created_at) VALUES (?, ?, ?) ON CONFLICT (member_id, reported_member_id) WHERE status = 1 DO NOTHING',
+  ),
+}))
+
+/** Records the report; false when the reporter's earlier report of that member is still open. */
+export function reportMember(db: Db, reporterId: number, memberId: number, now: number): boolean {
+  return reportStatements(db).insert.run(reporterId, memberId, now).changes === 1
 }

@@ -3,6 +3,7 @@ import { seedImDemo } from '../standins/im/seed'
 import { seedBookingDemo } from './bookingSeed'
 import { seedCourseDemo } from './courseSeed'
 import { seedCommunityDemo } from './communitySeed'
+import { seedDiscoveryDemo } from './discoverySeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -25,7 +26,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
 
 const DEMO_SETTINGS = {
   kf_url: 'https://work.weixin.qq.com/kfid/kfcdemo0000000000',
-  kf_image: '',
+  kf_image: '/media/kf-qr.png',
   content:
     '<p><strong>撤销预约说明</strong></p><p>课程开始前 24 小时可撤销预约，费用原路退回。</p><p><strong>售卖说明</strong></p><p>上架的课程经平台审核后对学员可见。</p>',
   month: '12',
@@ -52,6 +53,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedBookingDemo(db, now)
     seedCourseDemo(db, now)
     seedCommunityDemo(db, now)
+    seedDiscoveryDemo(db, now)
   })()
   return true
 }

@@ -324,3 +324,45 @@ const insertStatement = preparedOnce((db: Db) =>
 export function insertTrends(db: Db, post: NewTrends): number {
   return Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
 }
+
+export const MEMBER_POSTS_PAGE_SIZE = 10
+
+interface MemberPostsParams {
+  me: number
+  member: number
+  type: number
+}
+
+const memberPostsStatements = preparedOnce((db: Db) => {
+  const pair = (where: string): PagedStatements<[MemberPostsParams], TrendsViewRow> => ({
+    count: db.prepare<[MemberPostsParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
+    page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
+      `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+    ),
+  })
+  const ofType = '(@type = 0 OR t.type = @type)'
+  return {
+    // The author's own list holds hidden and private posts too.
+    own: pair(`t.member_id = @me AND t.deleted_at IS NULL AND ${ofType}`),
+    ofMember: pair(`t.member_id = @member AND ${VISIBLE_TO_CALLER} AND ${ofType}`),
+  }
+})
+
+/**
+ * One page of a member's posts, newest first: `memberId` null gives the caller's own posts
+ * (nothing for a visitor), otherwise that member's posts the caller may see; `type` 0 is every type.
+ */
+export function memberPostsPage(
+  db: Db,
+  config: ServerConfig,
+  caller: Caller,
+  memberId: number | null,
+  type: number,
+  box: ListBox,
+  page: number,
+): PagedData<TrendsRecord> {
+  if (memberId === null && caller.me === 0) return { rows: [], lastPage: 0 }
+  const { own, ofMember } = memberPostsStatements(db)
+  const params: MemberPostsParams = { me: caller.me, member: memberId ?? caller.me, type }
+  return pagedList(memberId === null ? own : ofMember, [params], page, MEMBER_POSTS_PAGE_SIZE, (row) => toTrendsRecord(config, row, box))
+}

@@ -25,6 +25,8 @@ import { PAGE_FIELD } from '../db/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { recommendedCourses } from '../db/recommend'
+import { LIST_ROWS } from './recommend'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -241,6 +243,8 @@ export function courseRoutes(app: FastifyInstance): void {
       return ok({ price: fenToYuan(priceFen) }, '修改成功')
     },
   )
+
+  defineRoute(app, 'course/getHomeRecommendData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(recommendedCourses(db, config, LIST_ROWS)))
 }
 
 const Id = Type.Integer({ minimum: 1 })

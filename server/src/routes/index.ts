@@ -36,6 +36,16 @@ import { teacherCourseRoutes } from './teacherCourse'
 import { labelRoutes } from './label'
 import { tencentcloudVideoRoutes } from './tencentcloud'
 
+import { recommendRoutes } from './recommend'
+import { bannerRoutes } from './banner'
+import { searchRoutes } from './search'
+import { educationRoutes } from './education'
+import { lifeRoutes } from './life'
+import { blackRoutes } from './black'
+import { surveyRoutes } from './survey'
+import { studentLabelRoutes } from './studentLabel'
+import { memberRoutes } from './member'
+
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   settingsRoutes,
@@ -74,4 +84,13 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   teacherCourseRoutes,
   labelRoutes,
   tencentcloudVideoRoutes,
+  recommendRoutes,
+  bannerRoutes,
+  searchRoutes,
+  educationRoutes,
+  lifeRoutes,
+  blackRoutes,
+  surveyRoutes,
+  studentLabelRoutes,
+  memberRoutes,
 ]

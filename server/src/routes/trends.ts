@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { FeedType } from '../../../contract'
 import { PAGE_FIELD } from '../db/paged'
-import { feedPage, liveTrends, markTrendsDeleted, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
+import { feedPage, liveTrends, memberPostsPage, markTrendsDeleted, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
 import type { MemberRow } from '../db/members'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
@@ -82,4 +82,25 @@ export function trendsRoutes(app: FastifyInstance): void {
     markTrendsDeleted(db, post.id, Date.now())
     return ok(null, '删除成功')
   })
+
+  // A visitor may read a member's posts; without `member_id` the list is the caller's own.
+  defineRoute(
+    app,
+    'trends/getList',
+    {
+      method: 'get',
+      input: Type.Object({
+        page: Type.Integer(PAGE_FIELD),
+        member_id: Type.Optional(Type.Integer({ minimum: 1 })),
+        type: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
+        screenwidth: SCREEN_WIDTH,
+        padding: PADDING,
+      }),
+      access: 'visitor',
+    },
+    ({ input, member }) =>
+      ok(
+        memberPostsPage(db, config, { me: member?.id ?? 0 }, input.member_id ?? null, input.type ?? 0, { screenwidth: input.screenwidth ?? 0, padding: input.padding ?? 0 }, input.page),
+      ),
+  )
 }

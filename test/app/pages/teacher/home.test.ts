@@ -6,6 +6,7 @@ import { bookableDays, booking } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
 import { envelope, mountScreen, type MountedScreen, refusal } from '../../../support/screen'
 import type { ReplyOf } from '../../../support/fakeUni'
+import { teacherDetail } from '../../../fixtures/discovery'
 
 const page = (rows: BookingRecord[], lastPage = 1) => envelope({ rows, lastPage })
 const mounted: MountedScreen[] = []
@@ -15,7 +16,7 @@ function scriptHome(list: ReplyOf<'subscribe/getList'>[] = [page([booking()])], 
   fakeUni.reply('subscribe/getList', ...list)
   fakeUni.reply('getThisTime', envelope({ time }))
   fakeUni.reply('activeRecord/submitHome', envelope(null))
-  fakeUni.reply('teacher/getDetail', envelope({ is_start: 1, is_state: 2 }))
+  fakeUni.reply('teacher/getDetail', envelope(teacherDetail({ is_start: 1, is_state: 2 })))
 }
 
 async function mountHome() {
@@ -195,7 +196,7 @@ describe('teacher home', () => {
 
   it('keeps the state chip where it was for an unknown state', async () => {
     scriptHome()
-    fakeUni.reply('teacher/getDetail', envelope({ is_start: 2, is_state: 2 }), envelope({ is_start: 2, is_state: 9 as TeacherState }))
+    fakeUni.reply('teacher/getDetail', envelope(teacherDetail({ is_start: 2, is_state: 2 })), envelope(teacherDetail({ is_start: 2, is_state: 9 as TeacherState })))
     const { wrapper, show } = await mountHome()
     await show()
     expect(wrapper.find('.teacher-home__state-name').text()).toBe('忙碌')

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import CourseMenu from '@/subpak/my/course/teacher_course.vue'
 import { member } from '../../../support/members'
 import { envelope, mountScreen } from '../../../support/screen'
+import { teacherDetail } from '../../../fixtures/discovery'
 
 async function tapRow(label: string, stored: ReturnType<typeof member> | null = member({ id: 2, is_identity: 2 })) {
   if (stored) fakeUni.api.setStorageSync('memberInfo', stored)
-  fakeUni.reply('teacher/getDetail', envelope({ is_start: 1, is_state: 1 }))
+  fakeUni.reply('teacher/getDetail', envelope(teacherDetail({ is_start: 1, is_state: 1 })))
   const { wrapper } = await mountScreen(CourseMenu)
   await wrapper.find(`[data-row="${label}"]`).trigger('tap')
   return fakeUni.navigations

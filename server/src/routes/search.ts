@@ -1,0 +1,14 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { searchAll } from '../db/search'
+import { ok } from '../http/envelope'
+import { defineRoute } from '../http/route'
+import { LIST_ROWS } from './recommend'
+
+export function searchRoutes(app: FastifyInstance): void {
+  const { db, config } = app.deps
+
+  defineRoute(app, 'getSearchData', { method: 'get', input: Type.Object({ name: Type.Optional(Type.String({ maxLength: 100 })) }), access: 'visitor' }, ({ input }) =>
+    ok(searchAll(db, config, (input.name ?? '').trim(), LIST_ROWS, app.deps.clock())),
+  )
+}
