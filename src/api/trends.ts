@@ -1,0 +1,10 @@
+import type { FeedQuery } from '@contract'
+import { callApi } from './request'
+
+export const getFeedPage = (query: FeedQuery) => callApi('trends/getAllList', 'get', query)
+
+export const getPostDetail = (id: number) => callApi('trends/getDetail', 'get', { id })
+
+export const switchPostHidden = (id: number) => callApi('trends/updateHide', 'post', { id })
+
+export const deletePost = (id: number) => callApi('trends/updateDelete', 'post', { id })
