@@ -36,6 +36,10 @@ export const config = {
     xiaomi: env.VITE_PUSH_XIAOMI_CHANNEL_ID || '',
     oppo: env.VITE_PUSH_OPPO_CHANNEL_ID || '',
   },
+  /** Customer-service WeChat id that the teacher application shows and copies. */
+  kfWechatId: env.VITE_KF_WECHAT_ID || 'YourCustomerServiceWeChatID',
+  /** The one producer picture of the recommended-course list. */
+  producerPictureUrl: env.VITE_PRODUCER_PICTURE_URL || '/static/icon/producer.png',
   /** Network time-out of requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const

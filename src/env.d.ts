@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_IP_ECHO_URL?: string
   readonly VITE_PUSH_XIAOMI_CHANNEL_ID?: string
   readonly VITE_PUSH_OPPO_CHANNEL_ID?: string
+  readonly VITE_KF_WECHAT_ID?: string
+  readonly VITE_PRODUCER_PICTURE_URL?: string
 }
 
 interface ImportMeta {
