@@ -33,15 +33,17 @@ function register(name: PageHookName) {
   }
 }
 
-/** Fires a hook on every mounted component that registered it, as the page would. */
-export async function firePageHook(name: PageHookName, ...args: unknown[]): Promise<void> {
+/** Fires a hook on every mounted component that registered it, as the page would; gives what the callbacks returned. */
+export async function firePageHook(name: PageHookName, ...args: unknown[]): Promise<unknown[]> {
+  const results: unknown[] = []
   for (const [instance, hooks] of registry) {
     if (instance.isUnmounted) {
       registry.delete(instance)
       continue
     }
-    for (const callback of hooks.get(name) ?? []) await (callback as (...a: unknown[]) => unknown)(...args)
+    for (const callback of hooks.get(name) ?? []) results.push(await (callback as (...a: unknown[]) => unknown)(...args))
   }
+  return results
 }
 
 export function clearPageHooks(): void {
