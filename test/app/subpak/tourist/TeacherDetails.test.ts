@@ -47,7 +47,7 @@ describe('member profile', () => {
     expect(wrapper.findAll('.date-strip__day')).toHaveLength(3)
     expect(tabs()).toEqual(['动态', '单节答疑课', '系统进阶课', '橱窗成品课'])
     expect(fakeUni.requestsTo('trends/getList')[0].data).toMatchObject({ page: 1, member_id: 2, padding: 59 })
-    expect(wrapper.find('.profile-post rich-text').attributes('nodes')).toBe('<p>练琴<b>打卡</b></p>')
+    expect(wrapper.find('.profile-post rich-text').attributes('nodes')).toBe('<p>练琴打卡</p>')
   })
 
   it('cleans a post’s HTML before it reaches the rich text', async () => {
