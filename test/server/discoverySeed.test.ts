@@ -43,10 +43,42 @@ describe('the discovery demo', () => {
     const li = memberByMobile(app.deps.db, '13800000002')!
     const detail = (await call(app, 'teacher/getDetail', 'get', {}, issueToken(app.deps.db, li.id))).data
     expect(detail).toMatchObject({ name: '李静', audit: 2, is_start: 1, teacherLabelData: [{ label_name: '钢琴' }] })
+    expect((await call(app, 'member/getMemberInfo', 'get', {}, issueToken(app.deps.db, li.id))).data).toMatchObject({ teacherData: { is_good: 3 }, teacherLabelData: [{ label_name: '钢琴' }] })
     // Sent again unchanged, the demo application passes the checks and awaits review again.
     const { id_card_image_one_show: _front, id_card_image_two_show: _back, imagesShow: _shown, audit: _audit, is_start: _start, is_state: _state, teacherLabelData, ...fields } = detail!
     const again = await call(app, 'teacher/submit', 'post', { ...fields, labelData: teacherLabelData.map((label) => ({ id: label.label_id })) }, issueToken(app.deps.db, li.id))
     expect(again).toMatchObject({ code: 0, data: { id: detail!.id } })
+  })
+
+  it.each([
+    ['getRecommendTeacherData', {}],
+    ['getGoodTeacherData', {}],
+    ['getRecommendCourseData', {}],
+    ['teacher/getTeacherData', { type: 0 }],
+    ['course/getHomeRecommendData', {}],
+    ['banner/index', {}],
+    ['getSearchData', { name: '钢琴' }],
+    ['member/getMemberIdInfo', { member_id: 2 }],
+    ['teacher/getTeacherStatus', { member_id: 2 }],
+    ['trends/getList', { page: 1, member_id: 2 }],
+    ['getEducationData', {}],
+    ['getLifeData', {}],
+  ] as const)('answers a visitor on %s', async (path, query) => {
+    expect((await call(app, path, 'get', query)).code).toBe(0)
+  })
+
+  it.each([
+    ['friends/addFriends', 'post', { member_id: 2 }],
+    ['black/addBlack', 'post', { member_id: 2 }],
+    ['member/report', 'post', { member_id: 2 }],
+    ['trendsLike/submit', 'post', { id: 1 }],
+    ['survey/addSurvey', 'post', { my_select: '[]', in_select: '[]', skilled: '{}', service: '{}' }],
+    ['studentLabel/getStudentLabel', 'get', {}],
+    ['studentLabel/submit', 'post', { labelData: [] }],
+    ['teacher/getDetail', 'get', {}],
+    ['teacher/submit', 'post', {}],
+  ] as const)('sends a visitor on %s to sign in', async (path, method, body) => {
+    expect((await call(app, path, method, body)).code).toBe(403)
   })
 
   it('leaves the member without a role without one', () => {

@@ -22,6 +22,9 @@ describe('student labels', () => {
     await submit([labels[0], labels[1]])
     expect(await submit([labels[4], labels[2], labels[4]])).toMatchObject({ code: 0 })
     expect(await saved()).toEqual([labels[2], labels[4]])
+    const record = (await call(app, 'member/getMemberInfo', 'get', {}, token)).data
+    expect(record.studentLabelData.map((label) => label.label_name)).toEqual(['吉他', '小提琴'])
+    expect(record.teacherData).toBeNull()
   })
 
   it.each([

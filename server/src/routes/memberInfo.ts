@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { MemberInfoChange } from '../../../contract'
+import { MemberRole, type MemberInfoChange } from '../../../contract'
 import type { Db } from '../db'
-import { setPersonalization, updateProfile, type ProfileColumns } from '../db/members'
+import { setPersonalization, updateProfile, type MemberRow, type ProfileColumns } from '../db/members'
 import { endToken } from '../db/tokens'
 import { isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
@@ -12,6 +12,8 @@ import { toMemberRecord } from './memberRecord'
 import { cronyCount } from '../db/crony'
 import { followCounts } from '../db/friends'
 import { receivedMarks } from '../db/trends'
+import { teacherLabelsOf } from '../db/recommend'
+import { studentLabelsOf } from '../db/studentLabel'
 
 /** The longest texts a profile keeps, by field, with the refusal for a longer one. */
 const TEXT_LIMITS = {
@@ -62,6 +64,16 @@ function communityCounters(db: Db, memberId: number) {
   return { friendsCountOne: follows.following, friendsCountTwo: follows.fans, cronyCount: cronyCount(db, memberId), likeCount: marks.likes, collectCount: marks.collections }
 }
 
+/** The member's instruments, and a teacher's badge. */
+function ownLabels(db: Db, member: MemberRow) {
+  const isTeacher = member.is_identity === MemberRole.Teacher
+  return {
+    teacherData: isTeacher ? { is_good: member.is_good } : null,
+    teacherLabelData: isTeacher ? teacherLabelsOf(db, member.id) : [],
+    studentLabelData: studentLabelsOf(db, member.id),
+  }
+}
+
 export function memberInfoRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
 
@@ -73,7 +85,7 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok({ ...(await toMemberRecord(config, member)), ...communityCounters(db, member.id) }),
+    ok({ ...(await toMemberRecord(config, member)), ...communityCounters(db, member.id), ...ownLabels(db, member) }),
   )
 
   // The caller already holds its token, so the record goes without it.
