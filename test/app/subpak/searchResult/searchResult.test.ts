@@ -25,6 +25,7 @@ describe('search results', () => {
     expect(cards.map((card) => card.classes()[0])).toEqual(['teacher-card', 'course-card'])
     expect(wrapper.find('.course-card__price').text()).toBe('12弦币')
     expect(wrapper.find('.teacher-card__badge').exists()).toBe(false)
+    expect(wrapper.find('.teacher-card__remarks').text()).toBe('古典钢琴·')
     await cards[0].trigger('tap')
     await cards[1].trigger('tap')
     expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([
