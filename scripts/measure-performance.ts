@@ -246,7 +246,7 @@ async function listMedian(app: FastifyInstance, token: string, query: (page: num
 
 /** The landing screens measured from a cold start: who is stored, and what shows their first row. */
 const LANDINGS = [
-  { label: 'student home', stored: null, firstRow: 'uni-page-body .home' },
+  { label: 'student home', stored: null, firstRow: 'uni-page-body .teacher-card' },
   { label: 'teacher home', stored: 'teacher', firstRow: 'uni-page-body .booking-card' },
 ] as const
 

@@ -43,6 +43,10 @@ export const config = {
     .filter(Boolean),
   /** Address of the live-class stream. */
   liveStreamUrl: env.VITE_LIVE_STREAM_URL || `${baseAddress}media/lesson-demo.webm`,
+  /** Customer-service WeChat id that the teacher application shows and copies. */
+  kfWechatId: env.VITE_KF_WECHAT_ID || 'YourCustomerServiceWeChatID',
+  /** The one producer picture of the recommended-course list. */
+  producerPictureUrl: env.VITE_PRODUCER_PICTURE_URL || '/static/icon/producer.png',
   /** Network time-out of requests, sockets, uploads and downloads. */
   networkTimeout: 60000,
 } as const

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_OPPO_CHANNEL_ID?: string
   readonly VITE_LIVE_HOSTS?: string
   readonly VITE_LIVE_STREAM_URL?: string
+  readonly VITE_KF_WECHAT_ID?: string
+  readonly VITE_PRODUCER_PICTURE_URL?: string
 }
 
 interface ImportMeta {

@@ -17,3 +17,6 @@ export const updatePrice = (id: number, price: string) => callApi('course/update
 
 /** Creates a course from one of the three course forms. */
 export const submitCourse = (form: CourseSubmission) => callApi('course/submit', 'post', form)
+
+/** The list screen's recommended finished courses. */
+export const getHomeRecommendData = () => callApi('course/getHomeRecommendData', 'get', {})

@@ -8,3 +8,8 @@ export const getSubMember = () => callApi('member/getSubMember', 'get', {})
 
 /** The commission rules. */
 export const getFive = () => callApi('getFive', 'get', {})
+
+/** Another member's profile, seen from the caller. */
+export const getMemberIdInfo = (memberId: number) => callApi('member/getMemberIdInfo', 'get', { member_id: memberId })
+
+export const reportMember = (memberId: number) => callApi('member/report', 'post', { member_id: memberId })

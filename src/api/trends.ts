@@ -1,4 +1,4 @@
-import type { FeedQuery } from '@contract'
+import type { FeedQuery, MemberPostsQuery } from '@contract'
 import { callApi } from './request'
 
 export const getFeedPage = (query: FeedQuery) => callApi('trends/getAllList', 'get', query)
@@ -8,3 +8,6 @@ export const getPostDetail = (id: number) => callApi('trends/getDetail', 'get', 
 export const switchPostHidden = (id: number) => callApi('trends/updateHide', 'post', { id })
 
 export const deletePost = (id: number) => callApi('trends/updateDelete', 'post', { id })
+
+/** One member's posts, or the caller's own without `member_id`. */
+export const getMemberPosts = (query: MemberPostsQuery) => callApi('trends/getList', 'get', query)

@@ -128,6 +128,8 @@ export class FakeUni {
   readonly navBarTitles: string[] = []
   readonly scrolls: { scrollTop: number; duration?: number }[] = []
   readonly logs: unknown[][] = []
+  /** What was last copied to the clipboard. */
+  clipboard = ''
 
   /** Answers of the next modals, in order; a modal without one is confirmed. */
   modalAnswers: ('confirm' | 'cancel')[] = []
@@ -391,6 +393,10 @@ export class FakeUni {
       settle(options, { ok: true, value: { provider: options.service === 'share' ? [...this.shareProviders] : [] } })
     },
 
+    setClipboardData: (options: { data: string } & Callbacks<unknown>) => {
+      this.clipboard = options.data
+      settle(options, { ok: true, value: {} })
+    },
     $on: (event: string, listener: (...args: unknown[]) => void) => {
       if (!this.listeners.has(event)) this.listeners.set(event, new Set())
       this.listeners.get(event)?.add(listener)

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { TeacherCardRow } from '@contract'
+import StudentHome from '@/pages/tourist/home/home.vue'
+import SuggestList from '@/subpak/tourist/suggest/suggest.vue'
+import { courseCard, teacherCard } from '../../../fixtures/discovery'
+import { envelope, mountScreen } from '../../../support/screen'
+
+function scriptHome(recommended: TeacherCardRow[] = [teacherCard()], featured: TeacherCardRow[] = [teacherCard({ member_id: 5, name: '王老师', is_good: 3, teacherTime: '03-08 09:00' })]) {
+  fakeUni.reply('banner/index', envelope([{ id: 1, imageUrl: 'http://backend.test/uploads/banner.png' }]))
+  fakeUni.reply('getRecommendTeacherData', envelope(recommended))
+  fakeUni.reply('getGoodTeacherData', envelope(featured))
+  fakeUni.reply('getRecommendCourseData', envelope([courseCard()]))
+  fakeUni.reply('activeRecord/submitHome', envelope(null))
+  fakeUni.reply('activeRecord/submitSearch', envelope(null))
+}
+
+function sectionRects() {
+  for (const [selector, top] of [['.referee', 400], ['.teachers', 700], ['.single', 1000]] as const) fakeUni.elementRects.set(selector, { top, left: 0, width: 375, height: 250 })
+}
+
+async function mountHome() {
+  const screen = await mountScreen(StudentHome)
+  const { wrapper } = screen
+  return {
+    ...screen,
+    section: (marker: string) => wrapper.find(`.${marker}`),
+    overlay: () => wrapper.find('.home__newcomer'),
+    guideTip: () => wrapper.find('.novice-guidance__tip'),
+  }
+}
+
+describe('student home', () => {
+  it('fills the three sections: badges only on "老师推荐", the bookable hour only under "名师专栏", prices tenfold', async () => {
+    scriptHome([teacherCard({ teacherTime: '03-08 09:00' })])
+    const { section, wrapper } = await mountHome()
+    const recommended = section('referee')
+    expect(recommended.find('.teacher-card__badge').attributes('src')).toBe('/static/icon/icon_vip01.png')
+    expect(recommended.text()).not.toContain('可约课')
+    expect(recommended.text()).toContain('钢琴、古筝')
+    expect(recommended.text()).toContain('空闲')
+    const featured = section('teachers')
+    expect(featured.find('.teacher-card__badge').exists()).toBe(false)
+    expect(featured.find('.teacher-card__time').text()).toBe('03-08 09:00可约课')
+    expect(section('single').find('.course-card__price').text()).toBe('120弦币')
+    expect(section('single').find('.course-card__avatar').attributes('src')).toBe(courseCard().avatar)
+    expect(wrapper.find('.home__banner-picture').attributes('src')).toBe('http://backend.test/uploads/banner.png')
+  })
+
+  it('asks each list at load and at every show, records the visit once, and keeps only the newest reply of a list', async () => {
+    scriptHome()
+    const older = teacherCard({ member_id: 8, name: '旧回复' })
+    let answerOlder: (value: unknown) => void = () => undefined
+    fakeUni.reply(
+      'getRecommendTeacherData',
+      () => new Promise((resolve) => (answerOlder = () => resolve(envelope([older])))),
+      envelope([teacherCard({ name: '新回复' })]),
+    )
+    const { show, section } = await mountHome()
+    answerOlder(null)
+    await show()
+    expect(section('referee').text()).toContain('新回复')
+    expect(section('referee').text()).not.toContain('旧回复')
+    expect(fakeUni.requestsTo('getGoodTeacherData')).toHaveLength(3)
+    expect(fakeUni.requestsTo('banner/index')).toHaveLength(3)
+    expect(fakeUni.requestsTo('activeRecord/submitHome')).toHaveLength(1)
+  })
+
+  it.each([
+    ['an ampersand, a hash, a question mark and an equals sign', 'C&D #1?=', 'keyword=C%26D%20%231%3F%3D'],
+    ['Chinese', '钢琴', 'keyword=%E9%92%A2%E7%90%B4'],
+    ['nothing', '', 'keyword='],
+  ])('records the search of %s and then opens the results with the text intact', async (_case, text, query) => {
+    scriptHome()
+    const { wrapper } = await mountHome()
+    await wrapper.find('.home__search-input').trigger('confirm', { detail: { value: text } })
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fakeUni.requestsTo('activeRecord/submitSearch')).toHaveLength(1)
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: `/subpak/searchResult/searchResult?${query}` }])
+    expect(fakeUni.stack.at(-1)?.query.keyword).toBe(text)
+  })
+
+  it('opens no results when the search record fails', async () => {
+    scriptHome()
+    fakeUni.reply('activeRecord/submitSearch', 'fail')
+    const { wrapper } = await mountHome()
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fakeUni.navigations).toEqual([])
+  })
+
+  it('greets a first launch with the overlay and the guide; after the last step the next load shows neither', async () => {
+    scriptHome()
+    sectionRects()
+    const first = await mountHome()
+    expect(first.overlay().text()).toContain('新人专享免费试听课一次寻找老师试听')
+    expect(first.guideTip().text()).toBe('老师推荐区官方推荐优秀教师下一步（1/3）')
+
+    await first.overlay().find('[data-control="trial"]').trigger('tap')
+    expect(fakeUni.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/subpak/tourist/suggest/suggest?type=1' })
+    await first.show()
+    expect(first.overlay().exists()).toBe(true)
+    expect(fakeUni.requestsTo('activeRecord/submitHome')).toHaveLength(1)
+
+    for (const next of ['下一步（2/3）', '下一步（3/3）']) {
+      await first.guideTip().trigger('tap')
+      await new Promise((resolve) => setTimeout(resolve))
+      expect(first.guideTip().text()).toContain(next)
+    }
+    await first.guideTip().trigger('tap')
+    expect(fakeUni.stored('homeGuide')).toBe('true')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await first.unload()
+    expect(log).toHaveBeenCalledWith('销毁')
+    log.mockRestore()
+
+    const again = await mountHome()
+    expect(again.overlay().exists()).toBe(false)
+    expect(again.wrapper.find('.novice-guidance').exists()).toBe(false)
+  })
+
+  it('hides the overlay by its close sign and by a tap beside the card, for this home only', async () => {
+    scriptHome()
+    const { overlay } = await mountHome()
+    await overlay().find('[data-control="close-newcomer"]').trigger('tap')
+    expect(overlay().exists()).toBe(false)
+    const other = await mountHome()
+    await other.overlay().trigger('tap')
+    expect(other.overlay().exists()).toBe(false)
+  })
+
+  it('opens a teacher as a teacher card, a course as a finished course, and each list by its type', async () => {
+    scriptHome()
+    const { wrapper, section } = await mountHome()
+    await section('teachers').find('.teacher-card').trigger('tap')
+    await section('single').find('.course-card').trigger('tap')
+    await wrapper.find('[data-more="2"]').trigger('tap')
+    await wrapper.find('[data-control="instrument"]').trigger('tap')
+    expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([
+      '/subpak/tourist/TeacherDetails/TeacherDetails?check=0&member_id=5',
+      '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=7',
+      '/subpak/tourist/suggest/suggest?type=2',
+      '/subpak/tourist/instrument/change',
+    ])
+  })
+})
+
+describe('recommendation list screen', () => {
+  it('lists teachers with their badge and without the bookable hour, titled by type', async () => {
+    fakeUni.reply('teacher/getTeacherData', envelope([teacherCard({ is_good: 2, teacherTime: '03-08 09:00' }), teacherCard({ member_id: 9, is_good: 0 })]))
+    const { wrapper } = await mountScreen(SuggestList, { type: '1' })
+    expect(fakeUni.navBarTitles).toEqual(['名师专栏'])
+    expect(fakeUni.requestsTo('teacher/getTeacherData')[0].data).toEqual({ type: 1 })
+    const badges = wrapper.findAll('.teacher-card__badge')
+    expect(badges.map((badge) => badge.attributes('src'))).toEqual(['/static/icon/icon_vip100.png'])
+    expect(wrapper.text()).not.toContain('可约课')
+  })
+
+  it('lists courses tenfold with one producer picture on every row', async () => {
+    fakeUni.reply('course/getHomeRecommendData', envelope([courseCard(), courseCard({ id: 8, avatar: 'http://backend.test/uploads/other.png' })]))
+    const { wrapper } = await mountScreen(SuggestList, { type: '2' })
+    expect(fakeUni.navBarTitles).toEqual(['单曲成品课推荐'])
+    expect(wrapper.findAll('.course-card__avatar').map((avatar) => avatar.attributes('src'))).toEqual(['/static/icon/producer.png', '/static/icon/producer.png'])
+    expect(wrapper.find('.course-card__price').text()).toBe('120弦币')
+    await wrapper.findAll('.course-card')[1].trigger('tap')
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=8' }])
+  })
+})

@@ -1,0 +1,62 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import SearchResult from '@/subpak/searchResult/searchResult.vue'
+import { courseCard, teacherCard } from '../../../fixtures/discovery'
+import { kitToast, settleKit } from '../../../support/kit'
+import { firePageHook } from '../../../support/pageHooks'
+import { envelope, mountScreen } from '../../../support/screen'
+
+const found = envelope({ teacherData: [teacherCard({ is_good: 0 })], courseData: [courseCard({ price: '12' })] })
+
+afterEach(() => vi.useRealTimers())
+
+describe('search results', () => {
+  it.each(['C&D #1?=', '100%', '钢琴', ''])('searches %j as the platform handed it', async (keyword) => {
+    fakeUni.reply('getSearchData', found)
+    const { wrapper } = await mountScreen(SearchResult, { keyword })
+    expect(fakeUni.requestsTo('getSearchData').map((request) => request.data)).toEqual([{ name: keyword }])
+    expect((wrapper.find('.search-result__input').element as HTMLInputElement).value).toBe(keyword)
+  })
+
+  it('lists teachers before courses, a course at its own price in 弦币, a teacher of level 0 without a badge', async () => {
+    fakeUni.reply('getSearchData', found)
+    const { wrapper } = await mountScreen(SearchResult, { keyword: '钢琴' })
+    const cards = wrapper.findAll('.teacher-card, .course-card')
+    expect(cards.map((card) => card.classes()[0])).toEqual(['teacher-card', 'course-card'])
+    expect(wrapper.find('.course-card__price').text()).toBe('12弦币')
+    expect(wrapper.find('.teacher-card__badge').exists()).toBe(false)
+    expect(wrapper.find('.teacher-card__remarks').text()).toBe('古典钢琴·')
+    await cards[0].trigger('tap')
+    await cards[1].trigger('tap')
+    expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([
+      '/subpak/tourist/TeacherDetails/TeacherDetails?check=0&member_id=2',
+      '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=7',
+    ])
+  })
+
+  it('searches again only on the icon or the confirm key, and an empty answer empties both lists without a toast', async () => {
+    fakeUni.reply('getSearchData', found, envelope({ teacherData: [], courseData: [] }))
+    const { wrapper } = await mountScreen(SearchResult, { keyword: '钢琴' })
+    await wrapper.find('.search-result__input').setValue('长笛')
+    await flushPromises()
+    expect(fakeUni.requestsTo('getSearchData')).toHaveLength(1)
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('getSearchData')[1].data).toEqual({ name: '长笛' })
+    expect(wrapper.findAll('.teacher-card, .course-card')).toHaveLength(0)
+    await settleKit()
+    expect(kitToast(wrapper)).toBe('')
+  })
+
+  it('ends a pull-down with "刷新成功" after 1000 ms and keeps the lists', async () => {
+    vi.useFakeTimers()
+    fakeUni.reply('getSearchData', found)
+    const { wrapper } = await mountScreen(SearchResult, { keyword: '钢琴' })
+    await firePageHook('onPullDownRefresh')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleKit()
+    expect(kitToast(wrapper)).toBe('刷新成功')
+    expect(fakeUni.requestsTo('getSearchData')).toHaveLength(1)
+    expect(wrapper.findAll('.teacher-card')).toHaveLength(1)
+  })
+})
