@@ -7,15 +7,16 @@ type MemberFields = Pick<MemberRow, 'id' | 'mobile' | 'nick_name' | 'avatar' | '
 
 /**
  * Signs a demo member in through the backend's own token table, as a finished sign-in would,
- * and gives the storage the app then holds: `token` and `memberInfo`.
+ * and gives the storage the app then holds: `token` and `memberInfo`, with the first-use guide
+ * already seen, as on a device the member has used before.
  */
-export function signedInStorage(mobile: string): { token: string; memberInfo: Omit<MemberFields, 'is_identity'> & { is_identity: number | '' } } {
+export function signedInStorage(mobile: string): { token: string; memberInfo: Omit<MemberFields, 'is_identity'> & { is_identity: number | '' }; homeGuide: string } {
   const db = new Database(inject('databaseFile'), { fileMustExist: true })
   try {
     const member = db.prepare('SELECT id, mobile, nick_name, avatar, sex, is_identity, is_home FROM member WHERE mobile = ?').get(mobile) as MemberFields | undefined
     if (!member) throw new Error(`no demo member ${mobile}`)
     const token = issueToken(db, member.id)
-    return { token, memberInfo: { ...member, is_identity: member.is_identity ?? '' } }
+    return { token, memberInfo: { ...member, is_identity: member.is_identity ?? '' }, homeGuide: 'true' }
   } finally {
     db.close()
   }
