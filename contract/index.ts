@@ -45,6 +45,8 @@ import type { SignEndpoints } from './sign'
 import type { IntegralRecordEndpoints } from './integralRecord'
 import type { MedalEndpoints } from './medal'
 import type { MemberEndpoints } from './member'
+import type { TrendsAnswerEndpoints } from './trendsAnswer'
+import type { ComplaintEndpoints } from './complaint'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -104,6 +106,11 @@ export { IntegralFilter, IntegralDirection } from './integralRecord'
 export type { MedalRecord } from './medal'
 export type { ReferralSummary, ReferredMember } from './member'
 export type { CourseGridRow } from './courseCollect'
+export type { TrendsAnswerRecord, TrendsAnswerDraft } from './trendsAnswer'
+export type { ComplaintReason, ComplaintDraft } from './complaint'
+export { ComplaintStatus } from './complaint'
+export type { WatermarkedCopy } from './upload'
+export type { CombinedSearchResult, FoundMember } from './search'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -153,7 +160,9 @@ export interface Api
     SignEndpoints,
     IntegralRecordEndpoints,
     MedalEndpoints,
-    MemberEndpoints {}
+    MemberEndpoints,
+    TrendsAnswerEndpoints,
+    ComplaintEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
