@@ -8,7 +8,7 @@ import { preparedOnce } from './prepared'
 export const INTEGRAL_PAGE_SIZE = 10
 
 /** What a points row is called when its ledger row carries no remark. */
-const KIND_NAMES: Record<LedgerKind, string> = { sign_in: '每日签到', grant: '积分赠送', course_purchase: '购买课程', course_income: '课程收入' }
+const KIND_NAMES: Record<LedgerKind, string> = { sign_in: '每日签到', grant: '积分赠送', course_purchase: '购买课程', course_income: '课程收入', bounty_hold: '发布悬赏', bounty_frozen: '悬赏回答', bounty_release: '悬赏收入', bounty_refund: '悬赏退回' }
 
 interface PointsRow {
   id: number

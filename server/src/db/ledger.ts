@@ -8,7 +8,7 @@ import { preparedOnce } from './prepared'
 export type LedgerAccount = 'cash' | 'frozen' | 'coin' | 'points'
 
 /** Why a balance changed. */
-export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in'
+export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in' | 'bounty_hold' | 'bounty_frozen' | 'bounty_release' | 'bounty_refund'
 
 export interface LedgerRow {
   id: number

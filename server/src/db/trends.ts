@@ -1,5 +1,5 @@
 import type { FeedSort, PagedData, TrendsDetail, TrendsRecord } from '../../../contract'
-import { AnswerFilter, FeedType, FollowRelation, PostType } from '../../../contract'
+import { AnswerFilter, FeedType, FollowRelation, PostType, type PostAudience } from '../../../contract'
 import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
@@ -260,6 +260,7 @@ const statements = preparedOnce((db: Db) => ({
   ),
   live: db.prepare<[number], TrendsState>('SELECT id, member_id, is_hide, auth_id, deleted_at FROM trends WHERE id = ? AND deleted_at IS NULL'),
   setHide: db.prepare<[number, number]>('UPDATE trends SET is_hide = ? WHERE id = ?'),
+  setAuth: db.prepare<[number, number]>('UPDATE trends SET auth_id = ? WHERE id = ?'),
   markDeleted: db.prepare<[number, number]>('UPDATE trends SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   counters: {
     like_count: counterStatement(db, 'like_count'),
@@ -296,6 +297,10 @@ export function adjustTrendsCounter(db: Db, id: number, column: CounterColumn, d
 
 export function setTrendsHidden(db: Db, id: number, hidden: boolean): void {
   statements(db).setHide.run(hidden ? 2 : 1, id)
+}
+
+export function setTrendsAudience(db: Db, id: number, audience: PostAudience): void {
+  statements(db).setAuth.run(audience, id)
 }
 
 export function markTrendsDeleted(db: Db, id: number, now: number): void {

@@ -47,6 +47,8 @@ import { signRoutes } from './sign'
 import { integralRecordRoutes } from './integralRecord'
 import { medalRoutes } from './medal'
 import { memberRoutes } from './member'
+import { trendsAnswerRoutes } from './trendsAnswer'
+import { complaintRoutes } from './complaint'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -98,4 +100,6 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   integralRecordRoutes,
   medalRoutes,
   memberRoutes,
+  trendsAnswerRoutes,
+  complaintRoutes,
 ]
