@@ -259,6 +259,9 @@ const statements = preparedOnce((db: Db) => ({
     `SELECT t.id, t.member_id, t.is_hide, t.auth_id, t.deleted_at FROM trends t WHERE t.id = @id AND ${VISIBLE_TO_CALLER}`,
   ),
   live: db.prepare<[number], TrendsState>('SELECT id, member_id, is_hide, auth_id, deleted_at FROM trends WHERE id = ? AND deleted_at IS NULL'),
+  withPicture: db.prepare<[{ me: number; path: string }], { urls: string }>(
+    `SELECT t.urls FROM trends t WHERE t.is_upload = 2 AND ${VISIBLE_TO_CALLER} AND EXISTS (SELECT 1 FROM json_each(t.urls) j WHERE j.value = @path)`,
+  ),
   setHide: db.prepare<[number, number]>('UPDATE trends SET is_hide = ? WHERE id = ?'),
   setAuth: db.prepare<[number, number]>('UPDATE trends SET auth_id = ? WHERE id = ?'),
   markDeleted: db.prepare<[number, number]>('UPDATE trends SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
@@ -283,6 +286,17 @@ export function trendsDetail(db: Db, config: ServerConfig, caller: Caller, id: n
 /** The post when the caller may see it: what a like, collection, comment or share acts on. */
 export function visibleTrends(db: Db, caller: Caller, id: number): TrendsState | null {
   return statements(db).visible.get({ me: caller.me, id }) ?? null
+}
+
+/** Whether every path is a stored picture of one picture post that the caller may see. */
+export function arePicturesOfOneVisiblePost(db: Db, caller: Caller, paths: string[]): boolean {
+  if (paths.length === 0) return false
+  return statements(db)
+    .withPicture.all({ me: caller.me, path: paths[0] })
+    .some((post) => {
+      const urls = new Set(JSON.parse(post.urls) as string[])
+      return paths.every((path) => urls.has(path))
+    })
 }
 
 /** The post unless deleted, whoever may see it. */
