@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PostType } from '../../contract'
 import { applyLedgerEntry, ledgerOf } from '../../server/src/db/ledger'
 import { markTrendsDeleted } from '../../server/src/db/trends'
-import { bountyHoldOf, holdBounty } from '../../server/src/db/trendsAnswer'
+import { addAnswer, bountyHoldOf, holdBounty } from '../../server/src/db/trendsAnswer'
 import { addPost, communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'
 
@@ -107,6 +107,15 @@ describe('answers of questions', () => {
     expect(await balances(app, winner)).toEqual({ cash: 0, frozen: 2000 })
     expect(await balances(app, loser)).toEqual({ cash: 0, frozen: 0 })
     expect(await answer(id, loser, '再来')).toMatchObject({ code: 1, message: '该问题已有回答' })
+  })
+
+  it('lets the conditional update decide between two answers that both passed the checks', () => {
+    const id = bounty(1000)
+    const first = addAnswer(app.deps.db, { trends_id: id, member_id: answerer.id, content: '一', urls: [] }, START)
+    const second = addAnswer(app.deps.db, { trends_id: id, member_id: other.id, content: '二', urls: [] }, START)
+    expect([typeof first, second]).toEqual(['number', null])
+    expect(ledgerOf(app.deps.db, other.id)).toEqual([])
+    expect(app.deps.db.prepare('SELECT answer_count FROM trends WHERE id = ?').pluck().get(id)).toBe(1)
   })
 
   it('moves a bounty from the hold to the answerer frozen, then to the answerer cash 12 hours later, each with its ledger row', async () => {

@@ -2,6 +2,7 @@ import { PostType } from '../../../contract'
 import type { Db } from '.'
 import { addComplaintReason } from './complaint'
 import { applyLedgerEntry } from './ledger'
+import { memberById } from './members'
 import { addAnswer, holdBounty } from './trendsAnswer'
 
 const HOUR_MS = 60 * 60 * 1000
@@ -51,9 +52,10 @@ export function seedAnswerDemo(db: Db, now: number): void {
     .all() as SeededQuestion[]
   for (const question of questions) {
     if (question.type === PostType.Bounty && question.expect_price_fen > 0) {
-      // The other askers get just their bounty's amount, so the hold reads as it would after a top-up.
-      if (question.member_id !== xiaoming) {
-        applyLedgerEntry(db, { member_id: question.member_id, account: 'cash', amount: question.expect_price_fen, kind: 'grant', remark: '演示余额' }, question.created_at)
+      // An asker whose cash does not cover the bounty gets the amount first, as after a top-up.
+      const cash = memberById(db, question.member_id)?.total_price_fen ?? 0
+      if (cash < question.expect_price_fen) {
+        applyLedgerEntry(db, { member_id: question.member_id, account: 'cash', amount: question.expect_price_fen - cash, kind: 'grant', remark: '演示余额' }, question.created_at)
       }
       holdBounty(db, { trends_id: question.id, asker_id: question.member_id, amount_fen: question.expect_price_fen }, question.created_at)
     }
