@@ -50,6 +50,8 @@ import type { WithdrawalEndpoints } from './withdrawal'
 import type { PackageEndpoints } from './package'
 import type { RechargeRecordEndpoints } from './rechargeRecord'
 import type { PrizeEndpoints } from './prize'
+import type { TrendsAnswerEndpoints } from './trendsAnswer'
+import type { ComplaintEndpoints } from './complaint'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -115,6 +117,11 @@ export type { PackageRecord, TopUpOrderRequest, ApplePurchase } from './package'
 export type { BoardPrize, WonPrize } from './prize'
 export type { PrizeRecordRow, LatestWin } from './prizeRecord'
 export type { CollectionNotice } from './trendsCollect'
+export type { TrendsAnswerRecord, TrendsAnswerDraft } from './trendsAnswer'
+export type { ComplaintReason, ComplaintDraft } from './complaint'
+export { ComplaintStatus } from './complaint'
+export type { WatermarkedCopy } from './upload'
+export type { CombinedSearchResult, FoundMember } from './search'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -169,7 +176,9 @@ export interface Api
     WithdrawalEndpoints,
     PackageEndpoints,
     RechargeRecordEndpoints,
-    PrizeEndpoints {}
+    PrizeEndpoints,
+    TrendsAnswerEndpoints,
+    ComplaintEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

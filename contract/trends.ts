@@ -169,6 +169,8 @@ export interface TrendsEndpoints {
    * too), without it the caller's own, hidden ones included (an empty page for a visitor).
    */
   'trends/getList': Get<MemberPostsQuery, PagedData<TrendsRecord>>
+  /** Sets who may see the author's post: `auth_id` a PostAudience. */
+  'trends/updateAuth': Post<{ id: number; auth_id: number }, null>
 }
 
 export interface MemberPostsQuery extends PageQuery {

@@ -31,6 +31,18 @@ export interface BucketPolicy {
   signature: string
 }
 
+/** One watermarked temporary copy of a post's picture. */
+export interface WatermarkedCopy {
+  /** The copy's address, the one saved to the album. */
+  http_path: string
+  /** The copy's opaque name, handed back to `upload/deleteImage`. */
+  path: string
+}
+
 export interface UploadEndpoints {
   'upload/getBucketPolicy': Post<NoFields, BucketPolicy>
+  /** `images`: stored pictures of one post the caller may see; one copy each, in their order, kept for a short while. */
+  'upload/watermarkIng': Post<{ images: string[] }, WatermarkedCopy[]>
+  /** Deletes one of the caller's own copies. */
+  'upload/deleteImage': Post<{ image: string }, null>
 }

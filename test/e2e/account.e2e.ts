@@ -141,7 +141,8 @@ describe('the member’s account', () => {
     await page.locator('.address__row', { hasText: '李四' }).locator('.address__tick').click()
     await page.getByText('已设为默认地址').waitFor()
     const db = openStoredData()
-    expect(db.prepare('SELECT name, checked FROM address ORDER BY id').all()).toEqual([
+    // Other flows and the demo keep addresses of other members in the same backend.
+    expect(db.prepare('SELECT a.name, a.checked FROM address a JOIN member m ON m.id = a.member_id WHERE m.mobile = ? ORDER BY a.id').all(STUDENT)).toEqual([
       { name: '张三', checked: 0 },
       { name: '李四', checked: 1 },
     ])

@@ -312,3 +312,42 @@ describe('trends/getList: one member’s posts', () => {
     expect((await call(app, 'trends/getList', 'get', { page: 1, type: 5 })).code).toBe(400)
   })
 })
+
+describe('trends/updateAuth', () => {
+  let app: FastifyInstance
+  let author: { id: number; token: string }
+  let stranger: { id: number; token: string }
+  let follower: { id: number; token: string }
+  beforeEach(async () => {
+    app = await testServer()
+    author = communityMember(app, '13900000001', '作者')
+    stranger = communityMember(app, '13900000002', '路人')
+    follower = communityMember(app, '13900000003', '粉丝')
+    follow(app, follower.id, author.id)
+  })
+  afterEach(() => app.close())
+
+  const auth = (id: number, auth_id: number, token = author.token) => call(app, 'trends/updateAuth', 'post', { id, auth_id }, token)
+  const sees = async (id: number, token: string) => (await call(app, 'trends/getDetail', 'get', { id }, token)).data !== null
+
+  it('sets who may see the question: followers only hides it from a stranger, not from a follower', async () => {
+    const id = addPost(app, author.id, { type: PostType.Question, is_answer: 1 })
+    expect(await auth(id, 2)).toMatchObject({ code: 0 })
+    expect(app.deps.db.prepare('SELECT auth_id FROM trends WHERE id = ?').pluck().get(id)).toBe(2)
+    expect([await sees(id, stranger.token), await sees(id, follower.token)]).toEqual([false, true])
+    expect(await auth(id, 3)).toMatchObject({ code: 0 })
+    expect([await sees(id, follower.token), await sees(id, author.token)]).toEqual([false, true])
+  })
+
+  it.each([0, 4, 1.5, -1])('refuses auth_id %s with "请选择权限" and keeps the audience', async (value) => {
+    const id = addPost(app, author.id)
+    expect(await auth(id, value)).toMatchObject({ code: 1, message: '请选择权限' })
+    expect(app.deps.db.prepare('SELECT auth_id FROM trends WHERE id = ?').pluck().get(id)).toBe(1)
+  })
+
+  it('refuses anyone but the author', async () => {
+    const id = addPost(app, author.id)
+    expect(await auth(id, 3, stranger.token)).toMatchObject({ code: 1, message: '只能操作自己的帖子' })
+    expect(await sees(id, stranger.token)).toBe(true)
+  })
+})

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { writeFileSync, mkdirSync } from 'node:fs'
+import { createCanvas, loadImage } from '@napi-rs/canvas'
+import type { FastifyInstance } from 'fastify'
+import { writeFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { PostType } from '../../contract'
+import { markArea } from '../../server/src/uploads/watermark'
+import { WATERMARK_COPY_TTL_MS } from '../../server/src/uploads/watermarkCopies'
+import { addPost, communityMember } from '../support/posts'
 import { isIssuedPath } from '../../server/src/db/uploads'
 import { PICTURE_MAX_BYTES } from '../../server/src/routes/upload'
-import { testServer } from '../support/server'
+import { call, testServer } from '../support/server'
 import { FILE_BYTES, filesUnder, postForm, uploadServer, type FilePart } from '../support/uploads'
 
 type Server = Awaited<ReturnType<typeof uploadServer>>
@@ -101,5 +108,116 @@ describe('uploads without an upload folder', () => {
     const reply = await postForm(app, '/web/upload/uploadImg', {}, picture())
     expect(reply.json()).toEqual({ code: 1, message: '暂不支持上传', data: null })
     await app.close()
+  })
+})
+
+describe('watermarked copies of a post pictures', () => {
+  const WIDTH = 400
+  const HEIGHT = 300
+  const FLAT = [40, 90, 200] as const
+  let now: number
+  let app: FastifyInstance
+  let uploadDir: string
+  let author: { id: number; token: string }
+  let viewer: { id: number; token: string }
+  let pictures: string[]
+  let flatPng: Buffer
+
+  const flatPicture = async (): Promise<Buffer> => {
+    const canvas = createCanvas(WIDTH, HEIGHT)
+    const context = canvas.getContext('2d')
+    context.fillStyle = `rgb(${FLAT.join(', ')})`
+    context.fillRect(0, 0, WIDTH, HEIGHT)
+    return canvas.encode('png')
+  }
+  const uploadPicture = async (bytes: Buffer): Promise<string> =>
+    (await postForm(app, '/web/upload/uploadImg', {}, { name: 'flat.png', type: 'image/png', bytes })).json().data.file_path
+
+  beforeEach(async () => {
+    now = Date.UTC(2025, 2, 7, 2, 0)
+    uploadDir = mkdtempSync(join(tmpdir(), 'xiangu-watermark-'))
+    app = await testServer({ uploadDir }, () => now)
+    author = communityMember(app, '13900000001', '作者')
+    viewer = communityMember(app, '13900000002', '读者')
+    flatPng = await flatPicture()
+    pictures = [await uploadPicture(flatPng), await uploadPicture(flatPng)]
+    addPost(app, author.id, { type: PostType.SheetMusic, urls: pictures })
+  })
+  afterEach(async () => {
+    await app.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+  })
+
+  const watermark = (images: string[], token = viewer.token) => call(app, 'upload/watermarkIng', 'post', { images }, token)
+  const fetchCopy = (httpPath: string) => app.inject({ method: 'GET', url: `/${httpPath.slice('http://127.0.0.1:8787/'.length)}` })
+  const copyCount = () => app.deps.db.prepare('SELECT COUNT(*) FROM watermark_copy').pluck().get()
+
+  it('draws the mark inside its corner and leaves the rest of the picture and the original as they were', async () => {
+    const { code, data } = await watermark(pictures)
+    expect(code).toBe(0)
+    expect(data).toEqual(pictures.map(() => ({ http_path: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/web\/upload\/watermarkCopy\/[0-9a-f]{32}\.jpg$/), path: expect.stringMatching(/^[0-9a-f]{32}\.jpg$/) })))
+    const served = await fetchCopy(data[0].http_path)
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/jpeg')
+
+    const image = await loadImage(served.rawPayload)
+    expect([image.width, image.height]).toEqual([WIDTH, HEIGHT])
+    const canvas = createCanvas(WIDTH, HEIGHT)
+    const context = canvas.getContext('2d')
+    context.drawImage(image, 0, 0)
+    const pixels = context.getImageData(0, 0, WIDTH, HEIGHT).data
+    const area = markArea(WIDTH, HEIGHT)
+    const inside = (x: number, y: number) => x >= area.x && x < area.x + area.width && y >= area.y && y < area.y + area.height
+    let outsideOff = 0
+    let insideChanged = 0
+    let insideCount = 0
+    for (let y = 0; y < HEIGHT; y += 1) {
+      for (let x = 0; x < WIDTH; x += 1) {
+        const at = (y * WIDTH + x) * 4
+        const difference = Math.max(...FLAT.map((value, channel) => Math.abs(pixels[at + channel] - value)))
+        // JPEG blurs the mark's edges a few pixels beyond it.
+        const nearMark = x >= area.x - 8 && y >= area.y - 8
+        if (inside(x, y)) {
+          insideCount += 1
+          if (difference > 40) insideChanged += 1
+        } else if (!nearMark && difference > 12) outsideOff += 1
+      }
+    }
+    expect(outsideOff).toBe(0)
+    expect(insideChanged / insideCount).toBeGreaterThan(0.5)
+    expect(readFileSync(join(uploadDir, pictures[0].slice('/uploads/'.length))).equals(flatPng)).toBe(true)
+  })
+
+  it.each([
+    ['a picture of no post', async () => [await uploadPicture(flatPng)]],
+    ['a way out of the upload folder', async () => ['/uploads/images/../../../package.json']],
+    ['pictures of two posts', async () => [pictures[0], (await uploadPicture(flatPng).then((path) => (addPost(app, author.id, { urls: [path] }), path)))]],
+    ['a private post of another member', async () => {
+      const path = await uploadPicture(flatPng)
+      addPost(app, author.id, { urls: [path], auth_id: 3 })
+      return [path]
+    }],
+    ['no picture at all', async () => []],
+  ])('refuses %s and makes no copy', async (_case, images) => {
+    expect(await watermark(await images())).toMatchObject({ code: 1, message: '图片不存在', data: null })
+    expect(copyCount()).toBe(0)
+  })
+
+  it('refuses a visitor with the sign-in envelope', async () => {
+    expect((await call(app, 'upload/watermarkIng', 'post', { images: pictures })).code).toBe(403)
+  })
+
+  it('deletes only the caller own copy, and sweeps expired ones', async () => {
+    const [first, second] = (await watermark(pictures)).data
+    expect(await call(app, 'upload/deleteImage', 'post', { image: first.path }, author.token)).toMatchObject({ code: 1, message: '图片不存在' })
+    expect(await call(app, 'upload/deleteImage', 'post', { image: '../uploads/images/x.png' }, viewer.token)).toMatchObject({ code: 1 })
+    expect((await fetchCopy(first.http_path)).statusCode).toBe(200)
+    expect(await call(app, 'upload/deleteImage', 'post', { image: first.path }, viewer.token)).toMatchObject({ code: 0 })
+    expect((await fetchCopy(first.http_path)).statusCode).toBe(404)
+
+    now += WATERMARK_COPY_TTL_MS
+    expect((await fetchCopy(second.http_path)).statusCode).toBe(404)
+    await watermark([pictures[0]])
+    expect(app.deps.db.prepare('SELECT COUNT(*) FROM watermark_copy WHERE name = ?').pluck().get(second.path)).toBe(0)
   })
 })

@@ -15,7 +15,7 @@ import { preparedOnce } from './prepared'
 export type LedgerAccount = 'cash' | 'frozen' | 'coin' | 'points'
 
 /** Why a balance changed. */
-export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in' | 'top_up' | 'withdrawal' | 'exchange' | 'prize'
+export type LedgerKind = 'course_purchase' | 'course_income' | 'grant' | 'sign_in' | 'top_up' | 'withdrawal' | 'exchange' | 'prize' | 'bounty_hold' | 'bounty_frozen' | 'bounty_release' | 'bounty_refund'
 
 /** The member's lists of ledger rows: cash (with frozen cash), 弦币 and points. */
 export type LedgerBook = 'cash' | 'coin' | 'points'
@@ -32,6 +32,10 @@ export const LEDGER_KIND_NAMES: Record<LedgerKind, string> = {
   withdrawal: '提现',
   exchange: '弦币兑换',
   prize: '抽奖奖励',
+  bounty_hold: '发布悬赏',
+  bounty_frozen: '悬赏回答',
+  bounty_release: '悬赏收入',
+  bounty_refund: '悬赏退回',
 }
 
 export interface LedgerRow {

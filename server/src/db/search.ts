@@ -1,7 +1,11 @@
-import type { SearchResult } from '../../../contract'
+import type { CombinedSearchResult, FoundMember, SearchResult } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { containsPattern } from './likePattern'
+import { maskMobile } from './member'
+import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsViewRow } from './trends'
+import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { preparedOnce } from './prepared'
 import {
   COURSE_CARD_COLUMNS,
@@ -27,6 +31,15 @@ const statements = preparedOnce((db: Db) => ({
        AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
      ORDER BY c.rank, c.id LIMIT @limit`,
   ),
+  posts: db.prepare<[{ me: number; pattern: string; limit: number }], TrendsViewRow>(
+    `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
+     WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\'
+     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
+  ),
+  // Members by nickname alone: a number or any other field finds nobody.
+  members: db.prepare<[{ pattern: string; limit: number }], { avatar: string; nick_name: string; mobile: string }>(
+    `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE @pattern ESCAPE '\\' ORDER BY id LIMIT @limit`,
+  ),
 }))
 
 /** Teachers and finished courses whose texts hold the keyword, taken literally; nothing for an empty one. */
@@ -36,5 +49,33 @@ export function searchAll(db: Db, config: ServerConfig, keyword: string, limit: 
   return {
     teacherData: statements(db).teachers.all(params).map((row) => toTeacherCard(db, config, row, now)),
     courseData: statements(db).courses.all(params).map((row) => toCourseCard(config, row)),
+  }
+}
+
+export const COMBINED_POST_ROWS = 20
+export const COMBINED_COURSE_ROWS = 20
+export const COMBINED_MEMBER_ROWS = 10
+
+/**
+ * Visible posts and on-sale finished courses holding the keyword, taken literally (every one,
+ * capped, for an empty keyword), and members by nickname, only for a signed-in caller and a
+ * keyword, with their numbers masked.
+ */
+export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword: string): CombinedSearchResult {
+  const pattern = containsPattern(keyword)
+  const s = statements(db)
+  const memberArr: FoundMember[] =
+    me === 0 || keyword === ''
+      ? []
+      : s.members.all({ pattern, limit: COMBINED_MEMBER_ROWS }).map((row) => ({
+          avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
+          nick_name: row.nick_name,
+          mobileShow: maskMobile(row.mobile),
+          mobile: row.mobile,
+        }))
+  return {
+    trendsData: s.posts.all({ me, pattern, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
+    courseArr: s.courses.all({ pattern, limit: COMBINED_COURSE_ROWS }).map((row) => toCourseCard(config, row)),
+    memberArr,
   }
 }

@@ -6,6 +6,7 @@ import { seedCommunityDemo } from './communitySeed'
 import { seedDiscoveryDemo } from './discoverySeed'
 import { seedEngagementDemo } from './engagementSeed'
 import { seedMoneyDemo } from './moneySeed'
+import { seedAnswerDemo } from './trendsAnswerSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -57,6 +58,8 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedCommunityDemo(db, now)
     seedDiscoveryDemo(db, now)
     seedEngagementDemo(db, now)
+    seedAnswerDemo(db, now)
+    // Last: it brings 李老师's cash to its round demo figure, whatever the others left.
     seedMoneyDemo(db, now)
   })()
   return true

@@ -1,5 +1,5 @@
 import type { FeedSort, PagedData, TrendsDetail, TrendsRecord } from '../../../contract'
-import { AnswerFilter, FeedType, FollowRelation, PostType } from '../../../contract'
+import { AnswerFilter, FeedType, FollowRelation, PostType, type PostAudience } from '../../../contract'
 import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
@@ -260,7 +260,11 @@ const statements = preparedOnce((db: Db) => ({
     `SELECT t.id, t.member_id, t.is_hide, t.auth_id, t.deleted_at FROM trends t WHERE t.id = @id AND ${VISIBLE_TO_CALLER}`,
   ),
   live: db.prepare<[number], TrendsState>('SELECT id, member_id, is_hide, auth_id, deleted_at FROM trends WHERE id = ? AND deleted_at IS NULL'),
+  withPicture: db.prepare<[{ me: number; path: string }], { urls: string }>(
+    `SELECT t.urls FROM trends t WHERE t.is_upload = 2 AND ${VISIBLE_TO_CALLER} AND EXISTS (SELECT 1 FROM json_each(t.urls) j WHERE j.value = @path)`,
+  ),
   setHide: db.prepare<[number, number]>('UPDATE trends SET is_hide = ? WHERE id = ?'),
+  setAuth: db.prepare<[number, number]>('UPDATE trends SET auth_id = ? WHERE id = ?'),
   markDeleted: db.prepare<[number, number]>('UPDATE trends SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL'),
   counters: {
     like_count: counterStatement(db, 'like_count'),
@@ -285,6 +289,17 @@ export function visibleTrends(db: Db, caller: Caller, id: number): TrendsState |
   return statements(db).visible.get({ me: caller.me, id }) ?? null
 }
 
+/** Whether every path is a stored picture of one picture post that the caller may see. */
+export function arePicturesOfOneVisiblePost(db: Db, caller: Caller, paths: string[]): boolean {
+  if (paths.length === 0) return false
+  return statements(db)
+    .withPicture.all({ me: caller.me, path: paths[0] })
+    .some((post) => {
+      const urls = new Set(JSON.parse(post.urls) as string[])
+      return paths.every((path) => urls.has(path))
+    })
+}
+
 /** The post unless deleted, whoever may see it. */
 export function liveTrends(db: Db, id: number): TrendsState | null {
   return statements(db).live.get(id) ?? null
@@ -297,6 +312,10 @@ export function adjustTrendsCounter(db: Db, id: number, column: CounterColumn, d
 
 export function setTrendsHidden(db: Db, id: number, hidden: boolean): void {
   statements(db).setHide.run(hidden ? 2 : 1, id)
+}
+
+export function setTrendsAudience(db: Db, id: number, audience: PostAudience): void {
+  statements(db).setAuth.run(audience, id)
 }
 
 export function markTrendsDeleted(db: Db, id: number, now: number): void {

@@ -81,3 +81,36 @@ export function isIssuedPicture(db: Db, storedPath: unknown): boolean {
 export function isIssuedVideo(db: Db, storedPath: unknown): boolean {
   return typeof storedPath === 'string' && storedPath.startsWith('/uploads/') && statements(db).uploadMedia.get(storedPath) === 'video'
 }
+
+export interface WatermarkCopyRow {
+  name: string
+  member_id: number
+  expires_at: number
+}
+
+const copyStatements = preparedOnce((db: Db) => ({
+  insert: db.prepare<[WatermarkCopyRow]>('INSERT INTO watermark_copy (name, member_id, expires_at) VALUES (@name, @member_id, @expires_at)'),
+  live: db.prepare<[string, number], WatermarkCopyRow>('SELECT * FROM watermark_copy WHERE name = ? AND expires_at > ?'),
+  deleteOwn: db.prepare<[string, number]>('DELETE FROM watermark_copy WHERE name = ? AND member_id = ?'),
+  expired: db.prepare<[number], { name: string }>('DELETE FROM watermark_copy WHERE expires_at <= ? RETURNING name'),
+}))
+
+/** Records a watermarked temporary copy for the member who asked for it. */
+export function recordWatermarkCopy(db: Db, row: WatermarkCopyRow): void {
+  copyStatements(db).insert.run(row)
+}
+
+/** The copy by its name while it has not expired. */
+export function liveWatermarkCopy(db: Db, name: string, now: number): WatermarkCopyRow | null {
+  return copyStatements(db).live.get(name, now) ?? null
+}
+
+/** Forgets one of the member's own copies; false when the member has no copy of that name. */
+export function forgetOwnWatermarkCopy(db: Db, name: string, memberId: number): boolean {
+  return copyStatements(db).deleteOwn.run(name, memberId).changes > 0
+}
+
+/** Forgets every expired copy and gives their names, for their files to be removed. */
+export function forgetExpiredWatermarkCopies(db: Db, now: number): string[] {
+  return copyStatements(db).expired.all(now).map((row) => row.name)
+}

@@ -52,6 +52,8 @@ import { withdrawalRoutes } from './withdrawal'
 import { packageRoutes } from './package'
 import { rechargeRecordRoutes } from './rechargeRecord'
 import { prizeRoutes } from './prize'
+import { trendsAnswerRoutes } from './trendsAnswer'
+import { complaintRoutes } from './complaint'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -108,4 +110,6 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   packageRoutes,
   rechargeRecordRoutes,
   prizeRoutes,
+  trendsAnswerRoutes,
+  complaintRoutes,
 ]

@@ -2,7 +2,8 @@ import QRCode from 'qrcode'
 import type { MemberRecord } from '../../../contract'
 import type { Db } from '../db'
 import { unlockedMedalCount } from '../db/medal'
-import type { MemberRow } from '../db/members'
+import { memberById, type MemberRow } from '../db/members'
+import { settleBounties } from '../db/trendsAnswer'
 import { signCounts } from '../db/sign'
 import type { AppDeps } from '../deps'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
@@ -61,7 +62,9 @@ function qrDataUrl(row: MemberRow): Promise<string> {
  * The member record as the sign-in and profile endpoints give it: pictures as shown addresses,
  * money in yuan, and the avatar and QR code as small pictures the app can draw offline.
  */
-export async function toMemberRecord({ config, db, clock }: Pick<AppDeps, 'config' | 'db' | 'clock'>, row: MemberRow, token?: string): Promise<MemberRecord> {
+export async function toMemberRecord({ config, db, clock }: Pick<AppDeps, 'config' | 'db' | 'clock'>, given: MemberRow, token?: string): Promise<MemberRecord> {
+  // Bounties past their complaint window are paid out before any balance is read.
+  const row = settleBounties(db, clock()) > 0 ? (memberById(db, given.id) ?? given) : given
   const avatarPath = row.avatar || DEFAULT_AVATAR_PATH
   const record: MemberRecord = {
     id: row.id,

@@ -1,14 +1,17 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { FeedType } from '../../../contract'
+import { PostAudience } from '../../../contract'
 import { PAGE_FIELD } from '../db/paged'
-import { feedPage, liveTrends, memberPostsPage, markTrendsDeleted, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
+import { feedPage, liveTrends, memberPostsPage, markTrendsDeleted, setTrendsAudience, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
 import type { MemberRow } from '../db/members'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 
 export const POST_GONE = '帖子不存在或已隐藏'
+
+const AUDIENCES = new Set<number>([PostAudience.Everyone, PostAudience.Followers, PostAudience.Author])
 
 const ID = Type.Integer({ minimum: 1 })
 // Phones report their width in px; anything beyond a wide tablet is not a screen.
@@ -75,6 +78,13 @@ export function trendsRoutes(app: FastifyInstance): void {
     const hide = post.is_hide === 1
     setTrendsHidden(db, post.id, hide)
     return ok(null, hide ? '帖子已隐藏' : '帖子已显示')
+  })
+
+  defineRoute(app, 'trends/updateAuth', { method: 'post', input: Type.Object({ id: ID, auth_id: Type.Number() }), access: 'member' }, ({ input, member }) => {
+    const post = ownTrends(db, member, input.id)
+    if (!AUDIENCES.has(input.auth_id)) refuse('请选择权限')
+    setTrendsAudience(db, post.id, input.auth_id as PostAudience)
+    return ok(null, '保存成功')
   })
 
   defineRoute(app, 'trends/updateDelete', { method: 'post', input: Type.Object({ id: ID }), access: 'member' }, ({ input, member }) => {

@@ -10,6 +10,7 @@ import { discard, receiveFile, ReceiveError, sweepIncoming, type ReceiveFailure 
 import { defineRoute } from '../http/route'
 import { signedBucketPolicy } from '../uploads/bucketPolicy'
 import { keepUpload, uploadRoot } from '../uploads/storage'
+import { MAX_POST_PICTURES, watermarkCopies } from '../uploads/watermarkCopies'
 
 export const PICTURE_MAX_BYTES = 12 * 1024 * 1024
 export const VIDEO_MAX_BYTES = 200 * 1024 * 1024
@@ -73,6 +74,20 @@ export function uploadRoutes(app: FastifyInstance): void {
       video_image: VIDEO_COVER_PATH,
       video_image_url: shownAddress(config, VIDEO_COVER_PATH),
     }
+  })
+
+  const copies = watermarkCopies(app)
+
+  defineRoute(
+    app,
+    'upload/watermarkIng',
+    { method: 'post', input: Type.Object({ images: Type.Array(Type.String({ maxLength: 500 }), { maxItems: MAX_POST_PICTURES }) }), access: 'member' },
+    async ({ input, member }) => ok(await copies.make(member.id, input.images), '操作成功'),
+  )
+
+  defineRoute(app, 'upload/deleteImage', { method: 'post', input: Type.Object({ image: Type.String({ maxLength: 200 }) }), access: 'member' }, async ({ input, member }) => {
+    await copies.remove(member.id, input.image)
+    return ok(null, '删除成功')
   })
 
   defineRoute(app, 'upload/getBucketPolicy', { method: 'post', input: Type.Object({}), access: 'member' }, () => ok(signedBucketPolicy(config)))

@@ -5,9 +5,10 @@ import { rename, rm } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
-import { recordBucketObject, recordUpload } from '../db/uploads'
+import { bucketObjectByKey, isIssuedPicture, recordBucketObject, recordUpload } from '../db/uploads'
 import type { ReceivedFile } from '../http/multipart'
 import type { FileKind } from './fileKinds'
+import { localFileOf } from './ownPictures'
 
 /** Where uploads live, or null when the server keeps none. */
 export function uploadRoot(config: ServerConfig): string | null {
@@ -53,4 +54,14 @@ export async function keepBucketObject(db: Db, root: string, file: ReceivedFile 
     if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY') return false
     throw error
   }
+}
+
+/** The file behind a stored picture path this server issued: its own, an upload or a bucket object. */
+export function pictureFileOf(db: Db, config: ServerConfig, storedPath: string): string | null {
+  if (!isIssuedPicture(db, storedPath)) return null
+  const local = localFileOf(config, storedPath)
+  if (local) return local
+  const root = uploadRoot(config)
+  const object = root && !storedPath.startsWith('/uploads/') && !storedPath.startsWith('/media/') ? bucketObjectByKey(db, storedPath.slice(1)) : null
+  return root && object ? join(bucketFolder(root), object.file_name) : null
 }

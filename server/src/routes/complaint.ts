@@ -1,0 +1,60 @@
+import { Type } from '@sinclair/typebox'
+import type { FastifyInstance } from 'fastify'
+import { complaintOfAnswer, complaintReasons, decideComplaint, insertComplaint, isComplaintReason } from '../db/complaint'
+import { ANSWER_COMPLAINT_WINDOW_MS, answerById, settleBounties, visibleQuestion } from '../db/trendsAnswer'
+import { envelope, ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+import { attachedPictures } from '../rules/pictureList'
+
+export const COMPLAINT_MAX_CHARS = 500
+
+export function complaintRoutes(app: FastifyInstance): void {
+  const { db, config } = app.deps
+
+  defineRoute(app, 'getReasonData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(complaintReasons(db)))
+
+  defineRoute(
+    app,
+    'complaint/submit',
+    {
+      method: 'post',
+      input: Type.Object({
+        id: Type.Integer({ minimum: 1 }),
+        reason_id: Type.Integer(),
+        content: Type.String({ maxLength: 20000 }),
+        urls: Type.String({ maxLength: 20000 }),
+      }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      const now = app.deps.clock()
+      settleBounties(db, now)
+      const answer = answerById(db, input.id)
+      const question = answer ? visibleQuestion(db, { me: member.id }, answer.trends_id) : null
+      if (!answer || !question) refuse('回答不存在')
+      if (question.member_id !== member.id) refuse('只有提问者可以投诉')
+      if (now - answer.created_at > ANSWER_COMPLAINT_WINDOW_MS) refuse('已超过投诉时限')
+      if (complaintOfAnswer(db, answer.id)) refuse('已提交投诉')
+      if (!isComplaintReason(db, input.reason_id)) refuse('请选择原因')
+      if (input.content === '') refuse('请输入问题描述')
+      if ([...input.content].length > COMPLAINT_MAX_CHARS) refuse(`问题描述不能超过${COMPLAINT_MAX_CHARS}字`)
+      const urls = attachedPictures(db, input.urls)
+      if (!insertComplaint(db, { answer_id: answer.id, member_id: member.id, reason_id: input.reason_id, content: input.content, urls }, now)) refuse('已提交投诉')
+      return ok(null, '投诉已提交')
+    },
+  )
+
+  if (config.devRoutes) {
+    // Development only: stands in for the service desk that decides a complaint.
+    app.post<{ Body: { id: number; decision: 'uphold' | 'reject' } }>(
+      '/standin/dev/decideComplaint',
+      { schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }), decision: Type.Union([Type.Literal('uphold'), Type.Literal('reject')]) }) } },
+      (request) => {
+        const now = app.deps.clock()
+        settleBounties(db, now)
+        if (!decideComplaint(db, request.body.id, request.body.decision === 'uphold', now)) return envelope(1, '该投诉不存在或已处理', null)
+        return envelope(0, request.body.decision === 'uphold' ? '投诉成立，悬赏已退回' : '投诉驳回，悬赏已发放', null)
+      },
+    )
+  }
+}
