@@ -45,6 +45,7 @@ import type { SignEndpoints } from './sign'
 import type { IntegralRecordEndpoints } from './integralRecord'
 import type { MedalEndpoints } from './medal'
 import type { MemberEndpoints } from './member'
+import type { MessageEndpoints } from './message'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -86,7 +87,11 @@ export type { TopicRecord } from './topic'
 export type { UnreadCount } from './trendsLike'
 export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
+export type { CronyMatch, CronyCard, CronyOffer, CronyRequest, CronyAcceptRequest } from './crony'
 export { FollowRelation } from './friends'
+export { FollowList } from './friends'
+export type { FollowRow } from './friends'
+export type { NoticeRow, CommentNoticeRow, NoticeMember, NoticePost, MessageRecord, ReadFlag } from './message'
 export type { TeacherLabel, TeacherCardRow, CourseCardRow } from './recommend'
 export type { BannerItem } from './banner'
 export type { SearchResult } from './search'
@@ -153,7 +158,8 @@ export interface Api
     SignEndpoints,
     IntegralRecordEndpoints,
     MedalEndpoints,
-    MemberEndpoints {}
+    MemberEndpoints,
+    MessageEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']
