@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FollowRelation } from '../../contract'
 import { addCrony } from '../../server/src/db/crony'
 import { addPost, communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'
@@ -16,9 +17,9 @@ describe('follows', () => {
   afterEach(() => app.close())
 
   it('follows and stops following another member', async () => {
-    expect(await call(app, 'friends/addFriends', 'post', { member_id: bob.id }, ann.token)).toEqual({ code: 0, message: '关注成功', data: null })
+    expect(await call(app, 'friends/addFriends', 'post', { member_id: bob.id }, ann.token)).toEqual({ code: 0, message: '关注成功', data: { friends: FollowRelation.Following } })
     expect(app.deps.db.prepare('SELECT send_member_id FROM friends WHERE member_id = ?').pluck().all(ann.id)).toEqual([bob.id])
-    expect(await call(app, 'friends/addFriends', 'post', { member_id: bob.id }, ann.token)).toEqual({ code: 0, message: '已取消关注', data: null })
+    expect(await call(app, 'friends/addFriends', 'post', { member_id: bob.id }, ann.token)).toEqual({ code: 0, message: '已取消关注', data: { friends: FollowRelation.NotFollowing } })
     expect(app.deps.db.prepare('SELECT COUNT(*) FROM friends').pluck().get()).toBe(0)
   })
 

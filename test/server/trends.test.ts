@@ -60,8 +60,8 @@ describe('the community feed and post details', () => {
         urlsShow: ['http://127.0.0.1:8787/uploads/video/a.mp4'],
         urlsListShow: [],
         video_image: 'http://127.0.0.1:8787/media/video-cover.jpg',
-        video_image_width: 332,
-        video_image_height: 249,
+        video_image_width: 375,
+        video_image_height: 281.25,
         course_id: 7,
         course_name: '钢琴入门',
         course_price: '199',
@@ -75,8 +75,9 @@ describe('the community feed and post details', () => {
     it.each([
       [375, 28, 347, 260.25],
       [414, 56, 358, 268.5],
-      // Margins as wide as the screen leave no box to fit: the fixed one stands.
-      [20, 28, 332, 249],
+      // Margins as wide as the screen leave no box to fit: the screen counts as 375 px wide.
+      [20, 28, 347, 260.25],
+      [0, 43, 332, 249],
     ])('sizes the video box of a %i px screen with %i px of margins as %i × %f', async (screenwidth, padding, width, height) => {
       addPost(app, author.id)
       expect((await feed({ screenwidth, padding })).data.rows[0]).toMatchObject({ video_image_width: width, video_image_height: height })

@@ -6,8 +6,10 @@ const statements = preparedOnce((db: Db) => ({
   follows: db.prepare<[number, number], 1>('SELECT 1 FROM friends WHERE member_id = ? AND send_member_id = ?'),
   follow: db.prepare<[number, number, number]>('INSERT INTO friends (member_id, send_member_id, created_at) VALUES (?, ?, ?)'),
   unfollow: db.prepare<[number, number]>('DELETE FROM friends WHERE member_id = ? AND send_member_id = ?'),
-  followingCount: db.prepare<[number], number>('SELECT COUNT(*) FROM friends WHERE member_id = ?'),
-  fanCount: db.prepare<[number], number>('SELECT COUNT(*) FROM friends WHERE send_member_id = ?'),
+  followingCount: db.prepare<[number], number>(
+    'SELECT COUNT(*) FROM friends f JOIN member m ON m.id = f.send_member_id WHERE f.member_id = ? AND m.deleted_at IS NULL',
+  ),
+  fanCount: db.prepare<[number], number>('SELECT COUNT(*) FROM friends f JOIN member m ON m.id = f.member_id WHERE f.send_member_id = ? AND m.deleted_at IS NULL'),
 }))
 
 function follows(db: Db, follower: number, followed: number): boolean {
@@ -29,7 +31,7 @@ export function toggleFollow(db: Db, memberId: number, otherId: number, now: num
   })()
 }
 
-/** Members the member follows, and members who follow the member. */
+/** Live members the member follows, and live members who follow the member, as the follow lists show them. */
 export function followCounts(db: Db, memberId: number): { following: number; fans: number } {
   const st = statements(db)
   return { following: st.followingCount.pluck().get(memberId) ?? 0, fans: st.fanCount.pluck().get(memberId) ?? 0 }

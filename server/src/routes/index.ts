@@ -47,6 +47,7 @@ import { signRoutes } from './sign'
 import { integralRecordRoutes } from './integralRecord'
 import { medalRoutes } from './medal'
 import { memberRoutes } from './member'
+import { messageRoutes } from './message'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -98,4 +99,5 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   integralRecordRoutes,
   medalRoutes,
   memberRoutes,
+  messageRoutes,
 ]
