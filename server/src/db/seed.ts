@@ -5,6 +5,7 @@ import { seedCourseDemo } from './courseSeed'
 import { seedCommunityDemo } from './communitySeed'
 import { seedDiscoveryDemo } from './discoverySeed'
 import { seedEngagementDemo } from './engagementSeed'
+import { seedMessageDemo } from './messageSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -56,6 +57,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedCommunityDemo(db, now)
     seedDiscoveryDemo(db, now)
     seedEngagementDemo(db, now)
+    seedMessageDemo(db, now)
   })()
   return true
 }
