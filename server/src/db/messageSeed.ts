@@ -69,7 +69,7 @@ export function seedMessageDemo(db: Db, now: number): void {
   const [xiaoming, li, xiaohong, wang] = [XIAOMING, LI, XIAOHONG, WANG].map(id)
   const state = (trendsId: number): TrendsState => liveTrends(db, trendsId)!
 
-  insertTrends(db, post({ member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，先藏起来。</p>'), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS }))
+  insertTrends(db, post({ member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>'), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS }))
   const course = st.finishedCourse.get(wang)
   const withCourse = state(
     insertTrends(
@@ -79,7 +79,8 @@ export function seedMessageDemo(db: Db, now: number): void {
         type: PostType.Post,
         content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>'),
         urls: ['/media/trends-guitar.jpg'],
-        created_at: now - 10 * MINUTE_MS,
+        // Between the community demo's first two posts, which stay the newest.
+        created_at: now - 4 * 60 * MINUTE_MS,
         ...(course ? { course_id: course.id, course_name: course.name, course_image: course.image, course_price_fen: course.price_fen } : {}),
       }),
     ),
