@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
-import { NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
 import { pagedList } from './paged'
 import { postTime } from './postTime'
 import { preparedOnce } from './prepared'
@@ -79,8 +79,8 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
 
 // A comment is a notice of the member it concerns (the post's author, or the author answered)
 // while the post and the commenter are there; one's own comment never is.
-const NOTICE_OF = `FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id
-  WHERE c.notify_member_id = @me AND c.member_id <> @me AND t.deleted_at IS NULL AND a.deleted_at IS NULL`
+const NOTICE_WHERE = `c.notify_member_id = @me AND c.member_id <> @me AND ${liveNotice('c')}`
+const NOTICE_OF = `FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${NOTICE_WHERE}`
 
 interface CommentNoticeViewRow extends NoticeViewRow {
   user_content: string
@@ -102,9 +102,9 @@ const statements = preparedOnce((db: Db) => ({
   deleteOne: db.prepare<[number]>('DELETE FROM comment WHERE id = ?'),
   deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
-  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) ${NOTICE_OF} AND c.is_new = 1`),
+  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE} AND c.is_new = 1`),
   notices: {
-    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) ${NOTICE_OF}`),
+    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE}`),
     // The member answered goes by their name now, or by the name the reply kept when they left.
     page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(
       `SELECT c.id, c.trends_id, c.is_new, c.created_at, c.content AS user_content, c.reply_id,
@@ -112,7 +112,7 @@ const statements = preparedOnce((db: Db) => ({
          ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
     ),
   },
-  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 ${NOTICE_OF} AND c.id = @id`),
+  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
   markRead: db.prepare<[number]>('UPDATE comment SET is_new = 2 WHERE id = ?'),
 }))
 

@@ -20,6 +20,16 @@ export interface NoticeViewRow {
   post_content: string | null
 }
 
+/**
+ * The notices of the post `alias`.trends_id by the member `alias`.member_id that are left out:
+ * those of deleted posts and of members who left. Both sets are small and read once per query,
+ * so a count walks only the recipient's index.
+ */
+export function liveNotice(alias: string): string {
+  return `${alias}.trends_id NOT IN (SELECT id FROM trends WHERE deleted_at IS NOT NULL)
+    AND ${alias}.member_id NOT IN (SELECT id FROM member WHERE deleted_at IS NOT NULL)`
+}
+
 /** The columns of `NoticeViewRow` after the notice's own `id`, `trends_id`, `is_new` and `created_at`. */
 export const NOTICE_COLUMNS = `a.avatar AS actor_avatar, a.nick_name AS actor_nick, a.grade_name AS actor_grade,
   t.type AS post_type, t.is_upload AS post_upload, t.video_image AS post_cover, t.urls AS post_urls, t.content AS post_content`

@@ -1,28 +1,28 @@
 import type { NoticeRow, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
 
 // A like is a notice of the post's author while both the post and the member who liked it are
 // there; a member's like of their own post never is.
-const NOTICE_OF = `FROM trends_like l JOIN trends t ON t.id = l.trends_id JOIN member a ON a.id = l.member_id
-  WHERE t.member_id = @me AND t.deleted_at IS NULL AND a.deleted_at IS NULL AND l.member_id <> @me`
+const NOTICE_WHERE = `l.author_id = @me AND l.member_id <> @me AND ${liveNotice('l')}`
+const NOTICE_OF = `FROM trends_like l JOIN trends t ON t.id = l.trends_id JOIN member a ON a.id = l.member_id WHERE ${NOTICE_WHERE}`
 
 const statements = preparedOnce((db: Db) => ({
   remove: db.prepare<[number, number]>('DELETE FROM trends_like WHERE trends_id = ? AND member_id = ?'),
   // A member's like of their own post is nothing new to them.
   add: db.prepare<[number, number, number, number]>('INSERT INTO trends_like (trends_id, member_id, is_new, created_at) VALUES (?, ?, ?, ?)'),
-  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) ${NOTICE_OF} AND l.is_new = 1`),
+  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM trends_like l WHERE ${NOTICE_WHERE} AND l.is_new = 1`),
   notices: {
-    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) ${NOTICE_OF}`),
+    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM trends_like l WHERE ${NOTICE_WHERE}`),
     page: db.prepare<[{ me: number }, number, number], NoticeViewRow>(
       `SELECT l.id, l.trends_id, l.is_new, l.created_at, ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
     ),
   },
-  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 ${NOTICE_OF} AND l.id = @id`),
+  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM trends_like l WHERE l.id = @id AND ${NOTICE_WHERE}`),
   markRead: db.prepare<[number]>('UPDATE trends_like SET is_new = 2 WHERE id = ?'),
 }))
 

@@ -36,10 +36,30 @@ CREATE TABLE crony_request (
 CREATE UNIQUE INDEX crony_request_pending ON crony_request (member_id, send_member_id) WHERE status = 1;
 CREATE INDEX crony_request_asked ON crony_request (send_member_id, status);
 
--- The notice lists: likes and collections by post, newest first; comments by whom they concern.
-CREATE INDEX trends_like_trends ON trends_like (trends_id, id);
-CREATE INDEX trends_collect_trends ON trends_collect (trends_id, id);
-CREATE INDEX comment_notify_latest ON comment (notify_member_id, id);
+-- The notice lists walk a member's likes and collections newest first: each row keeps its
+-- post's author, which never changes, filled in by the database whoever inserts the row.
+ALTER TABLE trends_like ADD COLUMN author_id INTEGER REFERENCES member (id);
+ALTER TABLE trends_collect ADD COLUMN author_id INTEGER REFERENCES member (id);
+UPDATE trends_like SET author_id = (SELECT t.member_id FROM trends t WHERE t.id = trends_like.trends_id);
+UPDATE trends_collect SET author_id = (SELECT t.member_id FROM trends t WHERE t.id = trends_collect.trends_id);
+
+CREATE TRIGGER trends_like_author AFTER INSERT ON trends_like WHEN NEW.author_id IS NULL
+BEGIN
+  UPDATE trends_like SET author_id = (SELECT t.member_id FROM trends t WHERE t.id = NEW.trends_id) WHERE id = NEW.id;
+END;
+
+CREATE TRIGGER trends_collect_author AFTER INSERT ON trends_collect WHEN NEW.author_id IS NULL
+BEGIN
+  UPDATE trends_collect SET author_id = (SELECT t.member_id FROM trends t WHERE t.id = NEW.trends_id) WHERE id = NEW.id;
+END;
+
+CREATE INDEX trends_like_author ON trends_like (author_id, id, member_id, trends_id, is_new);
+CREATE INDEX trends_collect_author ON trends_collect (author_id, id, member_id, trends_id, is_new);
+-- What the notice lists leave out: deleted posts and members who left.
+CREATE INDEX trends_deleted ON trends (id) WHERE deleted_at IS NOT NULL;
+CREATE INDEX member_deleted ON member (id) WHERE deleted_at IS NOT NULL;
+-- Comments by whom they concern, newest first.
+CREATE INDEX comment_notify_latest ON comment (notify_member_id, id, member_id, trends_id, is_new);
 
 -- A member's live posts of one type, newest first.
 CREATE INDEX trends_member_type ON trends (member_id, type, id) WHERE deleted_at IS NULL;
