@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import type { CronyAcceptRequest } from '../../../contract'
 import { acceptCronyRequest, addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, membersByMobile } from '../db/crony'
 import { memberById } from '../db/members'
 import { memberByToken } from '../db/tokens'
@@ -53,7 +54,7 @@ export function cronyRoutes(app: FastifyInstance): void {
 
   if (config.devRoutes) {
     // Development only: no screen answers a friend request, so the member asked accepts it here.
-    app.post<{ Body: { member_id: number } }>(
+    app.post<{ Body: CronyAcceptRequest }>(
       '/standin/dev/crony/accept',
       { schema: { body: Type.Object({ member_id: Type.Integer({ minimum: 1 }) }) } },
       (request) => {
