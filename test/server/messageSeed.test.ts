@@ -77,4 +77,12 @@ describe('the messages demo', () => {
     expect(record.likeCount).toBe(likes.rows.length)
     expect(record.friendsCountOne).toBe(1)
   })
+
+  it('shows 王老师’s new like of a post of 小红同学 as her one unread like, at the top', async () => {
+    const [post] = await ownPosts(XIAOHONG)
+    expect((await call(app, 'trendsLike/submit', 'post', { id: post.id }, tokens[WANG])).message).toBe('点赞成功')
+    expect((await call(app, 'trendsLike/getRed', 'get', {}, tokens[XIAOHONG])).data.count).toBe(1)
+    const [top] = (await call(app, 'trendsLike/getList', 'get', { page: 1 }, tokens[XIAOHONG])).data.rows
+    expect(top).toMatchObject({ trends_id: post.id, is_new: 1, memberData: { nick_name: '王老师' } })
+  })
 })
