@@ -79,7 +79,7 @@ describe('the messages demo', () => {
   })
 
   it('shows 王老师’s new like of a post of 小红同学 as her one unread like, at the top', async () => {
-    const [post] = await ownPosts(XIAOHONG)
+    const post = (await ownPosts(XIAOHONG)).find((row) => row.is_hide === 1 && row.auth_id === 1)!
     expect((await call(app, 'trendsLike/submit', 'post', { id: post.id }, tokens[WANG])).message).toBe('点赞成功')
     expect((await call(app, 'trendsLike/getRed', 'get', {}, tokens[XIAOHONG])).data.count).toBe(1)
     const [top] = (await call(app, 'trendsLike/getList', 'get', { page: 1 }, tokens[XIAOHONG])).data.rows
