@@ -52,6 +52,7 @@ import type { RechargeRecordEndpoints } from './rechargeRecord'
 import type { PrizeEndpoints } from './prize'
 import type { TrendsAnswerEndpoints } from './trendsAnswer'
 import type { ComplaintEndpoints } from './complaint'
+import type { MessageEndpoints } from './message'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -116,12 +117,15 @@ export type { WithdrawalRequest } from './withdrawal'
 export type { PackageRecord, TopUpOrderRequest, ApplePurchase } from './package'
 export type { BoardPrize, WonPrize } from './prize'
 export type { PrizeRecordRow, LatestWin } from './prizeRecord'
-export type { CollectionNotice } from './trendsCollect'
 export type { TrendsAnswerRecord, TrendsAnswerDraft } from './trendsAnswer'
 export type { ComplaintReason, ComplaintDraft } from './complaint'
 export { ComplaintStatus } from './complaint'
 export type { WatermarkedCopy } from './upload'
 export type { CombinedSearchResult, FoundMember } from './search'
+export type { CronyMatch, CronyCard, CronyOffer, CronyRequest, CronyAcceptRequest } from './crony'
+export { FollowList } from './friends'
+export type { FollowRow } from './friends'
+export type { NoticeRow, CommentNoticeRow, NoticeMember, NoticePost, MessageRecord, ReadFlag } from './message'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -178,7 +182,8 @@ export interface Api
     RechargeRecordEndpoints,
     PrizeEndpoints,
     TrendsAnswerEndpoints,
-    ComplaintEndpoints {}
+    ComplaintEndpoints,
+    MessageEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

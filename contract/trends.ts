@@ -165,8 +165,9 @@ export interface TrendsEndpoints {
   /** Deletes the author's post. */
   'trends/updateDelete': Post<{ id: number }, null>
   /**
-   * One member's posts, newest first: with `member_id` the ones the caller may see (visitors
-   * too), without it the caller's own, hidden ones included (an empty page for a visitor).
+   * One member's posts, newest first: with another member's `member_id` the ones the caller may
+   * see (visitors too), without it the caller's own, hidden ones included (an empty page for a
+   * visitor); `individual_index` 1 and 2 list the caller's collected and liked posts.
    */
   'trends/getList': Get<MemberPostsQuery, PagedData<TrendsRecord>>
   /** Sets who may see the author's post: `auth_id` a PostAudience. */
@@ -177,6 +178,8 @@ export interface MemberPostsQuery extends PageQuery {
   member_id?: number
   /** A PostType; every type without it. */
   type?: number
+  /** The caller's own lists only: 0 (default) posts, 1 collected posts, 2 liked posts. */
+  individual_index?: 0 | 1 | 2
   screenwidth?: number
   padding?: number
 }

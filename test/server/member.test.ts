@@ -29,7 +29,13 @@ describe('member profiles', () => {
 
   it('shows a teacher to a visitor without the phone number, with counters, badge and instruments', async () => {
     follow(app, student, teacher)
-    app.deps.db.prepare('UPDATE trends SET like_count = 3, collect_count = 1 WHERE id = ?').run(addPost(app, teacher))
+    const post = addPost(app, teacher)
+    // The teacher's own like counts for nothing: the counters come from others' marks.
+    const mark = (table: string, memberId: number) =>
+      app.deps.db.prepare(`INSERT INTO ${table} (trends_id, member_id, is_new, created_at) VALUES (?, ?, 1, 0)`).run(post, memberId)
+    mark('trends_like', student)
+    mark('trends_like', teacher)
+    mark('trends_collect', student)
     const { code, data } = await profile(teacher)
     expect(code).toBe(0)
     expect(data).toMatchObject({
@@ -41,7 +47,7 @@ describe('member profiles', () => {
       teacherLabelData: [{ label_name: '钢琴' }],
       friendsCountTwo: 1,
       friendsCountOne: 0,
-      likeCount: 3,
+      likeCount: 1,
       collectCount: 1,
       friends: 1,
       is_black: 1,

@@ -60,8 +60,8 @@ describe('the community feed and post details', () => {
         urlsShow: ['http://127.0.0.1:8787/uploads/video/a.mp4'],
         urlsListShow: [],
         video_image: 'http://127.0.0.1:8787/media/video-cover.jpg',
-        video_image_width: 332,
-        video_image_height: 249,
+        video_image_width: 375,
+        video_image_height: 281.25,
         course_id: 7,
         course_name: '钢琴入门',
         course_price: '199',
@@ -75,8 +75,9 @@ describe('the community feed and post details', () => {
     it.each([
       [375, 28, 347, 260.25],
       [414, 56, 358, 268.5],
-      // Margins as wide as the screen leave no box to fit: the fixed one stands.
-      [20, 28, 332, 249],
+      // Margins as wide as the screen leave no box to fit: the screen counts as 375 px wide.
+      [20, 28, 347, 260.25],
+      [0, 43, 332, 249],
     ])('sizes the video box of a %i px screen with %i px of margins as %i × %f', async (screenwidth, padding, width, height) => {
       addPost(app, author.id)
       expect((await feed({ screenwidth, padding })).data.rows[0]).toMatchObject({ video_image_width: width, video_image_height: height })
@@ -303,6 +304,42 @@ describe('trends/getList: one member’s posts', () => {
     const { rows } = await list({ member_id: author.id, type: PostType.Post, screenwidth: 375, padding: 59 }, follower.token)
     const liked = rows.find((row) => row.id === posts.public)
     expect(liked).toMatchObject({ is_like: 2, trendsLikeCount: 1, video_image_width: 316 })
+  })
+
+  describe('the caller’s collected and liked posts', () => {
+    const mark = async (path: 'trendsLike/submit' | 'trendsCollect/submit', id: number, token: string) => {
+      expect((await call(app, path, 'post', { id }, token)).code).toBe(0)
+    }
+    beforeEach(async () => {
+      const strangers = addPost(app, stranger.id, { type: PostType.Question })
+      // Marked in this order, so the list goes by the moment of the mark, not of the post.
+      await mark('trendsCollect/submit', posts.followers, follower.token)
+      await mark('trendsCollect/submit', strangers, follower.token)
+      await mark('trendsCollect/submit', posts.public, follower.token)
+      await mark('trendsLike/submit', strangers, follower.token)
+      posts.strangers = strangers
+    })
+
+    it.each([
+      ['collected', { individual_index: 1 }, ['public', 'strangers', 'followers']],
+      ['collected questions', { individual_index: 1, type: PostType.Question }, ['strangers']],
+      ['collected, with the caller’s own member_id', { individual_index: 1, member_id: -1 }, ['public', 'strangers', 'followers']],
+      ['liked', { individual_index: 2 }, ['strangers', 'public']],
+      ['another member’s collected', { individual_index: 1, member_id: -2 }, []],
+      ['another member’s liked', { individual_index: 2, member_id: -2 }, []],
+    ] as const)('lists the %s posts newest mark first', async (_case, query, expected) => {
+      const memberId = 'member_id' in query ? (query.member_id === -1 ? follower.id : author.id) : undefined
+      const sent = { ...query, ...(memberId === undefined ? {} : { member_id: memberId }) }
+      expect((await list(sent, follower.token)).ids).toEqual(ids(...expected))
+    })
+
+    it('drops a collected post once it is deleted or hidden by its author, and gives a visitor nothing', async () => {
+      markTrendsDeleted(app.deps.db, posts.public, Date.now())
+      app.deps.db.prepare('UPDATE trends SET is_hide = 2 WHERE id = ?').run(posts.followers)
+      expect((await list({ individual_index: 1 }, follower.token)).ids).toEqual(ids('strangers'))
+      expect(await list({ individual_index: 1, member_id: follower.id })).toMatchObject({ ids: [], lastPage: 0 })
+      expect((await call(app, 'trends/getList', 'get', { page: 1, individual_index: 3 }, follower.token)).code).toBe(400)
+    })
   })
 
   it('pages by ten', async () => {

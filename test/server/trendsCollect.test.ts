@@ -36,7 +36,7 @@ describe('trendsCollect/getMemberList', () => {
         trendsData: { is_upload: 2, content: '<p>图片帖</p>', urlsShow: [expect.stringMatching(/\/uploads\/images\/a\.png$/)] },
       },
     ])
-    expect(data.rows[0].add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect(data.rows[0].add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
   it('leaves out deleted posts and shows the collector nothing of the author’s', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { FeedType } from '../../contract'
+import { FeedType, PostType } from '../../contract'
+import { markDeleted } from '../../server/src/db/members'
 import { markTrendsDeleted } from '../../server/src/db/trends'
 import { addPost, communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'
@@ -82,5 +83,111 @@ describe('likes, collections and shares of a post', () => {
     expect(await call(app, counter, 'get', {})).toEqual({ code: 0, message: '操作成功', data: { count: 0 } })
     await call(app, 'trends/updateDelete', 'post', { id }, author.token)
     expect((await call(app, counter, 'get', {}, author.token)).data).toEqual({ count: 0 })
+  })
+})
+
+describe('notices of likes, collections and comments', () => {
+  let app: FastifyInstance
+  let author: { id: number; token: string }
+  let reader: { id: number; token: string }
+  let carl: { id: number; token: string }
+  beforeEach(async () => {
+    app = await testServer()
+    author = communityMember(app, '13900000001', '作者')
+    reader = communityMember(app, '13900000002', '读者')
+    carl = communityMember(app, '13900000003', '卡尔')
+    app.deps.db.prepare("UPDATE member SET grade_name = '中级' WHERE id = ?").run(reader.id)
+  })
+  afterEach(() => app.close())
+
+  const KINDS = [
+    { kind: 'likes', act: 'trendsLike/submit', list: 'trendsLike/getList', red: 'trendsLike/getRed', mark: 'trendsLike/updateRed' },
+    { kind: 'collections', act: 'trendsCollect/submit', list: 'trendsCollect/getList', red: 'trendsCollect/getRed', mark: 'trendsCollect/updateRed' },
+    { kind: 'comments', act: 'comment/submit', list: 'comment/getMemberList', red: 'comment/getRed', mark: 'comment/updateRed' },
+  ] as const
+  type Kind = (typeof KINDS)[number]
+
+  const act = (kind: Kind, id: number, token: string) =>
+    kind.act === 'comment/submit' ? call(app, kind.act, 'post', { id, trends_id: id, user_content: '好听', parent_id: 0 }, token) : call(app, kind.act, 'post', { id }, token)
+  const list = async (kind: Kind, token: string) => (await call(app, kind.list, 'get', { page: 1 }, token)).data
+  const unread = async (kind: Kind, token: string) => (await call(app, kind.red, 'get', {}, token)).data.count
+
+  it.each(KINDS)('$kind: others’ marks on the caller’s posts, newest first, with the member and the post; never one’s own', async (kind) => {
+    const sheet = addPost(app, author.id, { type: PostType.SheetMusic, is_upload: 1, urls: ['/media/trends-practice.webm'], video_image: '/media/trends-video-cover.jpg', content: '<p>谱</p>' })
+    const older = addPost(app, author.id)
+    await act(kind, older, reader.token)
+    await act(kind, sheet, reader.token)
+    await act(kind, sheet, author.token)
+    await act(kind, sheet, carl.token)
+    const { rows, lastPage } = await list(kind, author.token)
+    expect(lastPage).toBe(1)
+    expect(rows.map((row) => [row.trends_id, row.memberData?.nick_name])).toEqual([
+      [sheet, '卡尔'],
+      [sheet, '读者'],
+      [older, '读者'],
+    ])
+    expect(rows[1]).toMatchObject({
+      is_new: 1,
+      add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      memberData: { nick_name: '读者', grade_name: '中级', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' },
+      trendsData: {
+        type: PostType.SheetMusic,
+        is_upload: 1,
+        video_image: 'http://127.0.0.1:8787/media/trends-video-cover.jpg',
+        urlsShow: ['http://127.0.0.1:8787/media/trends-practice.webm'],
+        content: '<p>谱</p>',
+      },
+    })
+    expect(await unread(kind, author.token)).toBe(3)
+    expect((await list(kind, reader.token)).rows).toEqual([])
+  })
+
+  it.each(KINDS)('$kind: a read mark takes only a notice of the caller’s', async (kind) => {
+    await act(kind, addPost(app, carl.id), reader.token)
+    await act(kind, addPost(app, author.id), reader.token)
+    const [carlsNotice] = (await list(kind, carl.token)).rows
+    const [ownNotice] = (await list(kind, author.token)).rows
+    expect(await call(app, kind.mark, 'post', { id: carlsNotice.id }, author.token)).toEqual({ code: 1, message: '通知不存在', data: null })
+    expect(await call(app, kind.mark, 'post', { id: 9999 }, author.token)).toMatchObject({ code: 1, message: '通知不存在' })
+    expect(await unread(kind, carl.token)).toBe(1)
+    expect((await list(kind, carl.token)).rows[0].is_new).toBe(1)
+    expect((await call(app, kind.mark, 'post', { id: ownNotice.id }, author.token)).code).toBe(0)
+    expect(await unread(kind, author.token)).toBe(0)
+    expect((await list(kind, author.token)).rows[0].is_new).toBe(2)
+    expect((await call(app, kind.mark, 'post', { id: ownNotice.id }, author.token)).code).toBe(0)
+  })
+
+  it.each(KINDS)('$kind: leaves out notices of deleted posts and of members who left', async (kind) => {
+    const gone = addPost(app, author.id)
+    const kept = addPost(app, author.id)
+    await act(kind, gone, reader.token)
+    await act(kind, kept, carl.token)
+    await act(kind, kept, reader.token)
+    const goneNotice = (await list(kind, author.token)).rows.find((row) => row.trends_id === gone)!
+    markTrendsDeleted(app.deps.db, gone, Date.now())
+    markDeleted(app.deps.db, carl.id, Date.now())
+    expect((await list(kind, author.token)).rows.map((row) => [row.trends_id, row.memberData?.nick_name])).toEqual([[kept, '读者']])
+    expect(await unread(kind, author.token)).toBe(1)
+    expect((await call(app, kind.mark, 'post', { id: goneNotice.id }, author.token)).message).toBe('通知不存在')
+  })
+
+  it.each(KINDS)('$kind: the lists need a member', async (kind) => {
+    expect((await call(app, kind.list, 'get', { page: 1 })).code).toBe(403)
+    expect(await unread(kind, '')).toBe(0)
+  })
+
+  it('comments: others’ replies to the caller’s comments name the member answered; top-level comments carry no such member', async () => {
+    const others = addPost(app, carl.id)
+    await call(app, 'comment/submit', 'post', { trends_id: others, user_content: '我的看法', parent_id: 0 }, author.token)
+    const [mine] = (await call(app, 'comment/getList', 'get', { trends_id: others })).data
+    await call(app, 'comment/submit', 'post', { trends_id: others, user_content: '同意你', parent_id: mine.id }, reader.token)
+    await call(app, 'comment/submit', 'post', { trends_id: others, user_content: '自言自语', parent_id: mine.id }, author.token)
+    await call(app, 'comment/submit', 'post', { trends_id: addPost(app, author.id), user_content: '沙发', parent_id: 0 }, reader.token)
+    const { rows } = await call(app, 'comment/getMemberList', 'get', { page: 1 }, author.token).then((reply) => reply.data)
+    expect(rows.map((row) => [row.user_content, row.commentMemberData])).toEqual([
+      ['沙发', undefined],
+      ['同意你', { nick_name: '作者' }],
+    ])
+    expect(rows[1].trendsData?.content).toBe('<p>练琴打卡</p>')
   })
 })

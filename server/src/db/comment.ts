@@ -1,8 +1,10 @@
-import type { CommentRecord } from '../../../contract'
+import type { CommentNoticeRow, CommentRecord, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
+import { pagedList } from './paged'
 import { postTime } from './postTime'
 import { preparedOnce } from './prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
@@ -75,6 +77,17 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
   }
 }
 
+// A comment is a notice of the member it concerns (the post's author, or the author answered)
+// while the post and the commenter are there; one's own comment never is.
+const NOTICE_WHERE = `c.notify_member_id = @me AND c.member_id <> @me AND ${liveNotice('c')}`
+const NOTICE_OF = `FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${NOTICE_WHERE}`
+
+interface CommentNoticeViewRow extends NoticeViewRow {
+  user_content: string
+  reply_id: number | null
+  answered_nick: string
+}
+
 const statements = preparedOnce((db: Db) => ({
   list: db.prepare<[{ me: number; trends_id: number }], CommentViewRow>(
     `SELECT c.*, m.nick_name AS user_name, m.avatar AS user_avatar,
@@ -89,9 +102,18 @@ const statements = preparedOnce((db: Db) => ({
   deleteOne: db.prepare<[number]>('DELETE FROM comment WHERE id = ?'),
   deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
-  unread: db.prepare<[number], number>(
-    'SELECT COUNT(*) FROM comment c JOIN trends t ON t.id = c.trends_id WHERE c.notify_member_id = ? AND c.is_new = 1 AND t.deleted_at IS NULL',
-  ),
+  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE} AND c.is_new = 1`),
+  notices: {
+    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE}`),
+    // The member answered goes by their name now, or by the name the reply kept when they left.
+    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(
+      `SELECT c.id, c.trends_id, c.is_new, c.created_at, c.content AS user_content, c.reply_id,
+         COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
+         ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+    ),
+  },
+  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
+  markRead: db.prepare<[number]>('UPDATE comment SET is_new = 2 WHERE id = ?'),
 }))
 
 /** Every comment of the post, oldest first, so a reply always comes after what it answers. */
@@ -131,5 +153,22 @@ export function adjustCommentLikes(db: Db, id: number, delta: number): void {
 
 /** Comments that concern the member (on their posts, or answering them) and that they have not seen. */
 export function unreadComments(db: Db, memberId: number): number {
-  return statements(db).unread.pluck().get(memberId) ?? 0
+  return statements(db).unread.pluck().get({ me: memberId }) ?? 0
+}
+
+/** Others' comments that concern the member, newest first; a reply names the member it answers. */
+export function commentNotices(db: Db, config: ServerConfig, memberId: number, page: number): PagedData<CommentNoticeRow> {
+  return pagedList(statements(db).notices, [{ me: memberId }], page, NOTICE_PAGE_SIZE, (row): CommentNoticeRow => {
+    const notice: CommentNoticeRow = { ...toNoticeRow(config, row), user_content: row.user_content }
+    if (row.reply_id !== null) notice.commentMemberData = { nick_name: row.answered_nick }
+    return notice
+  })
+}
+
+/** Marks a comment notice of the member read; false when it is no notice of theirs. */
+export function markCommentRead(db: Db, memberId: number, id: number): boolean {
+  const st = statements(db)
+  if (!st.isNotice.get({ me: memberId, id })) return false
+  st.markRead.run(id)
+  return true
 }

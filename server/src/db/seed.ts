@@ -7,6 +7,7 @@ import { seedDiscoveryDemo } from './discoverySeed'
 import { seedEngagementDemo } from './engagementSeed'
 import { seedMoneyDemo } from './moneySeed'
 import { seedAnswerDemo } from './trendsAnswerSeed'
+import { seedMessageDemo } from './messageSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -58,6 +59,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedCommunityDemo(db, now)
     seedDiscoveryDemo(db, now)
     seedEngagementDemo(db, now)
+    seedMessageDemo(db, now)
     seedAnswerDemo(db, now)
     // Last: it brings 李老师's cash to its round demo figure, whatever the others left.
     seedMoneyDemo(db, now)

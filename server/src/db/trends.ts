@@ -82,12 +82,13 @@ export interface ListBox {
   padding: number
 }
 
-// The video box of a screen of unknown width.
-const DEFAULT_BOX_WIDTH = 332
+// A screen of unknown width counts as the narrowest common phone's.
+const DEFAULT_SCREEN_WIDTH = 375
 
 function videoBox(box: ListBox): { width: number; height: number } {
   const fitted = box.screenwidth - box.padding
-  const width = box.screenwidth > 0 && fitted > 0 ? fitted : DEFAULT_BOX_WIDTH
+  // Margins as wide as the screen say nothing of it either.
+  const width = box.screenwidth > 0 && fitted > 0 ? fitted : Math.max(DEFAULT_SCREEN_WIDTH - box.padding, 1)
   return { width, height: (width * 3) / 4 }
 }
 
@@ -272,8 +273,13 @@ const statements = preparedOnce((db: Db) => ({
     comment_count: counterStatement(db, 'comment_count'),
     forward_count: counterStatement(db, 'forward_count'),
   },
-  received: db.prepare<[number], { likes: number; collections: number }>(
-    'SELECT COALESCE(SUM(like_count), 0) AS likes, COALESCE(SUM(collect_count), 0) AS collections FROM trends WHERE member_id = ? AND deleted_at IS NULL',
+  // Marks by other live members on the member's live posts: one's own like is no praise.
+  received: db.prepare<[{ me: number }], { likes: number; collections: number }>(
+    `SELECT
+       (SELECT COUNT(*) FROM trends t JOIN trends_like k ON k.trends_id = t.id JOIN member a ON a.id = k.member_id
+        WHERE t.member_id = @me AND t.deleted_at IS NULL AND k.member_id <> @me AND a.deleted_at IS NULL) AS likes,
+       (SELECT COUNT(*) FROM trends t JOIN trends_collect k ON k.trends_id = t.id JOIN member a ON a.id = k.member_id
+        WHERE t.member_id = @me AND t.deleted_at IS NULL AND k.member_id <> @me AND a.deleted_at IS NULL) AS collections`,
   ),
 }))
 
@@ -322,9 +328,9 @@ export function markTrendsDeleted(db: Db, id: number, now: number): void {
   statements(db).markDeleted.run(now, id)
 }
 
-/** Likes and collections the member's posts received. */
+/** Likes and collections the member's posts received from others. */
 export function receivedMarks(db: Db, memberId: number): { likes: number; collections: number } {
-  return statements(db).received.get(memberId) ?? { likes: 0, collections: 0 }
+  return statements(db).received.get({ me: memberId }) ?? { likes: 0, collections: 0 }
 }
 
 /** A new post as it is stored: media as stored paths, money in fen, `content` already cleaned. */
@@ -361,36 +367,53 @@ interface MemberPostsParams {
   type: number
 }
 
+/** Which of a member's lists: 0 their posts, 1 the posts they collected, 2 the posts they liked. */
+export type MemberPostsList = 0 | 1 | 2
+
+type MemberPostsPair = PagedStatements<[MemberPostsParams], TrendsViewRow>
+
+// A pair per list and type use, so each query walks its own index in its own order.
 const memberPostsStatements = preparedOnce((db: Db) => {
-  const pair = (where: string): PagedStatements<[MemberPostsParams], TrendsViewRow> => ({
-    count: db.prepare<[MemberPostsParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
+  const pair = (from: string, where: string, order: string): MemberPostsPair => ({
+    count: db.prepare<[MemberPostsParams], number>(`SELECT COUNT(*) FROM ${from} WHERE ${where}`),
     page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
-      `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+      `SELECT ${TRENDS_VIEW_COLUMNS} FROM ${from} JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     ),
   })
-  const ofType = '(@type = 0 OR t.type = @type)'
+  const both = (from: string, where: string, order: string): [MemberPostsPair, MemberPostsPair] => [
+    pair(from, where, order),
+    pair(from, `${where} AND t.type = @type`, order),
+  ]
   return {
     // The author's own list holds hidden and private posts too.
-    own: pair(`t.member_id = @me AND t.deleted_at IS NULL AND ${ofType}`),
-    ofMember: pair(`t.member_id = @member AND ${VISIBLE_TO_CALLER} AND ${ofType}`),
+    own: both('trends t', 't.member_id = @me AND t.deleted_at IS NULL', 't.id DESC'),
+    ofMember: both('trends t', `t.member_id = @member AND ${VISIBLE_TO_CALLER}`, 't.id DESC'),
+    collected: both('trends_collect k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
+    liked: both('trends_like k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
   }
 })
 
+export interface MemberPostsRequest {
+  /** Whose posts; null for the caller's own. */
+  memberId: number | null
+  /** 0 every type. */
+  type: number
+  list: MemberPostsList
+}
+
 /**
- * One page of a member's posts, newest first: `memberId` null gives the caller's own posts
- * (nothing for a visitor), otherwise that member's posts the caller may see; `type` 0 is every type.
+ * One page of a member's posts, newest first: `memberId` null (or the caller's own id) gives the
+ * caller's own lists, hidden and private posts included, and nothing for a visitor; another
+ * member's posts are those the caller may see, and their collected and liked lists are nobody
+ * else's business, so they are empty. Collected and liked posts go by when the caller marked them.
  */
-export function memberPostsPage(
-  db: Db,
-  config: ServerConfig,
-  caller: Caller,
-  memberId: number | null,
-  type: number,
-  box: ListBox,
-  page: number,
-): PagedData<TrendsRecord> {
-  if (memberId === null && caller.me === 0) return { rows: [], lastPage: 0 }
-  const { own, ofMember } = memberPostsStatements(db)
-  const params: MemberPostsParams = { me: caller.me, member: memberId ?? caller.me, type }
-  return pagedList(memberId === null ? own : ofMember, [params], page, MEMBER_POSTS_PAGE_SIZE, (row) => toTrendsRecord(config, row, box))
+export function memberPostsPage(db: Db, config: ServerConfig, caller: Caller, request: MemberPostsRequest, box: ListBox, page: number): PagedData<TrendsRecord> {
+  const ownList = request.memberId === null || request.memberId === caller.me
+  if (caller.me === 0 && request.memberId === null) return { rows: [], lastPage: 0 }
+  if (request.list !== 0 && (!ownList || caller.me === 0)) return { rows: [], lastPage: 0 }
+  const st = memberPostsStatements(db)
+  const pairs = request.list === 1 ? st.collected : request.list === 2 ? st.liked : ownList ? st.own : st.ofMember
+  const statements = pairs[request.type === 0 ? 0 : 1]
+  const params: MemberPostsParams = { me: caller.me, member: request.memberId ?? caller.me, type: request.type }
+  return pagedList(statements, [params], page, MEMBER_POSTS_PAGE_SIZE, (row) => toTrendsRecord(config, row, box))
 }

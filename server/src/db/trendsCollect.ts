@@ -1,68 +1,30 @@
-import type { CollectionNotice, MediaKind, PagedData } from '../../../contract'
+import type { NoticeRow, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { formatClock, formatDate } from '../localTime'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
+
+// A collection is a notice of the post's author while both the post and the member who collected it are
+// there; a member's collection of their own post never is.
+const NOTICE_WHERE = `l.author_id = @me AND l.member_id <> @me AND ${liveNotice('l')}`
+const NOTICE_OF = `FROM trends_collect l JOIN trends t ON t.id = l.trends_id JOIN member a ON a.id = l.member_id WHERE ${NOTICE_WHERE}`
 
 const statements = preparedOnce((db: Db) => ({
   remove: db.prepare<[number, number]>('DELETE FROM trends_collect WHERE trends_id = ? AND member_id = ?'),
   // A member's collection of their own post is nothing new to them.
   add: db.prepare<[number, number, number, number]>('INSERT INTO trends_collect (trends_id, member_id, is_new, created_at) VALUES (?, ?, ?, ?)'),
-  unread: db.prepare<[number], number>(
-    'SELECT COUNT(*) FROM trends_collect l JOIN trends t ON t.id = l.trends_id WHERE t.member_id = ? AND t.deleted_at IS NULL AND l.is_new = 1',
-  ),
-  noticeCount: db.prepare<[number, number], number>(
-    `SELECT COUNT(*) FROM trends_collect c JOIN trends t ON t.id = c.trends_id
-     WHERE t.member_id = ? AND c.member_id <> ? AND t.deleted_at IS NULL`,
-  ),
-  noticePage: db.prepare<[number, number, number, number], NoticeRow>(
-    `SELECT c.id, c.trends_id, c.is_new, c.created_at, m.avatar, m.nick_name, m.grade_name, t.is_upload, t.video_image, t.urls, t.content
-     FROM trends_collect c JOIN trends t ON t.id = c.trends_id JOIN member m ON m.id = c.member_id
-     WHERE t.member_id = ? AND c.member_id <> ? AND t.deleted_at IS NULL ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-  ),
+  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM trends_collect l WHERE ${NOTICE_WHERE} AND l.is_new = 1`),
+  notices: {
+    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM trends_collect l WHERE ${NOTICE_WHERE}`),
+    page: db.prepare<[{ me: number }, number, number], NoticeViewRow>(
+      `SELECT l.id, l.trends_id, l.is_new, l.created_at, ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+    ),
+  },
+  isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM trends_collect l WHERE l.id = @id AND ${NOTICE_WHERE}`),
+  markRead: db.prepare<[number]>('UPDATE trends_collect SET is_new = 2 WHERE id = ?'),
 }))
-
-interface NoticeRow {
-  id: number
-  trends_id: number
-  is_new: 1 | 2
-  created_at: number
-  avatar: string
-  nick_name: string
-  grade_name: string
-  is_upload: MediaKind
-  video_image: string
-  urls: string
-  content: string
-}
-
-export const NOTICE_PAGE_SIZE = 10
-
-function toCollectionNotice(config: ServerConfig, row: NoticeRow): CollectionNotice {
-  return {
-    id: row.id,
-    trends_id: row.trends_id,
-    is_new: row.is_new,
-    add_time: `${formatDate(row.created_at)} ${formatClock(row.created_at)}`,
-    memberData: { avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH), nick_name: row.nick_name, grade_name: row.grade_name },
-    trendsData: {
-      is_upload: row.is_upload,
-      video_image: shownAddress(config, row.video_image),
-      urlsShow: (JSON.parse(row.urls) as string[]).map((path) => shownAddress(config, path)),
-      content: row.content,
-    },
-  }
-}
-
-/** Other members' collections of the member's posts that still stand, newest first. */
-export function collectionNotices(db: Db, config: ServerConfig, memberId: number, page: number): PagedData<CollectionNotice> {
-  const { noticeCount, noticePage } = statements(db)
-  return pagedList({ count: noticeCount, page: noticePage }, [memberId, memberId], page, NOTICE_PAGE_SIZE, (row) => toCollectionNotice(config, row))
-}
 
 /** Collects the post, or takes the member's collection back, with the post's count; tells whether it is collected now. */
 export function toggleTrendsCollect(db: Db, post: TrendsState, memberId: number, now: number): boolean {
@@ -80,5 +42,18 @@ export function toggleTrendsCollect(db: Db, post: TrendsState, memberId: number,
 
 /** Collections of the member's posts that the member has not seen. */
 export function unreadCollections(db: Db, memberId: number): number {
-  return statements(db).unread.pluck().get(memberId) ?? 0
+  return statements(db).unread.pluck().get({ me: memberId }) ?? 0
+}
+
+/** Other members' collections of the member's posts, newest first. */
+export function collectNotices(db: Db, config: ServerConfig, memberId: number, page: number): PagedData<NoticeRow> {
+  return pagedList(statements(db).notices, [{ me: memberId }], page, NOTICE_PAGE_SIZE, (row) => toNoticeRow(config, row))
+}
+
+/** Marks a collection notice of the member read; false when it is no notice of theirs. */
+export function markCollectRead(db: Db, memberId: number, id: number): boolean {
+  const st = statements(db)
+  if (!st.isNotice.get({ me: memberId, id })) return false
+  st.markRead.run(id)
+  return true
 }

@@ -1,10 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { addComment, answerTo, commentById, commentOn, commentList, deleteComment, unreadComments } from '../db/comment'
+import { addComment, answerTo, commentById, commentNotices, commentOn, commentList, deleteComment, markCommentRead, unreadComments } from '../db/comment'
 import { memberById } from '../db/members'
+import { PAGE_FIELD } from '../db/paged'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { NOTICE_GONE } from './message'
 import { POST_GONE } from './trends'
 
 const MAX_COMMENT = 300
@@ -60,4 +62,13 @@ export function commentRoutes(app: FastifyInstance): void {
   defineRoute(app, 'comment/getRed', { method: 'get', input: Type.Object({}), access: 'visitor' }, ({ member }) =>
     ok({ count: member ? unreadComments(db, member.id) : 0 }),
   )
+
+  defineRoute(app, 'comment/getMemberList', { method: 'get', input: Type.Object({ page: Type.Integer(PAGE_FIELD) }), access: 'member' }, ({ input, member }) =>
+    ok(commentNotices(db, config, member.id, input.page)),
+  )
+
+  defineRoute(app, 'comment/updateRed', { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
+    if (!markCommentRead(db, member.id, input.id)) refuse(NOTICE_GONE)
+    return ok(null, '已读')
+  })
 }

@@ -1,8 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { cronyList } from '../db/crony'
-import { ok } from '../http/envelope'
-import { defineRoute } from '../http/route'
+import type { CronyAcceptRequest } from '../../../contract'
+import { acceptCronyRequest, addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, membersByMobile } from '../db/crony'
+import { memberById } from '../db/members'
+import { memberByToken } from '../db/tokens'
+import { envelope, NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
+import { defineRoute, tokenOf } from '../http/route'
+
+const MAX_GREETING = 50
+const MAX_NOTES = 20
 
 export function cronyRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
@@ -11,4 +17,54 @@ export function cronyRoutes(app: FastifyInstance): void {
   defineRoute(app, 'crony/getData', { method: 'get', input: Type.Object({ value: Type.Optional(Type.String({ maxLength: 50 })) }), access: 'visitor' }, ({ input, member }) =>
     ok(member ? cronyList(db, config, member.id, (input.value ?? '').trim()) : []),
   )
+
+  // Only the whole number finds a member, so nobody can list members by parts of their numbers.
+  defineRoute(app, 'crony/getLikeData', { method: 'get', input: Type.Object({ mobile: Type.String({ maxLength: 20 }) }), access: 'member' }, ({ input, member }) => {
+    const mobile = input.mobile.trim()
+    return ok(mobile === '' ? [] : membersByMobile(db, config, member.id, mobile))
+  })
+
+  defineRoute(app, 'crony/getMemberDetail', { method: 'get', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) =>
+    ok(cronyCard(db, config, member.id, input.id)),
+  )
+
+  defineRoute(
+    app,
+    'crony/submit',
+    {
+      method: 'post',
+      input: Type.Object({ member_id: Type.Integer({ minimum: 1 }), message: Type.String({ maxLength: 1000 }), notes: Type.String({ maxLength: 1000 }) }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      if (input.member_id === member.id) refuse('不能添加自己为好友')
+      if (!memberById(db, input.member_id)) refuse('用户不存在')
+      const message = input.message.trim()
+      const notes = input.notes.trim()
+      if ([...message].length > MAX_GREETING) refuse(`申请内容不能超过${MAX_GREETING}个字`)
+      if ([...notes].length > MAX_NOTES) refuse(`备注不能超过${MAX_NOTES}个字`)
+      if (isCrony(db, member.id, input.member_id)) refuse('你们已经是好友了')
+      if (hasPendingRequest(db, member.id, input.member_id)) refuse('已发送过好友申请，请等待对方通过')
+      if (!addCronyRequest(db, { member_id: member.id, send_member_id: input.member_id, message, notes }, app.deps.clock())) {
+        refuse('已发送过好友申请，请等待对方通过')
+      }
+      return ok(null, '好友申请已发送')
+    },
+  )
+
+  if (config.devRoutes) {
+    // Development only: no screen answers a friend request, so the member asked accepts it here.
+    app.post<{ Body: CronyAcceptRequest }>(
+      '/standin/dev/crony/accept',
+      { schema: { body: Type.Object({ member_id: Type.Integer({ minimum: 1 }) }) } },
+      (request) => {
+        const asked = memberByToken(db, tokenOf(request))
+        if (!asked) return NOT_SIGNED_IN
+        const sender = memberById(db, request.body.member_id)
+        if (!sender || !acceptCronyRequest(db, sender.id, asked.id, app.deps.clock())) return envelope(1, '没有待通过的好友申请', null)
+        app.deps.im.relations.befriend(sender.mobile, asked.mobile)
+        return envelope(0, '已通过好友申请', null)
+      },
+    )
+  }
 }

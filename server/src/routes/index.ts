@@ -54,6 +54,7 @@ import { rechargeRecordRoutes } from './rechargeRecord'
 import { prizeRoutes } from './prize'
 import { trendsAnswerRoutes } from './trendsAnswer'
 import { complaintRoutes } from './complaint'
+import { messageRoutes } from './message'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -112,4 +113,5 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   prizeRoutes,
   trendsAnswerRoutes,
   complaintRoutes,
+  messageRoutes,
 ]

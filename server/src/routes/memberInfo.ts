@@ -9,9 +9,6 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
 import { checkedNickname } from '../rules/nickname'
 import { toMemberRecord } from './memberRecord'
-import { cronyCount } from '../db/crony'
-import { followCounts } from '../db/friends'
-import { receivedMarks } from '../db/trends'
 import { teacherLabelsOf } from '../db/recommend'
 import { studentLabelsOf } from '../db/studentLabel'
 
@@ -57,13 +54,6 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
   return columns
 }
 
-/** The member's follows, fans and friends, and the likes and collections their posts received. */
-function communityCounters(db: Db, memberId: number) {
-  const follows = followCounts(db, memberId)
-  const marks = receivedMarks(db, memberId)
-  return { friendsCountOne: follows.following, friendsCountTwo: follows.fans, cronyCount: cronyCount(db, memberId), likeCount: marks.likes, collectCount: marks.collections }
-}
-
 /** The member's instruments, and a teacher's badge. */
 function ownLabels(db: Db, member: MemberRow) {
   const isTeacher = member.is_identity === MemberRole.Teacher
@@ -85,7 +75,7 @@ export function memberInfoRoutes(app: FastifyInstance): void {
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok({ ...(await toMemberRecord(app.deps, member)), ...communityCounters(db, member.id), ...ownLabels(db, member) }),
+    ok({ ...(await toMemberRecord(app.deps, member)), ...ownLabels(db, member) }),
   )
 
   // The caller already holds its token, so the record goes without it.

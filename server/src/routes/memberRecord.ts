@@ -1,10 +1,13 @@
 import QRCode from 'qrcode'
 import type { MemberRecord } from '../../../contract'
 import type { Db } from '../db'
+import { cronyCount } from '../db/crony'
+import { followCounts } from '../db/friends'
 import { unlockedMedalCount } from '../db/medal'
 import { memberById, type MemberRow } from '../db/members'
 import { settleBounties } from '../db/trendsAnswer'
 import { signCounts } from '../db/sign'
+import { receivedMarks } from '../db/trends'
 import type { AppDeps } from '../deps'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
@@ -32,15 +35,17 @@ function memberCounters(db: Db, memberId: number, now: number): Pick<
   | 'likeCount'
   | 'collectCount'
 > {
+  const follows = followCounts(db, memberId)
+  const marks = receivedMarks(db, memberId)
   return {
     ...signCounts(db, memberId, now),
     memberMedalCount: unlockedMedalCount(db, memberId),
     memberCourseCount: 0,
-    friendsCountOne: 0,
-    friendsCountTwo: 0,
-    cronyCount: 0,
-    likeCount: 0,
-    collectCount: 0,
+    friendsCountOne: follows.following,
+    friendsCountTwo: follows.fans,
+    cronyCount: cronyCount(db, memberId),
+    likeCount: marks.likes,
+    collectCount: marks.collections,
   }
 }
 

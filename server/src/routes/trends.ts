@@ -103,6 +103,7 @@ export function trendsRoutes(app: FastifyInstance): void {
         page: Type.Integer(PAGE_FIELD),
         member_id: Type.Optional(Type.Integer({ minimum: 1 })),
         type: Type.Optional(Type.Integer({ minimum: 1, maximum: 4 })),
+        individual_index: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
         screenwidth: SCREEN_WIDTH,
         padding: PADDING,
       }),
@@ -110,7 +111,14 @@ export function trendsRoutes(app: FastifyInstance): void {
     },
     ({ input, member }) =>
       ok(
-        memberPostsPage(db, config, { me: member?.id ?? 0 }, input.member_id ?? null, input.type ?? 0, { screenwidth: input.screenwidth ?? 0, padding: input.padding ?? 0 }, input.page),
+        memberPostsPage(
+          db,
+          config,
+          { me: member?.id ?? 0 },
+          { memberId: input.member_id ?? null, type: input.type ?? 0, list: input.individual_index ?? 0 },
+          { screenwidth: input.screenwidth ?? 0, padding: input.padding ?? 0 },
+          input.page,
+        ),
       ),
   )
 }

@@ -2,9 +2,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { visibleTrends } from '../db/trends'
 import { PAGE_FIELD } from '../db/paged'
-import { collectionNotices, toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
+import { collectNotices, markCollectRead, toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { NOTICE_GONE } from './message'
 import { POST_GONE } from './trends'
 
 export function trendsCollectRoutes(app: FastifyInstance): void {
@@ -22,6 +23,15 @@ export function trendsCollectRoutes(app: FastifyInstance): void {
   )
 
   defineRoute(app, 'trendsCollect/getMemberList', { method: 'get', input: Type.Object({ page: Type.Integer(PAGE_FIELD) }), access: 'member' }, ({ input, member }) =>
-    ok(collectionNotices(db, config, member.id, input.page)),
+    ok(collectNotices(db, config, member.id, input.page)),
   )
+
+  defineRoute(app, 'trendsCollect/getList', { method: 'get', input: Type.Object({ page: Type.Integer(PAGE_FIELD) }), access: 'member' }, ({ input, member }) =>
+    ok(collectNotices(db, config, member.id, input.page)),
+  )
+
+  defineRoute(app, 'trendsCollect/updateRed', { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
+    if (!markCollectRead(db, member.id, input.id)) refuse(NOTICE_GONE)
+    return ok(null, '已读')
+  })
 }

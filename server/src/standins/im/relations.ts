@@ -5,6 +5,7 @@ import type { AccountStore } from './accounts'
 /** Friends, blacklists and groups of the IM accounts. */
 export function relationStore(db: Db, accounts: AccountStore) {
   const friendsOf = db.prepare('SELECT friend FROM im_friend WHERE owner = ? ORDER BY created_at, friend').pluck()
+  const addFriend = db.prepare('INSERT OR IGNORE INTO im_friend (owner, friend, created_at) VALUES (?, ?, ?)')
   const blocked = db.prepare('SELECT 1 FROM im_blacklist WHERE owner = ? AND blocked = ?').pluck()
   const block = db.prepare('INSERT INTO im_blacklist (owner, blocked, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
   const unblock = db.prepare('DELETE FROM im_blacklist WHERE owner = ? AND blocked = ?')
@@ -22,6 +23,15 @@ export function relationStore(db: Db, accounts: AccountStore) {
 
   return {
     friends: (owner: string): ImProfileRecord[] => profiles(friendsOf.all(owner) as string[]),
+
+    /** Makes two accounts friends of each other. */
+    befriend(one: string, other: string): void {
+      const now = Date.now()
+      db.transaction(() => {
+        addFriend.run(one, other, now)
+        addFriend.run(other, one, now)
+      })()
+    },
 
     isBlocked: (owner: string, other: string): boolean => blocked.get(owner, other) !== undefined,
 

@@ -100,7 +100,7 @@ describe('member profile', () => {
   it('follows, toasts the reply and shows the relation and counters of the reloaded profile', async () => {
     scriptProfile()
     fakeUni.reply('member/getMemberIdInfo', envelope(memberProfile()), envelope(memberProfile({ friends: 2, friendsCountTwo: 11 })))
-    fakeUni.reply('friends/addFriends', envelope(null, '关注成功'))
+    fakeUni.reply('friends/addFriends', envelope({ friends: 2 as const }, '关注成功'))
     const { wrapper, tap } = await mountProfile()
     await tap('[data-control="follow"]')
     await settleKit()

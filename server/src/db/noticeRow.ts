@@ -1,0 +1,59 @@
+import type { NoticeRow, PostType, ReadFlag } from '../../../contract'
+import type { ServerConfig } from '../config'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../uploads/shownAddress'
+import { postTime } from './postTime'
+
+/** A like, collection or comment with the member who acted (`a`) and the post (`t`), as the notice lists read it. */
+export interface NoticeViewRow {
+  id: number
+  trends_id: number
+  is_new: ReadFlag
+  created_at: number
+  actor_avatar: string | null
+  actor_nick: string | null
+  actor_grade: string | null
+  post_type: PostType | null
+  post_upload: 1 | 2 | null
+  post_cover: string | null
+  post_urls: string | null
+  post_content: string | null
+}
+
+/**
+ * The notices of the post `alias`.trends_id by the member `alias`.member_id that are left out:
+ * those of deleted posts and of members who left. Both sets are small and read once per query,
+ * so a count walks only the recipient's index.
+ */
+export function liveNotice(alias: string): string {
+  return `${alias}.trends_id NOT IN (SELECT id FROM trends WHERE deleted_at IS NOT NULL)
+    AND ${alias}.member_id NOT IN (SELECT id FROM member WHERE deleted_at IS NOT NULL)`
+}
+
+/** The columns of `NoticeViewRow` after the notice's own `id`, `trends_id`, `is_new` and `created_at`. */
+export const NOTICE_COLUMNS = `a.avatar AS actor_avatar, a.nick_name AS actor_nick, a.grade_name AS actor_grade,
+  t.type AS post_type, t.is_upload AS post_upload, t.video_image AS post_cover, t.urls AS post_urls, t.content AS post_content`
+
+export function toNoticeRow(config: ServerConfig, row: NoticeViewRow): NoticeRow {
+  return {
+    id: row.id,
+    trends_id: row.trends_id,
+    is_new: row.is_new,
+    add_time: postTime(row.created_at).full,
+    memberData:
+      row.actor_nick === null ? null : { avatar: shownAddress(config, row.actor_avatar || DEFAULT_AVATAR_PATH), nick_name: row.actor_nick, grade_name: row.actor_grade ?? '' },
+    trendsData:
+      row.post_type === null || row.post_upload === null
+        ? null
+        : {
+            type: row.post_type,
+            is_upload: row.post_upload,
+            video_image: shownAddress(config, row.post_cover ?? ''),
+            urlsShow: (JSON.parse(row.post_urls ?? '[]') as string[]).map((path) => shownAddress(config, path)),
+            content: row.post_content ?? '',
+          },
+  }
+}
+
+/** A page of notices of one kind. */
+export const NOTICE_PAGE_SIZE = 10
