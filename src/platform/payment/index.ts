@@ -20,3 +20,5 @@ export function pay(provider: PaymentProvider, orderInfo: PaymentOrderInfo): Pro
   return openStandinCashier(provider, orderInfo)
   // #endif
 }
+
+export { findAppleIapChannel, replaceAppleIapLookup, type AppleIapChannel, type ApplePurchaseResult } from './appleIap'
