@@ -15,6 +15,9 @@ import type { CourseEndpoints } from './course'
 import type { ActiveRecordEndpoints } from './activeRecord'
 import type { MemberCourseEndpoints } from './memberCourse'
 import type { WorkEndpoints } from './work'
+import type { WorkReviewEndpoints } from './work'
+import type { TencentcloudEndpoints } from './tencentcloud'
+import type { StudentRecordEndpoints } from './studentRecord'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -41,9 +44,16 @@ export { CourseType, CourseListing } from './course'
 export type { BoughtCourse, BoughtLesson } from './memberCourse'
 export type { HomeworkRecord, HomeworkPageQuery } from './work'
 export { HomeworkStatus, HomeworkGrade } from './work'
+export type { HomeworkStatusFilter, TeacherHomeworkQuery, HomeworkSubmission, HomeworkReview, HomeworkReturn, PeriodHomework, HomeworkPeriods } from './work'
+export type { CallRecordReport } from './tencentcloud'
+export { CallRecordType } from './tencentcloud'
+export type { StudentRecordRow, StudentRecordDetail, StudentRecordQuery, StudentOneToOneCourse, StudentRecordedCourse, StudentTrialBooking } from './studentRecord'
+export { StudentRecordType } from './studentRecord'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api extends SettingsEndpoints, ImEndpoints, UploadEndpoints, SignInEndpoints, MemberInfoEndpoints, AddressEndpoints, FeedbackEndpoints, OffRecordEndpoints, PrizeRecordEndpoints, SubscribeEndpoints, DateWeekEndpoints, TeacherTimeEndpoints, TeacherEndpoints, CourseEndpoints, ActiveRecordEndpoints, MemberCourseEndpoints, WorkEndpoints {}
+/** Lesson calls, homework review and student records. */
+export interface Api extends WorkReviewEndpoints, TencentcloudEndpoints, StudentRecordEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

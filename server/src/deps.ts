@@ -7,6 +7,8 @@ export interface AppDeps {
   db: Db
   config: ServerConfig
   im: ImService
+  /** The current moment; tests set it to stand at a chosen time. */
+  clock: () => number
 }
 
 declare module 'fastify' {

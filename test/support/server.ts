@@ -5,10 +5,10 @@ import { testConfig, type ServerConfig } from '../../server/src/config'
 import { openDatabase } from '../../server/src/db'
 
 /** The backend over a fresh in-memory database. */
-export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<FastifyInstance> {
+export async function testServer(overrides: Partial<ServerConfig> = {}, clock?: () => number): Promise<FastifyInstance> {
   const config = testConfig(overrides)
   // Not made ready here, so a test can still add routes; the first inject readies it.
-  return buildApp({ config, db: openDatabase(':memory:') })
+  return buildApp({ config, db: openDatabase(':memory:'), clock })
 }
 
 /** Calls an endpoint as the app does: GET data as the query, POST data as the JSON body. */

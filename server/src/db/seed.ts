@@ -1,5 +1,6 @@
 import type { Db } from '.'
 import { seedImDemo } from '../standins/im/seed'
+import { seedBookingDemo } from './bookingSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -31,8 +32,11 @@ const DEMO_SETTINGS = {
   policy: '<h3>弦谷隐私政策</h3><p>我们仅收集提供服务所必需的信息，并依法保护您的个人信息。</p>',
 } as const
 
-/** Fills an empty database with the demo data; a database that has members is left alone. */
-export function seedDemoData(db: Db): boolean {
+/**
+ * Fills an empty database with the demo data, dated from `now`; a database that has members is
+ * left alone.
+ */
+export function seedDemoData(db: Db, now = Date.now()): boolean {
   const members = db.prepare('SELECT COUNT(*) FROM member').pluck().get() as number
   if (members > 0) return false
   db.transaction(() => {
@@ -40,9 +44,10 @@ export function seedDemoData(db: Db): boolean {
       `INSERT INTO member (mobile, nick_name, sex, is_identity, is_home, content, created_at)
        VALUES (@mobile, @nick_name, @sex, @is_identity, @is_home, @content, @created_at)`,
     )
-    for (const member of DEMO_MEMBERS) insert.run({ ...member, created_at: Date.now() })
+    for (const member of DEMO_MEMBERS) insert.run({ ...member, created_at: now })
     for (const [name, value] of Object.entries(DEMO_SETTINGS)) writeSetting(db, name as keyof typeof DEMO_SETTINGS, value)
     seedImDemo(db)
+    seedBookingDemo(db, now)
   })()
   return true
 }

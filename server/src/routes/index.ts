@@ -11,6 +11,14 @@ import { addressRoutes } from './address'
 import { prizeRecordRoutes } from './prizeRecord'
 import { feedbackRoutes } from './feedback'
 import { offRecordRoutes } from './offRecord'
+import { subscribeRoutes } from './subscribe'
+import { dateWeekRoutes } from './dateWeek'
+import { teacherTimeRoutes } from './teacherTime'
+import { teacherRoutes } from './teacher'
+import { courseRoutes } from './course'
+import { activeRecordRoutes } from './activeRecord'
+import { memberCourseRoutes } from './memberCourse'
+import { workRoutes } from './work'
 
 /** Every route module, one per record family. */
-export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes]
+export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes]

@@ -1,0 +1,126 @@
+import type { HomeworkGrade, HomeworkRecord, HomeworkStatus, PagedData, PreviousHomework } from '../../../contract'
+import type { ServerConfig } from '../config'
+import type { Db } from '.'
+import { DEFAULT_AVATAR_PATH } from './members'
+import { pagedList } from './paged'
+import { mediaAddress } from './pictures'
+import { perDatabase, textList } from './prepared'
+
+export const HOMEWORK_PAGE_SIZE = 10
+
+export const GRADE_NAMES: Record<HomeworkGrade, string> = { 1: '优加', 2: '优', 3: '良加', 4: '良' }
+
+export interface WorkRow {
+  id: number
+  subscribe_id: number
+  member_id: number
+  teacher_member_id: number
+  status: HomeworkStatus
+  grade: HomeworkGrade | 0
+  reason: string
+  return_reason: string
+  urls: string
+  images: string
+  video_image: string
+  created_at: number
+  updated_at: number
+}
+
+interface WorkViewRow extends WorkRow {
+  course_name: string
+  course_detail_name: string | null
+  label_name: string
+  course_image: string
+  member_name: string
+  member_avatar: string
+  member_label_name: string | null
+}
+
+const VIEW = `
+  SELECT w.*, c.name AS course_name, ls.name AS course_detail_name, l.name AS label_name, c.image AS course_image,
+    st.nick_name AS member_name, st.avatar AS member_avatar,
+    (SELECT group_concat(name, '、') FROM (
+       SELECT sl_l.name FROM student_label sl JOIN label sl_l ON sl_l.id = sl.label_id WHERE sl.member_id = w.member_id ORDER BY sl_l.sort, sl_l.id
+     )) AS member_label_name
+  FROM work w
+  JOIN subscribe s ON s.id = w.subscribe_id
+  JOIN course c ON c.id = s.course_id
+  JOIN label l ON l.id = c.label_id
+  LEFT JOIN course_lesson ls ON ls.id = s.course_detail_id
+  JOIN member st ON st.id = w.member_id`
+
+const queries = perDatabase((db: Db) => ({
+  all: {
+    count: db.prepare<[number], number>('SELECT COUNT(*) FROM work WHERE member_id = ?'),
+    page: db.prepare<[number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
+  },
+  byStatus: {
+    count: db.prepare<[number, number], number>('SELECT COUNT(*) FROM work WHERE member_id = ? AND status = ?'),
+    page: db.prepare<[number, number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
+  },
+  oldestAssigned: db.prepare<[number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = 1 ORDER BY w.id LIMIT 1`),
+  latestGradedBefore: db.prepare<[number, number, number], { reason: string; grade: HomeworkGrade }>(
+    `SELECT w.reason, w.grade FROM work w JOIN subscribe s ON s.id = w.subscribe_id
+     WHERE w.member_id = ? AND w.teacher_member_id = ? AND w.status = 3 AND s.starts_at < ?
+     ORDER BY s.starts_at DESC, w.id DESC LIMIT 1`,
+  ),
+  gradeCounts: db.prepare<[number, number], { grade: HomeworkGrade; count: number }>(
+    'SELECT grade, COUNT(*) AS count FROM work WHERE member_id = ? AND teacher_member_id = ? AND grade > 0 GROUP BY grade',
+  ),
+}))
+
+const shownList = (config: ServerConfig, column: string) => textList(column).map((path) => mediaAddress(config, path))
+
+function toHomeworkRecord(config: ServerConfig, row: WorkViewRow): HomeworkRecord {
+  return {
+    id: row.id,
+    subscribe_id: row.subscribe_id,
+    status: row.status,
+    grade: row.grade,
+    grade_name: row.grade ? GRADE_NAMES[row.grade] : '',
+    reason: row.reason,
+    return_reason: row.return_reason,
+    urls: textList(row.urls),
+    urlsShow: shownList(config, row.urls),
+    images: textList(row.images),
+    imagesShow: shownList(config, row.images),
+    video_image: row.video_image,
+    video_image_url: mediaAddress(config, row.video_image),
+    course_name: row.course_name,
+    course_detail_name: row.course_detail_name ?? '',
+    label_name: row.label_name,
+    imageShow: mediaAddress(config, row.course_image),
+    member_id: row.member_id,
+    member_name: row.member_name,
+    avatar: mediaAddress(config, row.member_avatar || DEFAULT_AVATAR_PATH),
+    member_label_name: row.member_label_name ? row.member_label_name.split('、') : [],
+  }
+}
+
+/** The student's homework, newest first: all of it, or that of one status. */
+export function homeworkOf(db: Db, config: ServerConfig, memberId: number, status: HomeworkStatus | null, page: number): PagedData<HomeworkRecord> {
+  const toRecord = (row: WorkViewRow) => toHomeworkRecord(config, row)
+  const { all, byStatus } = queries(db)
+  return status === null
+    ? pagedList(all, [memberId], page, HOMEWORK_PAGE_SIZE, toRecord)
+    : pagedList(byStatus, [memberId, status], page, HOMEWORK_PAGE_SIZE, toRecord)
+}
+
+/** The student's oldest homework still to be submitted. */
+export function oldestAssignedHomework(db: Db, config: ServerConfig, memberId: number): HomeworkRecord | null {
+  const row = queries(db).oldestAssigned.get(memberId)
+  return row ? toHomeworkRecord(config, row) : null
+}
+
+/** The latest graded homework of a lesson with the teacher that started before `before`; empty when there is none. */
+export function previousGradedHomework(db: Db, memberId: number, teacherId: number, before: number): PreviousHomework {
+  const row = queries(db).latestGradedBefore.get(memberId, teacherId, before)
+  return row ? { reason: row.reason, grade: row.grade } : {}
+}
+
+/** How many of the student's homework with the teacher got each grade. */
+export function gradeCounts(db: Db, memberId: number, teacherId: number): Record<HomeworkGrade, number> {
+  const counts: Record<HomeworkGrade, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
+  for (const row of queries(db).gradeCounts.all(memberId, teacherId)) counts[row.grade] = row.count
+  return counts
+}
