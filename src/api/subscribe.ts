@@ -18,3 +18,7 @@ export const getTeacherBookings = (query: TeacherBookingQuery) => callApi('subsc
 export const teacherConfirm = (id: number) => callApi('subscribe/teacherConfirm', 'post', { id })
 
 export const editTime = (id: number, startTime: string) => callApi('subscribe/editTime', 'post', { start_time: startTime, id })
+
+export const getBookingDetail = (id: number) => callApi('subscribe/getDetail', 'get', { id })
+
+export const appeal = (id: number) => callApi('subscribe/appeal', 'post', { id })
