@@ -13,10 +13,11 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-let permissions: ReturnType<typeof vi.spyOn>
+const grantEverything = () => vi.spyOn(usePermissionStore(), 'requestPermissions').mockImplementation(() => Promise.resolve(1))
+let permissions: ReturnType<typeof grantEverything>
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  permissions = vi.spyOn(usePermissionStore(), 'requestPermissions').mockImplementation(() => Promise.resolve(1))
+  permissions = grantEverything()
 })
 
 const picture = (name: string) => envelope({ file_path: `/uploads/images/${name}.png`, file_url: 'http://backend.test' })
