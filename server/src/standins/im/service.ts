@@ -45,14 +45,15 @@ const SIG_REFUSALS: Record<SigRefusal, string> = {
   'bad-signature': '签名校验失败',
 }
 
-export function createImService(db: Db, config: ServerConfig): ImService {
+/** `clock` gives the moments of calls: the backend's own, so call records and bookings agree. */
+export function createImService(db: Db, config: ServerConfig, clock: () => number = () => Date.now()): ImService {
   const signer: ImSigner = { appId: config.imAppId, secretKey: config.imSecretKey }
   const accounts = accountStore(db, config)
   const relations = relationStore(db, accounts)
   const events = eventHub(db)
   const media = mediaStore(db, config)
   const messages = messageStore(db, accounts, relations, media, events)
-  const calls = callStore(db, accounts, events)
+  const calls = callStore(db, accounts, events, clock)
 
   return {
     importAccount(account) {
