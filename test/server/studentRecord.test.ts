@@ -3,7 +3,7 @@ import { insertCourse } from '../../server/src/db/course'
 import { insertBoughtCourse } from '../../server/src/db/memberCourse'
 import { at, bookingWorld, NOW, storedBooking, type BookingWorld, type Party } from '../support/booking'
 import { addMember, call } from '../support/server'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 
 describe('student records', () => {
   let world: BookingWorld

@@ -2,10 +2,9 @@ import type { PagedData, StudentRecordDetail, StudentRecordRow, StudentRecordTyp
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate, formatEndClock } from '../localTime'
 import type { Db } from '.'
-import { shownAddress } from './addresses'
-import { DEFAULT_AVATAR_PATH } from './members'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { pagedList } from './paged'
-import { mediaAddress } from './pictures'
+import { mediaAddress, shownAddress } from '../uploads/shownAddress'
 import { preparedOnce } from './prepared'
 
 export const STUDENT_PAGE_SIZE = 10

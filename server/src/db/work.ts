@@ -2,11 +2,11 @@ import type { HomeworkGrade, HomeworkRecord, HomeworkStatus, PagedData, Previous
 import type { HomeworkPeriods, HomeworkStatusFilter, PeriodHomework } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from './members'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { pagedList } from './paged'
-import { mediaAddress } from './pictures'
-import { perDatabase, textList } from './prepared'
+import { mediaAddress } from '../uploads/shownAddress'
 import { preparedOnce } from './prepared'
+import { textList } from './textList'
 
 export const HOMEWORK_PAGE_SIZE = 10
 
@@ -51,7 +51,7 @@ const VIEW = `
   LEFT JOIN course_lesson ls ON ls.id = s.course_detail_id
   JOIN member st ON st.id = w.member_id`
 
-const queries = perDatabase((db: Db) => ({
+const statements = preparedOnce((db: Db) => ({
   all: {
     count: db.prepare<[number], number>('SELECT COUNT(*) FROM work WHERE member_id = ?'),
     page: db.prepare<[number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
@@ -102,7 +102,7 @@ function toHomeworkRecord(config: ServerConfig, row: WorkViewRow): HomeworkRecor
 /** The student's homework, newest first: all of it, or that of one status. */
 export function homeworkOf(db: Db, config: ServerConfig, memberId: number, status: HomeworkStatus | null, page: number): PagedData<HomeworkRecord> {
   const toRecord = (row: WorkViewRow) => toHomeworkRecord(config, row)
-  const { all, byStatus } = queries(db)
+  const { all, byStatus } = statements(db)
   return status === null
     ? pagedList(all, [memberId], page, HOMEWORK_PAGE_SIZE, toRecord)
     : pagedList(byStatus, [memberId, status], page, HOMEWORK_PAGE_SIZE, toRecord)
@@ -110,20 +110,20 @@ export function homeworkOf(db: Db, config: ServerConfig, memberId: number, statu
 
 /** The student's oldest homework still to be submitted. */
 export function oldestAssignedHomework(db: Db, config: ServerConfig, memberId: number): HomeworkRecord | null {
-  const row = queries(db).oldestAssigned.get(memberId)
+  const row = statements(db).oldestAssigned.get(memberId)
   return row ? toHomeworkRecord(config, row) : null
 }
 
 /** The latest graded homework of a lesson with the teacher that started before `before`; empty when there is none. */
 export function previousGradedHomework(db: Db, memberId: number, teacherId: number, before: number): PreviousHomework {
-  const row = queries(db).latestGradedBefore.get(memberId, teacherId, before)
+  const row = statements(db).latestGradedBefore.get(memberId, teacherId, before)
   return row ? { reason: row.reason, grade: row.grade } : {}
 }
 
 /** How many of the student's homework with the teacher got each grade. */
 export function gradeCounts(db: Db, memberId: number, teacherId: number): Record<HomeworkGrade, number> {
   const counts: Record<HomeworkGrade, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
-  for (const row of queries(db).gradeCounts.all(memberId, teacherId)) counts[row.grade] = row.count
+  for (const row of statements(db).gradeCounts.all(memberId, teacherId)) counts[row.grade] = row.count
   return counts
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { CallRecordType } from '../../../contract'
 import { bookingView, type BookingViewRow } from '../db/subscribe'
 import { completeLesson, lessonRoomOpenedAt, openLessonRoom, recordCallEvent } from '../db/tencentcloud'
-import type { MemberRow } from '../http/auth'
+import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

@@ -6,10 +6,10 @@ import { homeworkOf, oldestAssignedHomework } from '../db/work'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import type { HomeworkGrade, HomeworkStatusFilter } from '../../../contract'
-import { isIssuedPicture, isIssuedVideo } from '../db/pictures'
+import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
 import { bookingRow } from '../db/subscribe'
 import { assignHomework, GRADE_NAMES, gradeHomework, homeworkPeriods, homeworkRecord, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
-import type { MemberRow } from '../http/auth'
+import type { MemberRow } from '../db/members'
 import { refuse } from '../http/envelope'
 
 const PageSchema = Type.Object({

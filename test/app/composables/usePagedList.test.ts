@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope, PagedData } from '../../../contract'
-import { usePagedList } from '../../../src/api/paged'
+import type { Envelope, PagedData } from '@contract'
+import { usePagedList } from '@/composables/usePagedList'
 
 type Page = Envelope<PagedData<number> | null>
 
