@@ -77,6 +77,33 @@ async function main(): Promise<void> {
   console.log(`paged list (${ROWS} rows): median ${listMedian.toFixed(2)} ms`)
   if (listMedian > LIST_MEDIAN_BUDGET_MS) problems.push(`paged list median ${listMedian.toFixed(2)} ms > ${LIST_MEDIAN_BUDGET_MS} ms`)
 
+  // The homework tab's first filter (not uploaded and returned) over 10,000 homework of one teacher.
+  const teacherId = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000002') as number
+  const lesson = db.prepare('SELECT id, course_id FROM subscribe WHERE teacher_member_id = ? AND member_id = ? LIMIT 1').get(teacherId, memberId) as { id: number; course_id: number }
+  const insertBooking = db.prepare(
+    `INSERT INTO subscribe (type, member_id, teacher_member_id, course_id, starts_at, ends_at, status, state, is_complete, is_work, room_id, created_at, updated_at)
+     VALUES (3, ?, ?, ?, ?, ?, 2, 2, 2, 2, 'r', ?, ?)`,
+  )
+  const insertWork = db.prepare('INSERT INTO work (subscribe_id, member_id, teacher_member_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+  db.transaction(() => {
+    for (let index = 0; index < ROWS; index += 1) {
+      const at = Date.now() - (index + 1) * 3600_000
+      const booking = Number(insertBooking.run(memberId, teacherId, lesson.course_id, at, at + 1800_000, at, at).lastInsertRowid)
+      insertWork.run(booking, memberId, teacherId, 1 + (index % 4), at, at)
+    }
+  })()
+  const teacherToken = issueToken(db, teacherId)
+  const homeworkTimings: number[] = []
+  for (let round = 0; round < 300; round += 1) {
+    const started = process.hrtime.bigint()
+    const reply = await app.inject({ method: 'GET', url: `/web/work/getTeacherList?page=${1 + (round % 500)}&status=1`, headers: { token: teacherToken } })
+    homeworkTimings.push(Number(process.hrtime.bigint() - started) / 1e6)
+    if (reply.json<{ code: number }>().code !== 0) throw new Error('work/getTeacherList refused the call')
+  }
+  const homeworkMedian = median(homeworkTimings.slice(20))
+  console.log(`work/getTeacherList (${ROWS} rows): median ${homeworkMedian.toFixed(2)} ms`)
+  if (homeworkMedian > LIST_MEDIAN_BUDGET_MS) problems.push(`work/getTeacherList median ${homeworkMedian.toFixed(2)} ms > ${LIST_MEDIAN_BUDGET_MS} ms`)
+
   const blank = buildBlankApp()
   const blankDb = openDatabase(join(dir, 'blank.db'))
   const blankApp = await buildApp({ config: testConfig({ webRoot: blank.webRoot, uploadDir: join(dir, 'blank-uploads'), seed: false }), db: blankDb })
