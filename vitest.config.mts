@@ -40,6 +40,13 @@ export default defineConfig({
           include: ['test/server/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'scripts',
+          environment: 'node',
+          include: ['test/scripts/**/*.test.ts'],
+        },
+      },
     ],
   },
 })

@@ -4,15 +4,16 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { chromiumPlan, installChromium } from './chromium.mjs'
 
 const bin = (name) => join('node_modules', '.bin', name)
 const reports = mkdtempSync(join(tmpdir(), 'xiangu-tests-'))
 let passed = 0
 let failed = 0
 
-function run(title, command, args) {
+function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`)
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' } })
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...env } })
   return result.status === 0
 }
 
@@ -24,9 +25,9 @@ function step(title, command, args) {
   return ok
 }
 
-function suite(title, config) {
+function suite(title, config, env = {}) {
   const report = join(reports, `${title.replace(/\W+/g, '-')}.json`)
-  const ok = run(title, bin('vitest'), ['run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+  const ok = run(title, bin('vitest'), ['run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], env)
   if (!existsSync(report)) {
     failed += 1
     console.log(`--- ${title}: FAILED (no report)`)
@@ -40,14 +41,32 @@ function suite(title, config) {
   console.log(`--- ${title}: ${summary.numPassedTests} passed, ${summary.numFailedTests} failed`)
 }
 
+/** The Chromium the flows use, installed first where the user may; undefined (and said why) when none. */
+function chromiumForFlows() {
+  const plan = chromiumPlan()
+  if (plan.action === 'use') return plan.path
+  if (plan.action === 'install') {
+    console.log('\n=== installing Chromium (Debian\'s "chromium" package) for the browser flows')
+    const installed = installChromium()
+    if (installed) return installed
+    console.log('--- browser flows: not run (apt-get could not install "chromium": install it or set CHROMIUM_PATH)')
+    return undefined
+  }
+  console.log(`--- browser flows: not run (${plan.message})`)
+  return undefined
+}
+
 step('type check: app', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('type check: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
+step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
 suite('unit, screen and backend tests', 'vitest.config.mts')
 const h5 = step('build: H5', bin('uni'), ['build'])
 step('build: App', bin('uni'), ['build', '-p', 'app'])
 if (h5) {
   step('performance budgets', process.execPath, ['scripts/check-budgets.mjs'])
-  suite('browser flows', 'vitest.e2e.config.mts')
+  const chromium = chromiumForFlows()
+  if (chromium) suite('browser flows', 'vitest.e2e.config.mts', { CHROMIUM_PATH: chromium })
+  else failed += 1
 } else {
   failed += 2
   console.log('--- performance budgets and browser flows: not run (no H5 build)')

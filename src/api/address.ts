@@ -1,4 +1,4 @@
-import type { AddressFields } from '../../contract'
+import type { AddressFields } from '@contract'
 import { callApi } from './request'
 
 export const getAddresses = () => callApi('address/getData', 'get', {})

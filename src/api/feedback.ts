@@ -1,4 +1,4 @@
-import type { FeedbackDraft } from '../../contract'
+import type { FeedbackDraft } from '@contract'
 import { callApi } from './request'
 
 export const getFeedbackPage = (page: number) => callApi('feedback/getList', 'get', { page })

@@ -1,4 +1,4 @@
-import type { MemberInfoChange, PersonalizationFlag } from '../../contract'
+import type { MemberInfoChange, PersonalizationFlag } from '@contract'
 import { callApi } from './request'
 
 /** Ends the sign-in of this device's token on the backend. */

@@ -1,4 +1,4 @@
-import type { DeletionRequest } from '../../contract'
+import type { DeletionRequest } from '@contract'
 import { callApi } from './request'
 
 /** Asks for the account's deletion. */

@@ -1,9 +1,10 @@
-import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '../../contract'
-import { SIGNED_OUT_CODE } from '../../contract'
-import { config } from '../config'
-import { resetSession } from '../session/resetSession'
-import { SIGN_IN } from '../session/routes'
-import { readKey } from '../session/storedKeys'
+import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '@contract'
+import { SIGNED_OUT_CODE } from '@contract'
+import { config } from '@/config'
+import { resetSession } from '@/session/resetSession'
+import { SIGN_IN } from '@/session/routes'
+import { readKey } from '@/session/storedKeys'
+import { openRoute } from '@/ui/openRoute'
 
 /** The API base: the configured base address followed by "web/". */
 export const $baseUrl = `${config.baseAddress}web/`
@@ -43,7 +44,7 @@ export function isSuccess(envelope: { code?: unknown }): boolean {
 /** The member's sign-in is no longer valid: sign the device out and show the sign-in screen. */
 export function endSignIn(): void {
   resetSession()
-  uni.reLaunch({ url: SIGN_IN })
+  void openRoute(SIGN_IN, {}, 'relaunch')
 }
 
 export function showNetworkError(): void {

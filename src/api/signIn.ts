@@ -1,4 +1,4 @@
-import type { RegisterRequest } from '../../contract'
+import type { RegisterRequest } from '@contract'
 import { callApi } from './request'
 
 export const sendCode = (mobile: string) => callApi('sendCode', 'post', { mobile })

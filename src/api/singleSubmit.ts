@@ -1,4 +1,4 @@
-import type { Envelope } from '../../contract'
+import type { Envelope } from '@contract'
 import { isSuccess } from './request'
 
 /**

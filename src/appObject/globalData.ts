@@ -1,5 +1,5 @@
 import type { Pinia } from 'pinia'
-import { TAB_LIST } from '../session/userBat'
+import { TAB_LIST } from '@/session/userBat'
 
 export interface GlobalData {
   /** The system theme name, "light" or "dark"; "light" at start. */

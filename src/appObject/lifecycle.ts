@@ -1,7 +1,8 @@
-import { callKitSignIn, chatKitSignIn } from '../session/imSignIn'
-import { launchRoute } from '../session/launchRoute'
-import { storedMember, writeKey } from '../session/storedKeys'
+import { callKitSignIn, chatKitSignIn } from '@/session/imSignIn'
+import { launchRoute } from '@/session/launchRoute'
+import { storedMember, writeKey } from '@/session/storedKeys'
 import type { GlobalData } from './globalData'
+import { openRoute } from '@/ui/openRoute'
 
 /**
  * Once per run: the day theme once the system information arrives, the role's home, and the
@@ -13,7 +14,7 @@ export function onAppLaunch(): void {
     success: () => writeKey('light1', true),
   })
   const member = storedMember()
-  uni.reLaunch({ url: launchRoute(member) })
+  void openRoute(launchRoute(member), {}, 'relaunch')
   if (member) {
     chatKitSignIn(member.mobile)
       .then(() => callKitSignIn(member.mobile))

@@ -1,4 +1,4 @@
-import { config } from '../config'
+import { config } from '@/config'
 import { loadCallEngine, loadCallEventChannel, loadCallKit, type CallEngine, type CallEventChannel, type CallKit } from './callKit'
 import { chatKit, type ChatKit } from './chatKit'
 import { createImClient, type ImClient } from './im'

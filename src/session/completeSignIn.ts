@@ -1,14 +1,15 @@
-import type { Envelope, SignedInMember } from '../../contract'
-import { isSuccess } from '../api/request'
-import { registerUser } from '../api/signIn'
-import { services } from '../platform/services'
-import { systemToast } from '../ui/systemToast'
+import type { Envelope, SignedInMember } from '@contract'
+import { isSuccess } from '@/api/request'
+import { registerUser } from '@/api/signIn'
+import { services } from '@/platform/services'
+import { systemToast } from '@/ui/systemToast'
 import { imSignIn } from './imSignIn'
 import { landingRoute } from './landingRoute'
 import { resetSession } from './resetSession'
 import { STUDENT_HOME, TEACHER_HOME } from './routes'
 import { savedAccounts, writeKey } from './storedKeys'
 import { UserBat } from './userBat'
+import { openRoute } from '@/ui/openRoute'
 
 /**
  * Who hands a sign-in reply over. Code sign-in and registration show the message in their
@@ -86,5 +87,5 @@ export function completeSignIn(reply: Envelope<SignedInMember>, caller: SignInCa
   if (differences.switchesRoleHome && route === TEACHER_HOME) UserBat(false)
 
   replaceImMember(member)
-  setTimeout(() => uni.reLaunch({ url: route }), LANDING_DELAY_MS)
+  setTimeout(() => void openRoute(route, {}, 'relaunch'), LANDING_DELAY_MS)
 }

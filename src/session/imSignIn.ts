@@ -1,8 +1,8 @@
-import { appGlobalData } from '../appObject/globalData'
-import { config } from '../config'
-import { genderOf } from '../platform/im'
-import { generateUserSig } from '../platform/im/userSig'
-import { services } from '../platform/services'
+import { appGlobalData } from '@/appObject/globalData'
+import { config } from '@/config'
+import { genderOf } from '@/platform/im'
+import { generateUserSig } from '@/platform/im/userSig'
+import { services } from '@/platform/services'
 import type { MemberRecord } from './member'
 
 /** Signs a member into the chat kit (upload plug-in on, profanity filter off); resolves on success. */

@@ -1,2 +1,2 @@
-export type { MemberRecord } from '../../contract'
-export { MemberRole, RoleChosen, Sex } from '../../contract'
+export type { MemberRecord } from '@contract'
+export { MemberRole, RoleChosen, Sex } from '@contract'

@@ -1,10 +1,11 @@
-import type { Envelope } from '../../contract'
-import { isSuccess } from '../api/request'
-import { singleSubmit } from '../api/singleSubmit'
-import { services } from '../platform/services'
-import { systemToast } from '../ui/systemToast'
+import type { Envelope } from '@contract'
+import { isSuccess } from '@/api/request'
+import { singleSubmit } from '@/api/singleSubmit'
+import { services } from '@/platform/services'
+import { systemToast } from '@/ui/systemToast'
 import { resetSession } from './resetSession'
 import { SIGN_IN } from './routes'
+import { openRoute } from '@/ui/openRoute'
 
 /** How long the reply's toast shows before the sign-in screen takes over. */
 export const SIGN_OUT_DELAY = 1000
@@ -19,7 +20,7 @@ export function finishSignOut(): void {
   const { im, callKit } = services()
   im.logout().catch(() => undefined)
   callKit.logout()
-  setTimeout(() => uni.reLaunch({ url: SIGN_IN }), SIGN_OUT_DELAY)
+  setTimeout(() => void openRoute(SIGN_IN, {}, 'relaunch'), SIGN_OUT_DELAY)
 }
 
 /**

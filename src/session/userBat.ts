@@ -1,5 +1,6 @@
 import { STUDENT_HOME, TEACHER_HOME } from './routes'
 import { readKey, writeKey } from './storedKeys'
+import { openRoute } from '@/ui/openRoute'
 
 /** System tab-bar item indexes per role: student 0 to 4, teacher 5 to 9. */
 export const TAB_LIST: number[][] = [
@@ -32,9 +33,9 @@ export function UserBat(isStudent: boolean): void {
   if (stored === (isStudent ? 1 : 0)) return
   writeKey('tab_state', isStudent)
   if (isStudent) {
-    uni.reLaunch({ url: STUDENT_HOME })
+    void openRoute(STUDENT_HOME, {}, 'relaunch')
   } else {
     console.log(isStudent)
-    uni.reLaunch({ url: TEACHER_HOME })
+    void openRoute(TEACHER_HOME, {}, 'relaunch')
   }
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, launchBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
 import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
 /** The second demo student; the flow puts her profile back as seeded for the flows after it. */
@@ -70,14 +70,10 @@ async function addAddress(page: Page, fields: { name: string; mobile: string; re
 }
 
 describe('the member’s account', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(() => browser.close())
+  const browser = useBrowser()
 
   it('edits the profile, keeps two addresses, sends feedback with a picture and signs out', async () => {
-    const { page, token } = await signIn(browser, STUDENT)
+    const { page, token } = await signIn(browser(), STUDENT)
 
     await openOnTop(page, '/subpak/my/info/info')
     await page.locator('.setting-row', { hasText: SEEDED_PROFILE.nick_name }).click()
@@ -132,7 +128,7 @@ describe('the member’s account', () => {
   })
 
   it('asks for the account’s deletion, after which its token is refused', async () => {
-    const { page, token } = await register(browser, LEAVING_MEMBER)
+    const { page, token } = await register(browser(), LEAVING_MEMBER)
     expect((await answerOf(token, 'member/getMemberInfo')).code).toBe(0)
 
     await openOnTop(page, '/subpak/my/logoff/logoff')

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { IM_AUTH_HEADERS } from '../../contract/imStandin'
-import { appUrl, currentRoute, launchBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { IM_AUTH_HEADERS } from '@contract/imStandin'
+import { appUrl, currentRoute, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000001'
@@ -43,16 +43,14 @@ async function shareTrends(token: string, from: string, to: string, card: Record
 }
 
 describe('chat and lesson call between two members', () => {
-  let browser: Browser
+  const browser = useBrowser()
   let student: { page: Page; token: string }
   let teacher: { page: Page; token: string }
 
   beforeAll(async () => {
-    browser = await launchBrowser()
-    student = await openAs(browser, STUDENT, '/pages/tourist/home/home')
-    teacher = await openAs(browser, TEACHER, '/pages/teacher/home/home')
+    student = await openAs(browser(), STUDENT, '/pages/tourist/home/home')
+    teacher = await openAs(browser(), TEACHER, '/pages/teacher/home/home')
   })
-  afterAll(() => browser.close())
 
   it('exchanges a text message and a trends card through the chat screen', async () => {
     await goTo(student.page, '/chatkit/contacts/contacts')

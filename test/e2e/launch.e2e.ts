@@ -1,17 +1,12 @@
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, launchBrowser, phoneContext, waitForRoute } from './support/browser'
+import { describe, it } from 'vitest'
+import { appUrl, useBrowser, phoneContext, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 
 describe('launch', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(() => browser.close())
+  const browser = useBrowser()
 
   it('opens a visitor on the student home in day colours', async () => {
-    const context = await phoneContext(browser, { light1: false })
+    const context = await phoneContext(browser(), { light1: false })
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/tourist/home/home')
@@ -22,7 +17,7 @@ describe('launch', () => {
   it('re-launches a stored teacher on the teacher home', async () => {
     // A stored member needs a valid token: launch signs the IM kits in, and a refused token signs the device out.
     const { token, memberInfo } = signedInStorage('13800000002')
-    const context = await phoneContext(browser, { token, memberInfo: { ...memberInfo, is_identity: '2' } })
+    const context = await phoneContext(browser(), { token, memberInfo: { ...memberInfo, is_identity: '2' } })
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/teacher/home/home')

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Envelope, MemberRecord, SignedInMember } from '../../contract'
-import { currentRoute, openStoredData, phoneContext, launchBrowser, waitForRoute } from './support/browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Envelope, MemberRecord, SignedInMember } from '@contract'
+import { currentRoute, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
 const STUDENT = '13800000001'
@@ -37,14 +37,10 @@ async function tapAccount(page: Page, nickName: string): Promise<Envelope<Signed
 }
 
 describe('sign-in', () => {
-  let browser: Browser
-  beforeAll(async () => {
-    browser = await launchBrowser()
-  })
-  afterAll(() => browser.close())
+  const browser = useBrowser()
 
   it('registers a new member with a referrer and lands on the role choice', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser())
     const page = await context.newPage()
     await openApp(page)
     await openOnTop(page, '/subpak/login/login')
@@ -73,7 +69,7 @@ describe('sign-in', () => {
     ['the seeded student', STUDENT, '/pages/tourist/home/home', true],
     ['the seeded teacher', TEACHER, '/pages/teacher/home/home', null],
   ])('signs %s in by code and lands on the home', async (_case, mobile, home, tabState) => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser())
     const page = await context.newPage()
     await signInByCode(page, mobile)
     expect(currentRoute(page)).toBe(home)
@@ -84,7 +80,7 @@ describe('sign-in', () => {
   })
 
   it('switches between the two saved accounts', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(browser())
     const page = await context.newPage()
     await signInByCode(page, STUDENT)
     await openOnTop(page, '/subpak/my/Account/Account')
@@ -111,7 +107,7 @@ describe('sign-in', () => {
 
   it('refuses a switch to an account whose saved token is not its own', async () => {
     const forged = { id: 2, mobile: TEACHER, nick_name: '李老师', avatar: '', is_identity: 2, is_home: 2, token: 'f'.repeat(64) }
-    const context = await phoneContext(browser, { accountData: [forged] })
+    const context = await phoneContext(browser(), { accountData: [forged] })
     const page = await context.newPage()
     await openApp(page)
     await openOnTop(page, '/subpak/my/Account/Account')

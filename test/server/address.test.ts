@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { AddressFields } from '../../contract'
 import { nanshanAddress } from '../fixtures/addresses'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { addMember, call, testServer } from '../support/server'
 
 const NANSHAN = nanshanAddress()
@@ -66,6 +66,9 @@ describe('delivery addresses', () => {
   it.each([
     ['no consignee', { name: ' ' }, '请输入收货人'],
     ['no phone number', { mobile: '' }, '请输入手机号'],
+    ['a phone number of letters', { mobile: 'abc' }, '手机号格式不正确'],
+    ['a phone number one digit short', { mobile: '1390000000' }, '手机号格式不正确'],
+    ['a landline number', { mobile: '0755-12345678' }, '手机号格式不正确'],
     ['no district', { area_name: '', area_code: '' }, '请选择所在地'],
     ['a district code of another city', { area_code: '110101' }, '所在地有误，请重新选择'],
     ['no street', { detail: '' }, '请输入详细地址'],
@@ -74,7 +77,18 @@ describe('delivery addresses', () => {
     expect(await list()).toEqual([])
   })
 
-  it('takes a phone number of letters, as the editor does', async () => {
-    expect(await add({ mobile: 'abc' })).toBeGreaterThan(0)
+  it('keeps the consignee’s phone number trimmed, as sign-in takes it', async () => {
+    const id = await add({ mobile: ' 13912345678 ' })
+    expect((await list())[0]).toMatchObject({ id, mobile: '13912345678' })
+  })
+
+  it.each([
+    ['a body of the wrong shape', { payload: { id: 'x' } }],
+    ['a body that is no JSON', { payload: '{bad', headers: { 'content-type': 'application/json' } }],
+  ])('answers a call without a token and with %s as not signed in, before looking at the body', async (_case, request) => {
+    const reply = await app.inject({ method: 'POST', url: '/web/address/add', ...request })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: 403, message: '请先登录', data: null })
+    expect(await list()).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { isIssuedPath } from '../../server/src/db/uploads'
 import { addMember, call } from '../support/server'
 import { FILE_BYTES, filesUnder, postForm, uploadServer, type FilePart } from '../support/uploads'

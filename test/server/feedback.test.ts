@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackDraft } from '../../contract'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { addMember, call } from '../support/server'
 import { FILE_BYTES, postForm, uploadServer } from '../support/uploads'
 
@@ -47,6 +47,18 @@ describe('feedback', () => {
     expect(first.lastPage).toBe(2)
     expect(first.rows.map((row) => row.content).slice(0, 2)).toEqual(['第12条', '第11条'])
     expect((await list(2)).rows.map((row) => row.content)).toEqual(['第2条', '第1条'])
+  })
+
+  it.each([
+    ['page 0', 0],
+    ['a page below zero', -1],
+    ['a page that is no whole number', 1.5],
+    ['a page that is no number', 'x'],
+    ['a page past any list', '99999999999999999999'],
+  ])('refuses %s with the envelope', async (_case, page) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/web/feedback/getList', query: { page: String(page) }, headers: { token } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: 400, message: expect.stringMatching(/^请求参数有误/), data: null })
   })
 
   it.each([

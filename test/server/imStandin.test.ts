@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { deflateSync, inflateSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '../../contract'
 import { IM_AUTH_HEADERS, type ImStandinCalls, type ImStandinPath } from '../../contract/imStandin'
 import { seedImDemo } from '../../server/src/standins/im/seed'
 import { genUserSig } from '../../server/src/standins/im/userSig'
-import { addMember, testServer } from '../support/server'
+import { addMember, call, testServer } from '../support/server'
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
@@ -19,7 +20,8 @@ let uploads: string
 
 beforeEach(async () => {
   uploads = mkdtempSync(join(tmpdir(), 'im-standin-'))
-  app = await testServer({ uploadDir: uploads })
+  // Signing one number in again and again in a test needs more than one code a minute.
+  app = await testServer({ uploadDir: uploads, smsRateLimits: false })
   addMember(app, { mobile: STUDENT, nick_name: '小明同学', sex: 1 })
   addMember(app, { mobile: TEACHER, nick_name: '李老师', sex: 2 })
   addMember(app, { mobile: OTHER, nick_name: '小红同学' })
@@ -72,8 +74,70 @@ describe('credentials', () => {
     expect(reply.message).toMatch(/签名|凭证|应用/)
   })
 
+  it('refuses unread a signature header of 11 KB that would inflate to 8 MB', async () => {
+    // A valid signature padded with a field the check ignores: only the caps refuse it.
+    const signed = JSON.parse(inflateSync(Buffer.from(genUserSig(app.deps.im.signer, STUDENT).replace(/\*/g, '+').replace(/-/g, '/').replace(/_/g, '='), 'base64')).toString()) as object
+    const padded = { ...signed, 'TLS.pad': 'a'.repeat(8 * 1024 * 1024) }
+    const bomb = deflateSync(Buffer.from(JSON.stringify(padded))).toString('base64').replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '_')
+    expect(bomb.length).toBeGreaterThan(10 * 1024)
+    expect(await im(STUDENT, 'login', {}, headersOf(STUDENT, bomb))).toEqual({ code: 70003, message: '签名格式不正确', data: null })
+  })
+
   it('signs in with a valid signature and knows the member by the backend profile', async () => {
     expect(await ok(STUDENT, 'login', {})).toEqual({ profile: { userID: STUDENT, nick: '小明同学', avatar: expect.stringContaining('/media/default-avatar.png'), gender: 'male' }, cursor: 0 })
+  })
+})
+
+describe('signatures after sign-out and account deletion', () => {
+  /** Signs a member in through the backend as the app does, and gives the sign-in's token. */
+  async function signIn(mobile: string): Promise<string> {
+    expect(await call(app, 'sendCode', 'post', { mobile })).toMatchObject({ code: 0 })
+    const sent = (await app.inject({ method: 'GET', url: '/standin/dev/smsCode', query: { mobile } })).json() as { data: { code: string } }
+    const reply = await call(app, 'codeLogin', 'post', { mobile, code: sent.data.code })
+    expect(reply).toMatchObject({ code: 0 })
+    return reply.data.token
+  }
+
+  async function userSigOf(token: string): Promise<string> {
+    const reply = await call(app, 'tencentcloud/getUserSig', 'post', {}, token)
+    expect(reply).toMatchObject({ code: 0 })
+    return reply.data.userSig
+  }
+
+  const asStudent = <P extends ImStandinPath>(userSig: string, path: P, body: ImStandinCalls[P]['req']) => im(STUDENT, path, body, headersOf(STUDENT, userSig))
+
+  it('refuses every signature issued before a sign-out, and takes the one of a sign-in right after it, in the same millisecond', async () => {
+    // The clock stands still: the sign-out and the new sign-in share one second and one millisecond.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const instant = Date.now()
+    const [thisDevice, otherDevice] = [await signIn(STUDENT), await signIn(STUDENT)]
+    const [before, otherBefore] = [await userSigOf(thisDevice), await userSigOf(otherDevice)]
+    expect(await asStudent(before, 'login', {})).toMatchObject({ code: 0 })
+    const ringing = await ok(TEACHER, 'call/invite', { to: STUDENT, mediaType: 2 })
+
+    expect(await call(app, 'member/logout', 'post', {}, thisDevice)).toMatchObject({ code: 0 })
+    for (const userSig of [before, otherBefore]) {
+      expect(await asStudent(userSig, 'login', {})).toEqual({ code: 70003, message: '登录已失效，请重新登录', data: null })
+      expect(await asStudent(userSig, 'message/send', text(TEACHER, '还在吗'))).toMatchObject({ code: 70003, data: null })
+    }
+    // Signed out, the member no longer rings.
+    expect((await ok(TEACHER, 'events/poll', { after: 0, wait: 0 })).events).toContainEqual(expect.objectContaining({ kind: 'callRejected', call: expect.objectContaining({ callID: ringing.callID }) }))
+
+    const after = await userSigOf(await signIn(STUDENT))
+    expect(await asStudent(after, 'login', {})).toMatchObject({ code: 0 })
+    expect(await asStudent(after, 'message/send', text(TEACHER, '我回来了'))).toMatchObject({ code: 0 })
+    expect(await im(TEACHER, 'conversation/list', {})).toMatchObject({ code: 0 })
+    expect(Date.now()).toBe(instant)
+  })
+
+  it('refuses every signature of a deleted account, even one made afresh with the key', async () => {
+    const userSig = await userSigOf(await signIn(STUDENT))
+    expect(await call(app, 'offRecord/submit', 'post', { type: '1', content: '', images: [] }, await signIn(STUDENT))).toMatchObject({ code: 0 })
+    for (const signature of [userSig, genUserSig(app.deps.im.signer, STUDENT)]) {
+      expect(await asStudent(signature, 'login', {})).toEqual({ code: 70003, message: '该账号已注销', data: null })
+      expect(await asStudent(signature, 'message/send', text(TEACHER, '你好'))).toMatchObject({ code: 70003 })
+    }
+    expect(await im(TEACHER, 'login', {})).toMatchObject({ code: 0 })
   })
 })
 
@@ -149,6 +213,8 @@ describe('media', () => {
     const { name, url } = uploaded.data!
     const served = await app.inject({ method: 'GET', url: `/standin/im/media/${name}` })
     expect(served.headers['content-type']).toBe('image/png')
+    // A browser must not guess another type (say HTML) from what a member uploaded.
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
     expect(served.rawPayload.equals(PNG)).toBe(true)
 
     const picture = { conversationType: 'C2C' as const, to: STUDENT, type: 'image' as const, payload: { media: name } }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DeletionRequest } from '../../contract'
 import { recordBucketObject } from '../../server/src/db/uploads'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { addMember, call, testServer } from '../support/server'
 
 describe('offRecord/submit', () => {

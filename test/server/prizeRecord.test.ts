@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PrizeType } from '../../contract'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { addMember, call, testServer } from '../support/server'
 
 describe('prizeRecord/setPrizeRecordData', () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { memberByToken } from '../../server/src/http/auth'
+import { memberByToken } from '../../server/src/db/tokens'
 import { writeSetting } from '../../server/src/db/settings'
 import { addMember, call, testServer } from '../support/server'
 
@@ -150,6 +150,8 @@ describe('register', () => {
   it.each([
     ['an empty name', form({ nick_name: '  ', mobile: '' }), '请输入名称'],
     ['a name over 20 characters', form({ nick_name: '长'.repeat(21) }), '名称不能超过20个字'],
+    ['a name of three zero-width spaces', form({ nick_name: '\u200b\u200b\u200b' }), '请输入名称'],
+    ['a name that turns the text around (U+202E)', form({ nick_name: '新\u202e员学' }), '名称不能包含控制字符'],
     ['no number', form({ mobile: '', code: '' }), '请输入手机号'],
     ['no code', form({ code: '' }), '请输入验证码'],
     ['a number already registered', form({ mobile: STUDENT }), '该手机号已注册，请直接登录'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOOKING_EXISTS_CODE, type LessonBookingRequest } from '../../contract'
 import { MINUTE_MS } from '../../server/src/localTime'
 import { at, bookingCount, bookingWorld, dayOf, lessonBody, NOW, storedBooking, trialBody, type BookingFlags, type BookingWorld } from '../support/booking'
@@ -319,5 +319,30 @@ describe('subscribe/getDetail', () => {
       courseDetailData: [{ name: '试听课', select: 1 }],
       workData: {},
     })
+  })
+})
+
+describe('booking statements', () => {
+  it('are prepared once per database, not on every request', async () => {
+    const world = await bookingWorld()
+    const requests = async () => {
+      await call(world.app, 'subscribe/addTypeThree', 'post', lessonBody(world), world.student.token)
+      await call(world.app, 'subscribe/getPageData', 'get', { page: 1, makeIndex: 0, navIndex: 1, d: 0 }, world.student.token)
+      await call(world.app, 'subscribe/getList', 'get', { page: 1, type: 0, status: 1 }, world.teacher.token)
+      await call(world.app, 'subscribe/getDetail', 'get', { id: 1 }, world.teacher.token)
+      await call(world.app, 'subscribe/getStateOne', 'get', {}, world.student.token)
+      await call(world.app, 'getDateWeekData', 'get', { member_id: world.teacher.id })
+      await call(world.app, 'dateWeek/getList', 'get', { member_id: world.teacher.id })
+      await call(world.app, 'course/getMemberIdCourseData', 'get', { member_id: world.teacher.id, type: 3 })
+      await call(world.app, 'memberCourse/getMemberCourseData', 'get', {}, world.student.token)
+      await call(world.app, 'work/getMemberList', 'get', { pageThree: 1, status: 1 }, world.student.token)
+      await call(world.app, 'teacher/getDetail', 'get', {}, world.teacher.token)
+      await call(world.app, 'activeRecord/submitHome', 'post', {}, world.student.token)
+    }
+    await requests()
+    const prepare = vi.spyOn(world.db, 'prepare')
+    await requests()
+    expect(prepare).not.toHaveBeenCalled()
+    await world.app.close()
   })
 })

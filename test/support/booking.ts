@@ -5,7 +5,7 @@ import { insertCourse } from '../../server/src/db/course'
 import { insertSlots } from '../../server/src/db/dateWeek'
 import { insertBoughtCourse } from '../../server/src/db/memberCourse'
 import { setBookingSwitch } from '../../server/src/db/teacher'
-import { issueToken } from '../../server/src/http/auth'
+import { issueToken } from '../../server/src/db/tokens'
 import { DAY_MS, dayId, dayStart, MINUTE_MS } from '../../server/src/localTime'
 import { addMember, testServer } from './server'
 

@@ -1,8 +1,8 @@
 import { vi } from 'vitest'
-import type { CallEventChannel, CallEventName, CallKit } from '../../src/platform/callKit'
-import type { ChatKit } from '../../src/platform/chatKit'
-import type { ImClient } from '../../src/platform/im'
-import { replacePlatformServices, type PlatformServices } from '../../src/platform/services'
+import type { CallEventChannel, CallEventName, CallKit } from '@/platform/callKit'
+import type { ChatKit } from '@/platform/chatKit'
+import type { ImClient } from '@/platform/im'
+import { replacePlatformServices, type PlatformServices } from '@/platform/services'
 
 /** Recording fakes of the outside components, put in place of the platform's for one test. */
 export function installFakePlatform() {

@@ -4,6 +4,9 @@
  * with scripted answers, and scripted replies for requests and uploads.
  */
 
+import type { ApiPath, Envelope, ResOf, UploadReplies } from '@contract'
+import type { ImStandinCalls } from '@contract/imStandin'
+
 export interface StackEntry {
   route: string
   query: Record<string, string>
@@ -36,8 +39,24 @@ export interface RecordedUpload {
  * What a scripted endpoint answers: a reply body (HTTP 200 unless given), a transport failure,
  * no answer (the platform then fails the request at its time-out), or nothing at all (unscripted).
  */
-export type ScriptedReply = { status?: number; body: unknown } | 'fail' | 'no-answer' | 'pending'
-type Responder<R> = ScriptedReply | ((request: R) => ScriptedReply | Promise<ScriptedReply>)
+export type ScriptedReply<Body = unknown> = { status?: number; body: Body } | 'fail' | 'no-answer' | 'pending'
+export type Responder<R, Body = unknown> = ScriptedReply<Body> | ((request: R) => ScriptedReply<Body> | Promise<ScriptedReply<Body>>)
+
+declare const refusedBrand: unique symbol
+/** A refusal as the backend sends it: a non-zero code, its message and no data (made by `refusal()`). */
+export type Refused = Envelope<null> & { readonly [refusedBrand]: true }
+
+/** What the backend sends for a reply of `data` type T: the envelope of that data, or a refusal. */
+export type BackendReply<T> = Envelope<T> | Refused
+
+/** A scripted reply of an endpoint under "web/", typed by the contract. */
+export type ReplyOf<P extends ApiPath> = ScriptedReply<BackendReply<ResOf<P>>>
+
+/** A scripted reply of a server upload, typed by the contract. */
+export type UploadReplyOf<P extends keyof UploadReplies> = ScriptedReply<BackendReply<UploadReplies[P]>>
+
+/** A scripted reply of a call of the IM stand-in, typed by the contract. */
+export type ImStandinReplyOf<P extends keyof ImStandinCalls> = ScriptedReply<BackendReply<ImStandinCalls[P]['res']>>
 
 export interface ModalCall {
   title?: string
@@ -55,6 +74,7 @@ export interface ToastCall {
 }
 
 export const API_BASE = 'http://backend.test/web/'
+export const IM_STANDIN_BASE = 'http://backend.test/standin/im/'
 
 function encode(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
@@ -122,15 +142,36 @@ export class FakeUni {
   private readonly uploadReplies = new Map<string, Responder<RecordedUpload>[]>()
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>()
 
-  /** Scripts the replies of an endpoint (path behind the API base, or a full URL); the last one repeats. */
-  reply(path: string, ...replies: Responder<RecordedRequest>[]): this {
-    this.endpointReplies.set(path, replies)
+  /**
+   * Scripts the replies of an endpoint under "web/", each the envelope of the endpoint's own reply
+   * data or a refusal, so a test cannot script a reply the backend never sends; the last one repeats.
+   */
+  reply<P extends ApiPath>(path: P, ...replies: Responder<RecordedRequest, BackendReply<ResOf<P>>>[]): this {
+    return this.replyAt(path, ...replies)
+  }
+
+  /** The same for a call of the IM stand-in, by its path under "/standin/im/". */
+  replyImStandin<P extends keyof ImStandinCalls>(path: P, ...replies: Responder<RecordedRequest, BackendReply<ImStandinCalls[P]['res']>>[]): this {
+    return this.replyAt(IM_STANDIN_BASE + path, ...replies)
+  }
+
+  /**
+   * Scripts any reply at an address (path behind the API base, or a full URL): for the transport's
+   * own tests, which must survive bodies no endpoint sends, and for hosts outside the contract.
+   */
+  replyAt(address: string, ...replies: Responder<RecordedRequest>[]): this {
+    this.endpointReplies.set(address, replies)
     return this
   }
 
-  /** Scripts the replies of an upload address (path behind the API base, or a full URL); the last one repeats. */
-  replyUpload(path: string, ...replies: Responder<RecordedUpload>[]): this {
-    this.uploadReplies.set(path, replies)
+  /** Scripts the replies of a server upload, typed by the contract; the last one repeats. */
+  replyUpload<P extends keyof UploadReplies>(path: P, ...replies: Responder<RecordedUpload, BackendReply<UploadReplies[P]>>[]): this {
+    return this.replyUploadAt(path, ...replies)
+  }
+
+  /** Scripts any reply of an upload address (path behind the API base, or a full URL), such as the bucket's. */
+  replyUploadAt(address: string, ...replies: Responder<RecordedUpload>[]): this {
+    this.uploadReplies.set(address, replies)
     return this
   }
 

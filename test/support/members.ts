@@ -1,4 +1,4 @@
-import type { MemberRecord } from '../../contract'
+import type { MemberRecord } from '@contract'
 
 /** A member record as the backend sends it, with the given fields changed. */
 export function member(fields: Partial<MemberRecord> = {}): MemberRecord {

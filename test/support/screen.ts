@@ -1,5 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import type { Envelope } from '@contract'
+import type { Refused } from './fakeUni'
 import { firePageHook } from './pageHooks'
 
 export interface MountedScreen {
@@ -29,7 +31,12 @@ export async function mountScreen(screen: Component, query: Record<string, strin
   }
 }
 
-/** A reply envelope as the backend sends it. */
-export function envelope<T>(data: T, code = 0, message = '操作成功'): { body: { code: number; message: string; data: T } } {
-  return { body: { code, message, data } }
+/** A successful reply envelope as the backend sends it. */
+export function envelope<T>(data: T, message = '操作成功'): { body: Envelope<T> } {
+  return { body: { code: 0, message, data } }
+}
+
+/** A refusal as the backend sends it: a non-zero code (1 unless given), the message and no data. */
+export function refusal(message: string, code = 1): { body: Refused } {
+  return { body: { code, message, data: null } as Refused }
 }

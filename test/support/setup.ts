@@ -1,12 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach } from 'vitest'
-import type { GlobalData } from '../../src/appObject/globalData'
+import type { GlobalData } from '@/appObject/globalData'
 import { FakeUni } from './fakeUni'
 import { clearPageHooks } from './pageHooks'
 
 declare global {
-  // eslint-disable-next-line no-var
   var fakeUni: FakeUni
 }
 

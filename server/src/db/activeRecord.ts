@@ -1,13 +1,13 @@
 import type { Db } from '.'
-import { perDatabase } from './prepared'
+import { preparedOnce } from './prepared'
 
 export type ActivityKind = 'home' | 'search' | 'subscribe' | 'pay' | 'trends' | 'conversation'
 
-const queries = perDatabase((db: Db) => ({
+const statements = preparedOnce((db: Db) => ({
   insert: db.prepare<[ActivityKind, number | null, number]>('INSERT INTO active_record (kind, member_id, created_at) VALUES (?, ?, ?)'),
 }))
 
 /** Counts one moment; a visitor's has no member. */
 export function recordActivity(db: Db, kind: ActivityKind, memberId: number | null, now: number): void {
-  queries(db).insert.run(kind, memberId, now)
+  statements(db).insert.run(kind, memberId, now)
 }

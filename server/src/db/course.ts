@@ -1,9 +1,10 @@
 import type { CourseLesson, CourseRecord, CourseType } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from './members'
-import { mediaAddress } from './pictures'
-import { perDatabase, textList } from './prepared'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { mediaAddress } from '../uploads/shownAddress'
+import { preparedOnce } from './prepared'
+import { textList } from './textList'
 
 export interface CourseRow {
   id: number
@@ -66,7 +67,7 @@ const VIEW = `
   SELECT c.*, l.name AS label_name, m.nick_name AS teacher_name, m.avatar AS teacher_avatar
   FROM course c JOIN label l ON l.id = c.label_id JOIN member m ON m.id = c.teacher_member_id`
 
-const queries = perDatabase((db: Db) => ({
+const statements = preparedOnce((db: Db) => ({
   label: db.prepare<[number], LabelRow>('SELECT * FROM label WHERE id = ?'),
   row: db.prepare<[number], CourseRow>('SELECT * FROM course WHERE id = ?'),
   onSaleOf: db.prepare<[number, number], CourseViewRow>(`${VIEW} WHERE c.teacher_member_id = ? AND c.type = ? AND c.is_listing = 2 ORDER BY c.id`),
@@ -80,24 +81,24 @@ const queries = perDatabase((db: Db) => ({
 }))
 
 export function labelById(db: Db, id: number): LabelRow | null {
-  return queries(db).label.get(id) ?? null
+  return statements(db).label.get(id) ?? null
 }
 
 export function courseRow(db: Db, id: number): CourseRow | null {
-  return queries(db).row.get(id) ?? null
+  return statements(db).row.get(id) ?? null
 }
 
 export function lessonsOf(db: Db, courseId: number): LessonRow[] {
-  return queries(db).lessons.all(courseId)
+  return statements(db).lessons.all(courseId)
 }
 
 export function lessonOf(db: Db, courseId: number, lessonId: number): LessonRow | null {
-  return queries(db).lesson.get(lessonId, courseId) ?? null
+  return statements(db).lesson.get(lessonId, courseId) ?? null
 }
 
 /** Creates the course and its lessons in one transaction; new courses start off sale. */
 export function insertCourse(db: Db, course: NewCourse, now: number): number {
-  const { insert, insertLesson } = queries(db)
+  const { insert, insertLesson } = statements(db)
   return db.transaction(() => {
     const { lessons, images, img, ...columns } = course
     const id = Number(insert.run({ ...columns, images: JSON.stringify(images), img: JSON.stringify(img), now }).lastInsertRowid)
@@ -148,7 +149,7 @@ function toCourseRecord(config: ServerConfig, row: CourseViewRow, lessons: Cours
 
 /** A teacher's on-sale courses of one type, each with its lessons' names. */
 export function onSaleCoursesOf(db: Db, config: ServerConfig, teacherId: number, type: number): CourseRecord[] {
-  return queries(db)
+  return statements(db)
     .onSaleOf.all(teacherId, type)
     .map((row) => toCourseRecord(config, row, lessonsOf(db, row.id).map((lesson) => toLesson(config, lesson, false))))
 }

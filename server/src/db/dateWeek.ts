@@ -1,5 +1,6 @@
+import { DAY_MS } from '../localTime'
 import type { Db } from '.'
-import { perDatabase } from './prepared'
+import { preparedOnce } from './prepared'
 
 export interface SlotRow {
   id: number
@@ -20,12 +21,17 @@ export interface SlotBookingRow {
   course_detail_name: string | null
 }
 
-const queries = perDatabase((db: Db) => ({
-  endingAfter: db.prepare<[number, number], SlotRow>('SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND ends_at > ? ORDER BY starts_at, id'),
-  overlapping: db.prepare<[number, number, number], SlotRow>(
-    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
+const statements = preparedOnce((db: Db) => ({
+  // A slot lies within one day, so only those starting less than a day ago can still be running.
+  endingAfter: db.prepare<[number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND ends_at > ? ORDER BY starts_at, id',
   ),
-  covering: db.prepare<[number, number, number], 1>('SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at <= ? AND ends_at >= ? LIMIT 1'),
+  overlapping: db.prepare<[number, number, number, number], SlotRow>(
+    'SELECT * FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at < ? AND ends_at > ? ORDER BY starts_at, id',
+  ),
+  covering: db.prepare<[number, number, number, number], 1>(
+    'SELECT 1 FROM schedule_slot WHERE teacher_member_id = ? AND starts_at > ? AND starts_at <= ? AND ends_at >= ? LIMIT 1',
+  ),
   byId: db.prepare<[number], SlotRow>('SELECT * FROM schedule_slot WHERE id = ?'),
   bookingsStarting: db.prepare<[number, number, number], SlotBookingRow>(
     `SELECT s.id, s.starts_at, s.ends_at, s.is_complete, s.is_cancel, c.name AS course_name, ls.name AS course_detail_name
@@ -41,40 +47,40 @@ const queries = perDatabase((db: Db) => ({
 
 /** The teacher's slots that have not ended at `now`, soonest first. */
 export function comingSlotsOf(db: Db, teacherId: number, now: number): SlotRow[] {
-  return queries(db).endingAfter.all(teacherId, now)
+  return statements(db).endingAfter.all(teacherId, now - DAY_MS, now)
 }
 
 /** The teacher's slots that overlap [from, to). */
 export function slotsOverlapping(db: Db, teacherId: number, from: number, to: number): SlotRow[] {
-  return queries(db).overlapping.all(teacherId, to, from)
+  return statements(db).overlapping.all(teacherId, from - DAY_MS, to, from)
 }
 
 /** Whether one slot of the teacher holds all of [start, end). */
 export function isInsideSlot(db: Db, teacherId: number, start: number, end: number): boolean {
-  return queries(db).covering.get(teacherId, start, end) !== undefined
+  return statements(db).covering.get(teacherId, start - DAY_MS, start, end) !== undefined
 }
 
 export function slotById(db: Db, id: number): SlotRow | null {
-  return queries(db).byId.get(id) ?? null
+  return statements(db).byId.get(id) ?? null
 }
 
 /** The teacher's bookings, cancelled ones included, that start in [from, to). */
 export function bookingsStartingIn(db: Db, teacherId: number, from: number, to: number): SlotBookingRow[] {
-  return queries(db).bookingsStarting.all(teacherId, from, to)
+  return statements(db).bookingsStarting.all(teacherId, from, to)
 }
 
 export function hasLiveBookingIn(db: Db, slot: SlotRow): boolean {
-  return queries(db).liveStarting.get(slot.teacher_member_id, slot.starts_at, slot.ends_at) !== undefined
+  return statements(db).liveStarting.get(slot.teacher_member_id, slot.starts_at, slot.ends_at) !== undefined
 }
 
 /** Adds the teacher's slots in one transaction. */
 export function insertSlots(db: Db, teacherId: number, slots: { start: number; end: number }[], now: number): void {
-  const { insert } = queries(db)
+  const { insert } = statements(db)
   db.transaction(() => {
     for (const slot of slots) insert.run(teacherId, slot.start, slot.end, now)
   })()
 }
 
 export function deleteSlot(db: Db, id: number): void {
-  queries(db).remove.run(id)
+  statements(db).remove.run(id)
 }

@@ -1,7 +1,7 @@
 import type { BoughtCourse } from '../../../contract'
 import type { Db } from '.'
 import { lessonsOf } from './course'
-import { perDatabase } from './prepared'
+import { preparedOnce } from './prepared'
 
 export interface MemberCourseRow {
   id: number
@@ -17,7 +17,7 @@ interface BoughtCourseRow extends MemberCourseRow {
   use_number: number
 }
 
-const queries = perDatabase((db: Db) => ({
+const statements = preparedOnce((db: Db) => ({
   row: db.prepare<[number, number], MemberCourseRow>('SELECT * FROM member_course WHERE id = ? AND member_id = ?'),
   oneToOneOf: db.prepare<[number], BoughtCourseRow>(
     `SELECT mc.*, c.name, c.teacher_member_id, c.number,
@@ -30,12 +30,12 @@ const queries = perDatabase((db: Db) => ({
 
 /** One of the member's bought courses; another member's is not found. */
 export function boughtCourseOf(db: Db, memberId: number, id: number): MemberCourseRow | null {
-  return queries(db).row.get(id, memberId) ?? null
+  return statements(db).row.get(id, memberId) ?? null
 }
 
 /** The member's bought one-to-one courses, of whatever teacher, with their lessons. */
 export function boughtOneToOneCourses(db: Db, memberId: number): BoughtCourse[] {
-  return queries(db)
+  return statements(db)
     .oneToOneOf.all(memberId)
     .map((row) => ({
       id: row.id,
@@ -50,5 +50,5 @@ export function boughtOneToOneCourses(db: Db, memberId: number): BoughtCourse[] 
 
 /** Records a bought course; orders call it once paid. */
 export function insertBoughtCourse(db: Db, memberId: number, courseId: number, now: number): number {
-  return Number(queries(db).insert.run(memberId, courseId, now).lastInsertRowid)
+  return Number(statements(db).insert.run(memberId, courseId, now).lastInsertRowid)
 }

@@ -1,117 +1,79 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
-import QRCode from 'qrcode'
-import type { MemberRecord } from '../../../contract'
-import type { AppDeps } from '../deps'
-import type { MemberRow } from '../http/auth'
 import type { Db } from '.'
-import { shownAddress } from './addresses'
+import { preparedOnce } from './prepared'
 
-/** Pictures of the backend itself, served under "/media/". */
-export const MEDIA_DIR = resolve(__dirname, '../../assets')
-export const DEFAULT_AVATAR_PATH = '/media/default-avatar.png'
+export interface MemberRow {
+  id: number
+  mobile: string
+  nick_name: string
+  avatar: string
+  sex: number
+  is_identity: number | null
+  is_home: number
+  personalization: number
+  image: string
+  content: string
+  info: string
+  remarks: string
+  total_price_fen: number
+  balance_fen: number
+  xg_price: number
+  integral: number
+  luck_number: number
+  referrer_id: number | null
+  created_at: number
+  deleted_at: number | null
+}
+
+/** The profile fields a member changes; an absent one keeps its value. */
+export type ProfileColumns = Partial<Pick<MemberRow, 'nick_name' | 'sex' | 'avatar' | 'image' | 'content' | 'info' | 'remarks'>>
+
+const PROFILE_FIELDS = ['nick_name', 'sex', 'avatar', 'image', 'content', 'info', 'remarks'] as const
+
+type ProfileParams = { [Field in (typeof PROFILE_FIELDS)[number]]: MemberRow[Field] | null } & { id: number }
+
+const statements = preparedOnce((db: Db) => ({
+  byId: db.prepare<[number], MemberRow>('SELECT * FROM member WHERE id = ? AND deleted_at IS NULL'),
+  byMobile: db.prepare<[string], MemberRow>('SELECT * FROM member WHERE mobile = ? AND deleted_at IS NULL'),
+  anyByMobile: db.prepare<[string], Pick<MemberRow, 'id' | 'deleted_at'>>('SELECT id, deleted_at FROM member WHERE mobile = ?'),
+  insert: db.prepare<[string, string, number | null, number]>(
+    'INSERT INTO member (mobile, nick_name, is_identity, is_home, referrer_id, created_at) VALUES (?, ?, NULL, 1, ?, ?)',
+  ),
+  // One statement for every change: a field left out is bound as NULL and keeps its value.
+  updateProfile: db.prepare<ProfileParams>(
+    `UPDATE member SET ${PROFILE_FIELDS.map((field) => `${field} = COALESCE(@${field}, ${field})`).join(', ')} WHERE id = @id`,
+  ),
+  setPersonalization: db.prepare<[number, number]>('UPDATE member SET personalization = ? WHERE id = ?'),
+  markDeleted: db.prepare<[number, number]>('UPDATE member SET deleted_at = ? WHERE id = ?'),
+}))
 
 export function memberById(db: Db, id: number): MemberRow | null {
-  return (db.prepare('SELECT * FROM member WHERE id = ? AND deleted_at IS NULL').get(id) as MemberRow | undefined) ?? null
+  return statements(db).byId.get(id) ?? null
 }
 
 export function memberByMobile(db: Db, mobile: string): MemberRow | null {
-  return (db.prepare('SELECT * FROM member WHERE mobile = ? AND deleted_at IS NULL').get(mobile) as MemberRow | undefined) ?? null
+  return statements(db).byMobile.get(mobile) ?? null
 }
 
-/** The text of a member's personal QR code. */
-export function memberQrText(row: MemberRow): string {
-  return `xiangu://member?id=${row.id}`
+/** The member with that number, deleted accounts included (their number stays taken). */
+export function anyMemberByMobile(db: Db, mobile: string): Pick<MemberRow, 'id' | 'deleted_at'> | null {
+  return statements(db).anyByMobile.get(mobile) ?? null
 }
 
-export function memberQrPath(row: MemberRow): string {
-  return `/media/qr/${row.id}.png`
+/** A newly registered member, without a role yet; gives its id. */
+export function insertMember(db: Db, member: { mobile: string; nick_name: string; referrer_id: number | null }): number {
+  return Number(statements(db).insert.run(member.mobile, member.nick_name, member.referrer_id, Date.now()).lastInsertRowid)
 }
 
-const MIME: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.webp': 'image/webp' }
-
-/** The file behind a stored picture path, when it is one of this server's. */
-export function localFileOf(deps: AppDeps, storedPath: string): string | null {
-  if (storedPath.startsWith('/media/')) return join(MEDIA_DIR, storedPath.slice('/media/'.length))
-  if (storedPath.startsWith('/uploads/') && deps.config.uploadDir) return join(resolve(deps.config.uploadDir), storedPath.slice('/uploads/'.length))
-  return null
+export function updateProfile(db: Db, id: number, columns: ProfileColumns): void {
+  const params = Object.fromEntries(PROFILE_FIELDS.map((field) => [field, columns[field] ?? null])) as Omit<ProfileParams, 'id'>
+  statements(db).updateProfile.run({ ...params, id })
 }
 
-function pictureDataUrl(deps: AppDeps, storedPath: string): string {
-  const file = localFileOf(deps, storedPath) ?? join(MEDIA_DIR, 'default-avatar.png')
-  const usable = existsSync(file) ? file : join(MEDIA_DIR, 'default-avatar.png')
-  const mime = MIME[extname(usable).toLowerCase()] ?? 'image/png'
-  return `data:${mime};base64,${readFileSync(usable).toString('base64')}`
+export function setPersonalization(db: Db, id: number, personalization: 1 | 2): void {
+  statements(db).setPersonalization.run(personalization, id)
 }
 
-/** Counters of the member's relations and records, from the families that hold them. */
-function memberCounters(): Pick<
-  MemberRecord,
-  | 'signRecordCount'
-  | 'thisSignRecordCount'
-  | 'memberMedalCount'
-  | 'memberCourseCount'
-  | 'friendsCountOne'
-  | 'friendsCountTwo'
-  | 'cronyCount'
-  | 'likeCount'
-  | 'collectCount'
-> {
-  return {
-    signRecordCount: 0,
-    thisSignRecordCount: 0,
-    memberMedalCount: 0,
-    memberCourseCount: 0,
-    friendsCountOne: 0,
-    friendsCountTwo: 0,
-    cronyCount: 0,
-    likeCount: 0,
-    collectCount: 0,
-  }
-}
-
-// A member's QR code never changes, and the record is built on every profile read.
-const qrDataUrls = new Map<number, Promise<string>>()
-
-function qrDataUrl(row: MemberRow): Promise<string> {
-  let picture = qrDataUrls.get(row.id)
-  if (!picture) {
-    picture = QRCode.toDataURL(memberQrText(row), { margin: 1, width: 240 })
-    picture.catch(() => qrDataUrls.delete(row.id))
-    qrDataUrls.set(row.id, picture)
-  }
-  return picture
-}
-
-/** The member record as the API gives it: pictures as shown addresses, money in yuan. */
-export async function toMemberRecord(deps: AppDeps, row: MemberRow, token?: string): Promise<MemberRecord> {
-  const avatarPath = row.avatar || DEFAULT_AVATAR_PATH
-  const record: MemberRecord = {
-    id: row.id,
-    mobile: row.mobile,
-    nick_name: row.nick_name,
-    avatar: shownAddress(deps.config, avatarPath),
-    sex: row.sex,
-    is_identity: row.is_identity === 1 || row.is_identity === 2 ? row.is_identity : '',
-    is_home: row.is_home === 2 ? 2 : 1,
-    personalization: row.personalization,
-    image: shownAddress(deps.config, row.image),
-    content: row.content,
-    info: row.info,
-    remarks: row.remarks,
-    total_price: row.total_price_fen / 100,
-    balance: row.balance_fen / 100,
-    xg_price: row.xg_price,
-    integral: row.integral,
-    luck_number: row.luck_number,
-    ...memberCounters(),
-    teacherData: null,
-    teacherLabelData: [],
-    studentLabelData: [],
-    qrImage: shownAddress(deps.config, memberQrPath(row)),
-    qrImageBase64: await qrDataUrl(row),
-    avatarBase64: pictureDataUrl(deps, avatarPath),
-  }
-  if (token !== undefined) record.token = token
-  return record
+/** Marks the account as being deleted: from now on it signs in nowhere. */
+export function markDeleted(db: Db, id: number, now: number): void {
+  statements(db).markDeleted.run(now, id)
 }

@@ -5,24 +5,29 @@ import type { PagedData } from '../../../contract'
 export const MAX_PAGE = 100000
 
 /**
- * The TypeBox options of a page field: an integer from 1 to `MAX_PAGE`. Anything else (0, -1, 1.5,
- * "x", 10^20) fails validation and is answered with the envelope refusal.
+ * The TypeBox options of a page field, `Type.Integer(PAGE_FIELD)`: an integer from 1 to
+ * `MAX_PAGE`. Anything else (0, -1, 1.5, "x", 10^20) fails validation and is answered with the
+ * envelope refusal, never reaching the query.
  */
 export const PAGE_FIELD = { minimum: 1, maximum: MAX_PAGE } as const
 
-/**
- * One page of a list. `count` answers the number of matching rows for `params`; `page` answers one
- * page for `params` followed by the limit and the offset. Both are prepared once by the family's
- * db module; `toRecord` turns a row into what the app reads.
- */
-export function pagedList<Params extends unknown[], Row, Record>(
-  statements: { count: Statement<Params, number>; page: Statement<[...Params, number, number], Row> },
+/** The two statements of a paged list, both prepared once by the family's db module. */
+export interface PagedStatements<Params extends unknown[], Row> {
+  /** The number of matching rows for the params (a `COUNT(*)`; plucked here). */
+  count: Statement<Params, number>
+  /** One page for the params followed by `LIMIT ? OFFSET ?`. */
+  page: Statement<[...Params, number, number], Row>
+}
+
+/** One page of a list, as the app's paged lists read it: `toRecord` turns a row into what the app shows. */
+export function pagedList<Params extends unknown[], Row, Item>(
+  statements: PagedStatements<Params, Row>,
   params: Params,
   page: number,
   pageSize: number,
-  toRecord: (row: Row) => Record,
-): PagedData<Record> {
-  const total = statements.count.pluck().get(...params) as number
+  toRecord: (row: Row) => Item,
+): PagedData<Item> {
+  const total = statements.count.pluck().get(...params) ?? 0
   const rows = statements.page.all(...params, pageSize, (page - 1) * pageSize)
   return { rows: rows.map(toRecord), lastPage: Math.ceil(total / pageSize) }
 }

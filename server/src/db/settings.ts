@@ -1,13 +1,18 @@
 import type { Db } from '.'
+import { preparedOnce } from './prepared'
 
 /** Names of the backend's settings, each stored as text. */
 export type SettingName = 'kf_url' | 'kf_image' | 'content' | 'month' | 'info' | 'agreement' | 'policy'
 
+const statements = preparedOnce((db: Db) => ({
+  read: db.prepare<[SettingName], string>('SELECT value FROM setting WHERE name = ?').pluck(),
+  write: db.prepare<[SettingName, string]>('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'),
+}))
+
 export function readSetting(db: Db, name: SettingName): string {
-  const value = db.prepare('SELECT value FROM setting WHERE name = ?').pluck().get(name) as string | undefined
-  return value ?? ''
+  return statements(db).read.get(name) ?? ''
 }
 
 export function writeSetting(db: Db, name: SettingName, value: string): void {
-  db.prepare('INSERT INTO setting (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(name, value)
+  statements(db).write.run(name, value)
 }

@@ -2,10 +2,10 @@ import type { BookingRecord, BookingStatusFilter, BookingTypeFilter, PagedData }
 import type { ServerConfig } from '../config'
 import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../localTime'
 import type { Db } from '.'
-import { shownAddress } from './addresses'
-import { DEFAULT_AVATAR_PATH } from './members'
+import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { pagedList } from './paged'
-import { perDatabase } from './prepared'
+import { preparedOnce } from './prepared'
 
 /** An open booking turns overdue this long after its end. */
 export const OVERDUE_GRACE_MS = 30 * MINUTE_MS
@@ -139,7 +139,7 @@ function prepare(db: Db) {
   }
 }
 
-const queries = perDatabase(prepare)
+const statements = preparedOnce(prepare)
 
 /** A booking as the lists give it, with `is_end` derived at `now`. */
 export function toBookingRecord(config: ServerConfig, row: BookingViewRow, now: number): BookingRecord {
@@ -181,28 +181,28 @@ export function toBookingRecord(config: ServerConfig, row: BookingViewRow, now: 
 }
 
 export function bookingRow(db: Db, id: number): SubscribeRow | null {
-  return queries(db).row.get(id) ?? null
+  return statements(db).row.get(id) ?? null
 }
 
 export function bookingView(db: Db, id: number): BookingViewRow | null {
-  return queries(db).view.get(id) ?? null
+  return statements(db).view.get(id) ?? null
 }
 
 type Mapper = (row: BookingViewRow) => BookingRecord
 
 /** The student's bookings starting in [from, to), soonest first. */
 export function studentBookingsFrom(db: Db, memberId: number, from: number, to: number, page: number, toRecord: Mapper): PagedData<BookingRecord> {
-  return pagedList(queries(db).studentFrom, [memberId, from, to], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).studentFrom, [memberId, from, to], page, BOOKING_PAGE_SIZE, toRecord)
 }
 
 /** The student's bookings starting before `before`, newest first. */
 export function studentBookingsBefore(db: Db, memberId: number, before: number, page: number, toRecord: Mapper): PagedData<BookingRecord> {
-  return pagedList(queries(db).studentBefore, [memberId, before], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).studentBefore, [memberId, before], page, BOOKING_PAGE_SIZE, toRecord)
 }
 
 /** The soonest moved booking the student has not answered that is not overdue at `now`. */
 export function movedBookingOf(db: Db, memberId: number, now: number): BookingViewRow | null {
-  return queries(db).movedOne.get(memberId, now - OVERDUE_GRACE_MS) ?? null
+  return statements(db).movedOne.get(memberId, now - OVERDUE_GRACE_MS) ?? null
 }
 
 export function teacherBookings(
@@ -213,26 +213,26 @@ export function teacherBookings(
   page: number,
   toRecord: Mapper,
 ): PagedData<BookingRecord> {
-  return pagedList(queries(db).teacher[status], [teacherId, type, type], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).teacher[status], [teacherId, type, type], page, BOOKING_PAGE_SIZE, toRecord)
 }
 
 /** Whether the student holds a live, open, not overdue booking with the teacher for this course and lesson. */
 export function hasLiveBookingOf(db: Db, memberId: number, teacherId: number, courseId: number, lessonId: number | null, now: number): boolean {
-  return queries(db).liveSameLesson.get(memberId, teacherId, courseId, lessonId, now - OVERDUE_GRACE_MS) !== undefined
+  return statements(db).liveSameLesson.get(memberId, teacherId, courseId, lessonId, now - OVERDUE_GRACE_MS) !== undefined
 }
 
 /** Whether a live booking of the teacher, other than `exceptId`, overlaps [start, end). */
 export function overlapsLiveBooking(db: Db, teacherId: number, start: number, end: number, exceptId = 0): boolean {
-  return queries(db).overlapping.get(teacherId, start - DAY_MS, end, start, exceptId) !== undefined
+  return statements(db).overlapping.get(teacherId, start - DAY_MS, end, start, exceptId) !== undefined
 }
 
 /** A new student: no completed lesson and no bought course yet. */
 export function isNewStudent(db: Db, memberId: number): boolean {
-  return queries(db).hasHistory.get(memberId, memberId) === undefined
+  return statements(db).hasHistory.get(memberId, memberId) === undefined
 }
 
 export function isLessonCompleted(db: Db, memberCourseId: number, lessonId: number): boolean {
-  return queries(db).lessonCompleted.get(memberCourseId, lessonId) !== undefined
+  return statements(db).lessonCompleted.get(memberCourseId, lessonId) !== undefined
 }
 
 export interface NewBooking {
@@ -248,26 +248,26 @@ export interface NewBooking {
 }
 
 export function insertBooking(db: Db, booking: NewBooking, now: number): number {
-  return Number(queries(db).insert.run({ ...booking, now }).lastInsertRowid)
+  return Number(statements(db).insert.run({ ...booking, now }).lastInsertRowid)
 }
 
 export function confirmByTeacher(db: Db, id: number, now: number): void {
-  queries(db).confirmByTeacher.run(now, id)
+  statements(db).confirmByTeacher.run(now, id)
 }
 
 export function moveBooking(db: Db, id: number, start: number, end: number, now: number): void {
-  queries(db).move.run(start, end, now, id)
+  statements(db).move.run(start, end, now, id)
 }
 
 export function acceptMovedTime(db: Db, id: number, now: number): void {
-  queries(db).acceptMove.run(now, id)
+  statements(db).acceptMove.run(now, id)
 }
 
 export function cancelBooking(db: Db, id: number, now: number): void {
-  queries(db).cancel.run(now, id)
+  statements(db).cancel.run(now, id)
 }
 
 /** Records a member's appeal; false when that member appealed this booking before. */
 export function recordAppeal(db: Db, id: number, memberId: number, now: number): boolean {
-  return queries(db).appeal.run(id, memberId, now).changes === 1
+  return statements(db).appeal.run(id, memberId, now).changes === 1
 }

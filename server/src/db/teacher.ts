@@ -1,6 +1,6 @@
 import type { TeacherBooking, TeacherState } from '../../../contract'
 import type { Db } from '.'
-import { perDatabase } from './prepared'
+import { preparedOnce } from './prepared'
 
 export interface TeacherRow {
   member_id: number
@@ -17,7 +17,7 @@ export interface TeachingMemberRow {
   is_start: TeacherBooking
 }
 
-const queries = perDatabase((db: Db) => ({
+const statements = preparedOnce((db: Db) => ({
   record: db.prepare<[number], TeacherRow>('SELECT * FROM teacher WHERE member_id = ?'),
   teachingMember: db.prepare<[number], TeachingMemberRow>(
     `SELECT m.id, m.nick_name, m.avatar, COALESCE(t.is_start, 2) AS is_start
@@ -35,18 +35,18 @@ const queries = perDatabase((db: Db) => ({
 }))
 
 export function teacherRecord(db: Db, memberId: number): TeacherRow | null {
-  return queries(db).record.get(memberId) ?? null
+  return statements(db).record.get(memberId) ?? null
 }
 
 /** The member when they are a teacher who has not left. */
 export function teachingMember(db: Db, memberId: number): TeachingMemberRow | null {
-  return queries(db).teachingMember.get(memberId) ?? null
+  return statements(db).teachingMember.get(memberId) ?? null
 }
 
 export function setBookingSwitch(db: Db, memberId: number, isStart: TeacherBooking, now: number): void {
-  queries(db).setStart.run(memberId, isStart, now)
+  statements(db).setStart.run(memberId, isStart, now)
 }
 
 export function setTeacherState(db: Db, memberId: number, isState: TeacherState, now: number): void {
-  queries(db).setState.run(memberId, isState, now)
+  statements(db).setState.run(memberId, isState, now)
 }

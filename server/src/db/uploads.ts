@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Db } from '.'
-import { MEDIA_DIR } from './members'
+import { isOwnPictureName } from '../uploads/ownPictures'
+import { preparedOnce } from './prepared'
 
 export interface UploadRow {
   stored_path: string
@@ -19,34 +18,66 @@ export interface BucketObjectRow {
   created_at: number
 }
 
+const statements = preparedOnce((db: Db) => ({
+  insertUpload: db.prepare<UploadRow>(
+    'INSERT INTO upload (stored_path, media, content_type, size, created_at) VALUES (@stored_path, @media, @content_type, @size, @created_at)',
+  ),
+  uploadMedia: db.prepare<[string], UploadRow['media']>('SELECT media FROM upload WHERE stored_path = ?').pluck(),
+  insertBucketObject: db.prepare<BucketObjectRow>(
+    'INSERT INTO bucket_object (object_key, file_name, content_type, size, created_at) VALUES (@object_key, @file_name, @content_type, @size, @created_at)',
+  ),
+  bucketObject: db.prepare<[string], BucketObjectRow>('SELECT * FROM bucket_object WHERE object_key = ?'),
+}))
+
 export function recordUpload(db: Db, row: UploadRow): void {
-  db.prepare('INSERT INTO upload (stored_path, media, content_type, size, created_at) VALUES (@stored_path, @media, @content_type, @size, @created_at)').run(row)
+  statements(db).insertUpload.run(row)
 }
 
 export function recordBucketObject(db: Db, row: BucketObjectRow): void {
-  db.prepare(
-    'INSERT INTO bucket_object (object_key, file_name, content_type, size, created_at) VALUES (@object_key, @file_name, @content_type, @size, @created_at)',
-  ).run(row)
+  statements(db).insertBucketObject.run(row)
 }
 
 export function bucketObjectByKey(db: Db, key: string): BucketObjectRow | null {
-  return (db.prepare('SELECT * FROM bucket_object WHERE object_key = ?').get(key) as BucketObjectRow | undefined) ?? null
-}
-
-/** The backend's own pictures ("/media/<name>"), such as the default avatar and the video cover. */
-function isOwnPicture(storedPath: string): boolean {
-  const name = storedPath.slice('/media/'.length)
-  return /^[\w-]+\.(png|jpg)$/.test(name) && existsSync(join(MEDIA_DIR, name))
+  return statements(db).bucketObject.get(key) ?? null
 }
 
 /**
  * Whether a stored path that a client sends back was issued by this server: a file it stored
- * from an upload ("/uploads/..."), one of its own pictures ("/media/..."), or "/" followed by
- * the key of an object in the bucket.
+ * from an upload ("/uploads/...", picture or video), one of its own pictures ("/media/..."), or
+ * "/" followed by the key of an object in the bucket.
+ *
+ * A new endpoint uses this for paths it only keeps (attachments such as the pictures of a
+ * deletion request, videos, bucket uploads). When the endpoint shows the path back as a picture
+ * through `shownAddress` (avatars, backgrounds, feedback pictures), it uses `isServedPicture`.
  */
 export function isIssuedPath(db: Db, storedPath: unknown): boolean {
   if (typeof storedPath !== 'string' || !storedPath.startsWith('/')) return false
-  if (storedPath.startsWith('/uploads/')) return db.prepare('SELECT 1 FROM upload WHERE stored_path = ?').get(storedPath) !== undefined
-  if (storedPath.startsWith('/media/')) return isOwnPicture(storedPath)
+  if (storedPath.startsWith('/uploads/')) return statements(db).uploadMedia.get(storedPath) !== undefined
+  if (storedPath.startsWith('/media/')) return isOwnPictureName(storedPath.slice('/media/'.length))
   return bucketObjectByKey(db, storedPath.slice(1)) !== null
+}
+
+/**
+ * Whether a stored path is a picture this server issued and serves itself: an uploaded picture
+ * ("/uploads/...", not a video) or one of its own ("/media/..."); bucket keys are shown from the
+ * bucket's own address, so they are not.
+ *
+ * A new endpoint uses this for a picture it shows back through `shownAddress` or embeds (avatars,
+ * backgrounds, feedback pictures); for any other path a client sends back, `isIssuedPath`.
+ */
+export function isServedPicture(db: Db, storedPath: unknown): boolean {
+  if (typeof storedPath !== 'string') return false
+  if (storedPath.startsWith('/media/')) return isOwnPictureName(storedPath.slice('/media/'.length))
+  return storedPath.startsWith('/uploads/') && statements(db).uploadMedia.get(storedPath) === 'image'
+}
+
+/** A picture this server issued: one it serves itself, or an object of the bucket (which holds pictures only). */
+export function isIssuedPicture(db: Db, storedPath: unknown): boolean {
+  if (isServedPicture(db, storedPath)) return true
+  return typeof storedPath === 'string' && !storedPath.startsWith('/uploads/') && !storedPath.startsWith('/media/') && isIssuedPath(db, storedPath)
+}
+
+/** A video this server stored from an upload. */
+export function isIssuedVideo(db: Db, storedPath: unknown): boolean {
+  return typeof storedPath === 'string' && storedPath.startsWith('/uploads/') && statements(db).uploadMedia.get(storedPath) === 'video'
 }

@@ -1,7 +1,7 @@
 import fastifyMultipart, { type Multipart } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream, mkdirSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, rmSync, statSync, type WriteStream } from 'node:fs'
 import { open, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -9,6 +9,35 @@ import { SNIFF_BYTES, sniffKind, type FileKind } from '../uploads/fileKinds'
 
 /** The one field every upload carries its file in. */
 export const FILE_FIELD = 'file'
+
+/** Where a file being received waits, inside the folder it is received for. */
+const incomingFolder = (uploadDir: string): string => join(uploadDir, '.incoming')
+
+/**
+ * Removes what transfers cut off by a stop of the server left in an upload folder's incoming
+ * folder: every file there not written to since `startedAt` (ms), so that another server
+ * receiving into the same folder keeps its files.
+ */
+export function sweepIncoming(uploadDir: string, startedAt = Date.now()): void {
+  const folder = incomingFolder(uploadDir)
+  let names: string[]
+  try {
+    names = readdirSync(folder)
+  } catch {
+    return
+  }
+  for (const name of names) {
+    const path = join(folder, name)
+    try {
+      if (statSync(path).mtimeMs < startedAt) rmSync(path, { force: true, recursive: true })
+    } catch {
+      // Gone already, or taken by a transfer just ending: nothing left to sweep.
+    }
+  }
+}
+
+/** Settles once the stream let go of its file, even one whose opening was still under way when it failed. */
+const released = (stream: WriteStream): Promise<void> => (stream.closed ? Promise.resolve() : new Promise((resolve) => stream.once('close', () => resolve())))
 
 /** Multipart bodies are streamed to disk by `receiveFile`, never buffered whole. */
 export async function installMultipart(app: FastifyInstance): Promise<void> {
@@ -81,13 +110,18 @@ export async function receiveFile(request: FastifyRequest, options: ReceiveOptio
     part.file.resume()
     throw error
   }
+  // A body that failed while its file was being handed over leaves a stream already destroyed.
+  if (part.file.destroyed) throw new ReceiveError('malformed')
 
-  const incoming = join(options.uploadDir, '.incoming')
+  const incoming = incomingFolder(options.uploadDir)
   mkdirSync(incoming, { recursive: true })
   const tempPath = join(incoming, randomBytes(16).toString('hex'))
+  const target = createWriteStream(tempPath)
   try {
-    await pipeline(part.file, createWriteStream(tempPath))
+    await pipeline(part.file, target)
   } catch {
+    // A transfer cut off before the file was even open would otherwise see it created after its removal.
+    await released(target)
     await rm(tempPath, { force: true })
     throw new ReceiveError('malformed')
   }

@@ -1,7 +1,8 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiPath, MethodOf, ReqOf, ResOf } from '../../../contract'
-import { memberByToken, type MemberRow } from './auth'
+import type { MemberRow } from '../db/members'
+import { memberByToken } from '../db/tokens'
 import { envelope, NOT_SIGNED_IN, Refusal, type Ok } from './envelope'
 
 /** `member`: only a signed-in member (403 otherwise); `visitor`: anyone, the member when there is one. */
@@ -27,9 +28,14 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return typeof token === 'string' && token !== '' ? token : undefined
 }
 
+/** The caller of each request, known before its body is read. */
+const callers = new WeakMap<FastifyRequest, MemberRow | null>()
+
 /**
  * Serves one endpoint of the contract under "/web/". The handler gets the validated input and
  * the caller; it returns `ok(...)` or throws a `Refusal`, both answered as the reply envelope.
+ * The caller is known first: a member-only endpoint answers a missing or ended token with the
+ * 403 envelope whatever the body holds, before the body is parsed or validated.
  * The trailing parameter only exists when the schema's fields differ from the contract's.
  */
 export function defineRoute<P extends ApiPath, S extends TSchema, A extends Access>(
@@ -43,9 +49,13 @@ export function defineRoute<P extends ApiPath, S extends TSchema, A extends Acce
     method: spec.method === 'get' ? 'GET' : 'POST',
     url: `/web/${path}`,
     schema: spec.method === 'get' ? { querystring: spec.input } : { body: spec.input },
-    handler: async (request) => {
+    onRequest: async (request, reply) => {
       const member = memberByToken(app.deps.db, tokenOf(request))
-      if (spec.access === 'member' && !member) return NOT_SIGNED_IN
+      if (spec.access === 'member' && !member) return reply.send(NOT_SIGNED_IN)
+      callers.set(request, member)
+    },
+    handler: async (request) => {
+      const member = callers.get(request) ?? null
       const input = (spec.method === 'get' ? request.query : request.body) as Static<S>
       try {
         const result = await handler({ input, member: member as MemberFor<A>, request })

@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AddressFields } from '../../../contract'
-import { addressesOf, addressOf, insertAddress, toggleDefault, updateAddress } from '../db/deliveryAddresses'
+import { addressesOf, addressOf, insertAddress, toggleDefault, updateAddress } from '../db/address'
 import { isKnownRegion } from '../db/regions'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { checkedMobile } from '../rules/mobile'
 
 const AddressSchema = Type.Object({
   id: Type.Integer({ minimum: 0 }),
@@ -23,11 +24,11 @@ const length = (text: string) => [...text].length
 
 /** The fields trimmed and checked in the editor's order, with the editor's own messages. */
 function checkedFields(input: AddressFields): AddressFields {
-  const fields = { ...input, name: input.name.trim(), mobile: input.mobile.trim(), detail: input.detail.trim(), address: input.address.trim() }
+  const fields = { ...input, name: input.name.trim(), detail: input.detail.trim(), address: input.address.trim() }
   if (fields.name === '') refuse('请输入收货人')
   if (length(fields.name) > 30) refuse('收货人不能超过30个字')
-  if (fields.mobile === '') refuse('请输入手机号')
-  if (length(fields.mobile) > 20) refuse('手机号不能超过20位')
+  // A parcel goes nowhere with a number the courier cannot call: the sign-in rule holds here too.
+  fields.mobile = checkedMobile(input.mobile)
   if (!fields.province_name || !fields.city_name || !fields.area_name || !fields.area_code) refuse('请选择所在地')
   if (!isKnownRegion(fields) || length(fields.address) > 60) refuse('所在地有误，请重新选择')
   if (fields.detail === '') refuse('请输入详细地址')

@@ -4,7 +4,7 @@ import { toSafeHtml } from '../../../common/safeHtml'
 import { CourseType, MemberRole, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
 import { insertCourse, labelById, onSaleCoursesOf, type NewCourse } from '../db/course'
-import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/pictures'
+import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

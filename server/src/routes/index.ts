@@ -19,6 +19,10 @@ import { courseRoutes } from './course'
 import { activeRecordRoutes } from './activeRecord'
 import { memberCourseRoutes } from './memberCourse'
 import { workRoutes } from './work'
+import { workReviewRoutes } from './work'
+import { tencentcloudRoutes } from './tencentcloud'
+import { studentRecordRoutes } from './studentRecord'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [settingsRoutes, mediaRoutes, uploadRoutes, bucketStandinRoutes, imSignatureRoutes, imStandinRoutes, signInRoutes, memberInfoRoutes, addressRoutes, prizeRecordRoutes, feedbackRoutes, offRecordRoutes, subscribeRoutes, dateWeekRoutes, teacherTimeRoutes, teacherRoutes, courseRoutes, activeRecordRoutes, memberCourseRoutes, workRoutes]
+ROUTE_MODULES.push(tencentcloudRoutes, workReviewRoutes, studentRecordRoutes)

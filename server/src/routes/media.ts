@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import QRCode from 'qrcode'
-import { MEDIA_DIR, memberById, memberQrText } from '../db/members'
+import { memberById } from '../db/members'
+import { MEDIA_DIR } from '../uploads/ownPictures'
+import { memberQrText } from './memberRecord'
 
 /** The backend's own pictures (default avatar and the like) and each member's QR code. */
 export function mediaRoutes(app: FastifyInstance): void {

@@ -1,16 +1,17 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { MemberInfoChange } from '../../../contract'
-import { toMemberRecord } from '../db/members'
-import { isServedPicture } from '../db/pictures'
 import type { Db } from '../db'
-import { endToken, type MemberRow } from '../http/auth'
+import { setPersonalization, updateProfile, type ProfileColumns } from '../db/members'
+import { endToken } from '../db/tokens'
+import { isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
+import { checkedNickname } from '../rules/nickname'
+import { toMemberRecord } from './memberRecord'
 
 /** The longest texts a profile keeps, by field, with the refusal for a longer one. */
 const TEXT_LIMITS = {
-  nick_name: { max: 20, tooLong: '昵称不能超过20个字' },
   content: { max: 200, tooLong: '个人简介不能超过200个字' },
   info: { max: 500, tooLong: '履历不能超过500个字' },
   remarks: { max: 200, tooLong: '擅长方向不能超过200个字' },
@@ -29,16 +30,10 @@ const ChangeSchema = Type.Object(
   { additionalProperties: false },
 )
 
-type ProfileColumns = Partial<Pick<MemberRow, 'nick_name' | 'sex' | 'avatar' | 'image' | 'content' | 'info' | 'remarks'>>
-
 /** The columns a change writes, checked; a refusal names the first field that cannot be kept. */
 function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
   const columns: ProfileColumns = {}
-  if (change.nick_name !== undefined) {
-    const nickName = change.nick_name.trim()
-    if (nickName === '') refuse('请输入昵称')
-    columns.nick_name = nickName
-  }
+  if (change.nick_name !== undefined) columns.nick_name = checkedNickname(change.nick_name, '昵称')
   if (change.sex !== undefined) {
     if (change.sex !== 1 && change.sex !== 2) refuse('请选择性别')
     columns.sex = change.sex
@@ -50,40 +45,36 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
   if (change.image !== undefined) columns.image = change.image
   for (const field of ['content', 'info', 'remarks'] as const) {
     const text = change[field]
-    if (text !== undefined) columns[field] = text
-  }
-  for (const [field, limit] of Object.entries(TEXT_LIMITS) as [keyof typeof TEXT_LIMITS, (typeof TEXT_LIMITS)[keyof typeof TEXT_LIMITS]][]) {
-    const text = columns[field]
-    if (text !== undefined && [...text].length > limit.max) refuse(limit.tooLong)
+    if (text === undefined) continue
+    if ([...text].length > TEXT_LIMITS[field].max) refuse(TEXT_LIMITS[field].tooLong)
+    columns[field] = text
   }
   return columns
 }
 
 export function memberInfoRoutes(app: FastifyInstance): void {
-  const { deps } = app
-  const { db } = deps
+  const { db, config } = app.deps
 
-  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request }) => {
+  defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
     const token = tokenOf(request)
     if (token) endToken(db, token)
+    app.deps.im.kickUser(member.mobile)
     return ok(null, '退出成功')
   })
 
   defineRoute(app, 'member/getMemberInfo', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok(await toMemberRecord(deps, member)),
+    ok(await toMemberRecord(config, member)),
   )
 
   // The caller already holds its token, so the record goes without it.
   defineRoute(app, 'member/checkMember', { method: 'get', input: Type.Object({}), access: 'member' }, async ({ member }) =>
-    ok(await toMemberRecord(deps, member)),
+    ok(await toMemberRecord(config, member)),
   )
 
   defineRoute(app, 'member/updateMemberInfo', { method: 'post', input: ChangeSchema, access: 'member' }, ({ input, member }) => {
     const columns = checkedChange(db, input)
-    const names = Object.keys(columns) as (keyof typeof columns)[]
-    if (names.length === 0) refuse('没有要修改的内容')
-    // Column names come from the checked change above, never from the request itself.
-    db.prepare(`UPDATE member SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`).run({ ...columns, id: member.id })
+    if (Object.keys(columns).length === 0) refuse('没有要修改的内容')
+    updateProfile(db, member.id, columns)
     return ok(null, '修改成功')
   })
 
@@ -92,7 +83,7 @@ export function memberInfoRoutes(app: FastifyInstance): void {
     'member/updatePersonalization',
     { method: 'post', input: Type.Object({ personalization: Type.Union([Type.Literal(1), Type.Literal(2)]) }), access: 'member' },
     ({ input, member }) => {
-      db.prepare('UPDATE member SET personalization = ? WHERE id = ?').run(input.personalization, member.id)
+      setPersonalization(db, member.id, input.personalization)
       return ok(null, input.personalization === 1 ? '已开启个性化推荐' : '已关闭个性化推荐')
     },
   )

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
+import { submitOffRecord } from '../db/offRecord'
 import { isIssuedPath } from '../db/uploads'
-import { endAllTokens } from '../http/auth'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 
@@ -29,13 +29,8 @@ export function offRecordRoutes(app: FastifyInstance): void {
       if ([...content].length > 500) refuse('注销原因不能超过500个字')
       if (input.images.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       if (!input.images.every((path) => isIssuedPath(db, path))) refuse('图片无效，请重新上传')
-      const now = Date.now()
-      // The request, the mark and the end of every sign-in stand or fall together.
-      db.transaction(() => {
-        db.prepare('INSERT INTO off_record (member_id, type, content, images, created_at) VALUES (?, ?, ?, ?, ?)').run(member.id, input.type, content, JSON.stringify(input.images), now)
-        db.prepare('UPDATE member SET deleted_at = ? WHERE id = ?').run(now, member.id)
-        endAllTokens(db, member.id)
-      })()
+      submitOffRecord(db, member.id, { type: input.type, content, images: input.images })
+      app.deps.im.deleteAccount(member.mobile)
       return ok(null, '注销申请已提交，30天后完成注销')
     },
   )

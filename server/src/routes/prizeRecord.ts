@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { PrizeType } from '../../../contract'
-import { addressOf } from '../db/deliveryAddresses'
+import { addressOf } from '../db/address'
+import { prizeTypeOf, setPrizeAddress } from '../db/prizeRecord'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 
@@ -13,11 +14,11 @@ export function prizeRecordRoutes(app: FastifyInstance): void {
     'prizeRecord/setPrizeRecordData',
     { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }), address_id: Type.Integer({ minimum: 1 }) }), access: 'member' },
     ({ input, member }) => {
-      const record = db.prepare('SELECT prize_type FROM prize_record WHERE id = ? AND member_id = ?').get(input.id, member.id) as { prize_type: number } | undefined
-      if (!record) refuse('中奖记录不存在')
-      if (record.prize_type !== PrizeType.Goods) refuse('该奖品无需填写地址')
+      const prizeType = prizeTypeOf(db, member.id, input.id)
+      if (prizeType === null) refuse('中奖记录不存在')
+      if (prizeType !== PrizeType.Goods) refuse('该奖品无需填写地址')
       if (!addressOf(db, member.id, input.address_id)) refuse('地址不存在')
-      db.prepare('UPDATE prize_record SET address_id = ? WHERE id = ?').run(input.address_id, input.id)
+      setPrizeAddress(db, input.id, input.address_id)
       return ok(null, '地址已提交')
     },
   )

@@ -2,26 +2,20 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { SignedInMember } from '../../../contract'
 import { toSafeHtml } from '../../../common/safeHtml'
+import type { ServerConfig } from '../config'
 import type { Db } from '../db'
-import type { AppDeps } from '../deps'
-import { shownAddress } from '../db/addresses'
-import { DEFAULT_AVATAR_PATH, memberById, memberByMobile, toMemberRecord } from '../db/members'
+import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
 import { readSetting, type SettingName } from '../db/settings'
-import { checkCode, newCode, sendRefusal, spendCode, storeCode } from '../db/signInCodes'
-import { endToken, issueToken, memberByToken, type MemberRow } from '../http/auth'
+import { checkCode, newCode, sendRefusal, spendCodeWith, storeCode } from '../db/signInCodes'
+import { issueToken, memberByToken, replaceToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { checkedMobile } from '../rules/mobile'
+import { checkedNickname } from '../rules/nickname'
 import { createSmsStandIn, smsDevRoutes } from '../standins/sms'
-
-const MOBILE = /^1\d{10}$/
-const NAME_MAX_LENGTH = 20
-
-function requireMobile(mobile: string): string {
-  const trimmed = mobile.trim()
-  if (!trimmed) refuse('请输入手机号')
-  if (!MOBILE.test(trimmed)) refuse('手机号格式不正确')
-  return trimmed
-}
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../uploads/shownAddress'
+import { toMemberRecord } from './memberRecord'
 
 function requireCode(code: string): string {
   const trimmed = code.trim()
@@ -34,19 +28,11 @@ function withCode<T>(db: Db, mobile: string, code: string, writes: () => T): T {
   const now = Date.now()
   const checked = checkCode(db, mobile, code, now)
   if (!checked.ok) refuse(checked.message)
-  return db.transaction(() => {
-    if (!spendCode(db, checked.id, now)) refuse('验证码已失效，请重新获取')
-    return writes()
-  })()
+  return spendCodeWith(db, checked.id, now, writes) ?? refuse('验证码已失效，请重新获取')
 }
 
-/** The member with that number, deleted accounts included (their number stays taken). */
-function anyMemberByMobile(db: Db, mobile: string): Pick<MemberRow, 'id' | 'deleted_at'> | null {
-  return (db.prepare('SELECT id, deleted_at FROM member WHERE mobile = ?').get(mobile) as Pick<MemberRow, 'id' | 'deleted_at'> | undefined) ?? null
-}
-
-async function signedIn(deps: AppDeps, row: MemberRow, token: string): Promise<SignedInMember> {
-  return { ...(await toMemberRecord(deps, row, token)), token }
+async function signedIn(config: ServerConfig, row: MemberRow, token: string): Promise<SignedInMember> {
+  return { ...(await toMemberRecord(config, row, token)), token }
 }
 
 export function signInRoutes(app: FastifyInstance): void {
@@ -55,7 +41,7 @@ export function signInRoutes(app: FastifyInstance): void {
   if (config.devRoutes) smsDevRoutes(app)
 
   defineRoute(app, 'sendCode', { method: 'post', input: Type.Object({ mobile: Type.String() }), access: 'visitor' }, ({ input, request }) => {
-    const mobile = requireMobile(input.mobile)
+    const mobile = checkedMobile(input.mobile)
     const now = Date.now()
     if (config.smsRateLimits) {
       const refusal = sendRefusal(db, mobile, request.ip, now)
@@ -72,12 +58,12 @@ export function signInRoutes(app: FastifyInstance): void {
     'codeLogin',
     { method: 'post', input: Type.Object({ code: Type.String(), mobile: Type.String() }), access: 'visitor' },
     async ({ input }) => {
-      const mobile = requireMobile(input.mobile)
+      const mobile = checkedMobile(input.mobile)
       const code = requireCode(input.code)
       const member = memberByMobile(db, mobile)
       if (!member) refuse('该手机号未注册，请先注册')
       const token = withCode(db, mobile, code, () => issueToken(db, member.id))
-      return ok(await signedIn(app.deps, member, token), '登录成功')
+      return ok(await signedIn(config, member, token), '登录成功')
     },
   )
 
@@ -90,10 +76,8 @@ export function signInRoutes(app: FastifyInstance): void {
       access: 'visitor',
     },
     async ({ input }) => {
-      const name = input.nick_name.trim()
-      if (!name) refuse('请输入名称')
-      if ([...name].length > NAME_MAX_LENGTH) refuse(`名称不能超过${NAME_MAX_LENGTH}个字`)
-      const mobile = requireMobile(input.mobile)
+      const name = checkedNickname(input.nick_name, '名称')
+      const mobile = checkedMobile(input.mobile)
       const code = requireCode(input.code)
       const existing = anyMemberByMobile(db, mobile)
       if (existing) refuse(existing.deleted_at === null ? '该手机号已注册，请直接登录' : '该手机号的账号已注销，不能再注册')
@@ -102,15 +86,12 @@ export function signInRoutes(app: FastifyInstance): void {
       if (referrerMobile && (!referrer || referrerMobile === mobile)) refuse('推荐人不存在，请检查上级手机号')
 
       const { id, token } = withCode(db, mobile, code, () => {
-        const inserted = db
-          .prepare('INSERT INTO member (mobile, nick_name, is_identity, is_home, referrer_id, created_at) VALUES (?, ?, NULL, 1, ?, ?)')
-          .run(mobile, name, referrer?.id ?? null, Date.now())
-        const memberId = Number(inserted.lastInsertRowid)
+        const memberId = insertMember(db, { mobile, nick_name: name, referrer_id: referrer?.id ?? null })
         return { id: memberId, token: issueToken(db, memberId) }
       })
       const member = memberById(db, id) as MemberRow
       app.deps.im.importAccount({ userID: mobile, nick: name, avatar: shownAddress(config, DEFAULT_AVATAR_PATH) })
-      return ok(await signedIn(app.deps, member, token), '注册成功')
+      return ok(await signedIn(config, member, token), '注册成功')
     },
   )
 
@@ -123,11 +104,8 @@ export function signInRoutes(app: FastifyInstance): void {
       const member = memberByMobile(db, input.mobile.trim())
       const owner = memberByToken(db, input.token)
       if (!member || !owner || owner.id !== member.id) refuse('该账号登录已失效，请重新登录')
-      const token = db.transaction(() => {
-        endToken(db, input.token)
-        return issueToken(db, member.id)
-      })()
-      return ok(await signedIn(app.deps, member, token), '切换成功')
+      const token = replaceToken(db, input.token, member.id)
+      return ok(await signedIn(config, member, token), '切换成功')
     },
   )
 

@@ -29,7 +29,7 @@ import {
 } from '../db/subscribe'
 import { teachingMember } from '../db/teacher'
 import { gradeCounts, previousGradedHomework } from '../db/work'
-import type { MemberRow } from '../http/auth'
+import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { bookableDayStartOfId, bookableDayStarts, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, parseClock } from '../localTime'

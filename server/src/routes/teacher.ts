@@ -1,10 +1,10 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { MemberRole, TeacherBooking, TeacherState } from '../../../contract'
-import { shownAddress } from '../db/addresses'
-import { DEFAULT_AVATAR_PATH } from '../db/members'
+import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { setBookingSwitch, setTeacherState, teacherRecord, teachingMember } from '../db/teacher'
-import type { MemberRow } from '../http/auth'
+import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

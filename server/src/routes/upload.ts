@@ -3,10 +3,10 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import type { Envelope, UploadReplies } from '../../../contract'
-import { shownAddress } from '../db/addresses'
+import { shownAddress } from '../uploads/shownAddress'
 import { isIssuedPath } from '../db/uploads'
 import { envelope, ok, Refusal, refuse } from '../http/envelope'
-import { discard, receiveFile, ReceiveError, type ReceiveFailure } from '../http/multipart'
+import { discard, receiveFile, ReceiveError, sweepIncoming, type ReceiveFailure } from '../http/multipart'
 import { defineRoute } from '../http/route'
 import { signedBucketPolicy } from '../uploads/bucketPolicy'
 import { keepUpload, uploadRoot } from '../uploads/storage'
@@ -79,6 +79,7 @@ export function uploadRoutes(app: FastifyInstance): void {
 
   if (root) {
     mkdirSync(root, { recursive: true })
+    sweepIncoming(root)
     // Only files this server stored are served: never the incoming or the bucket stand-in's folder.
     void app.register(fastifyStatic, {
       root,

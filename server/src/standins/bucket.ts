@@ -54,6 +54,8 @@ function isValidKey(key: string): boolean {
     Buffer.byteLength(key) <= 1023 &&
     key.length > 0 &&
     !/^[/\\]/.test(key) &&
+    // Control characters are exactly what this refuses.
+    // eslint-disable-next-line no-control-regex
     !/[\u0000-\u001f\u007f\\]/.test(key) &&
     !key.split('/').some((segment) => segment === '.' || segment === '..')
   )

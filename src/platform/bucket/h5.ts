@@ -1,4 +1,4 @@
-import { config } from '../../config'
+import { config } from '@/config'
 import type { BucketTransport } from './types'
 
 /** The browser's form upload, which uni builds with the text fields first and the file last. */

@@ -1,6 +1,6 @@
-import { endpointUrl, isSuccess, NETWORK_ERROR_TEXT } from '../../api/request'
-import { getBucketPolicy } from '../../api/upload'
-import { config } from '../../config'
+import { endpointUrl, isSuccess, NETWORK_ERROR_TEXT } from '@/api/request'
+import { getBucketPolicy } from '@/api/upload'
+import { config } from '@/config'
 import { bucketTransport } from './transport'
 import { BucketUploadError } from './types'
 

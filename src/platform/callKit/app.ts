@@ -1,4 +1,4 @@
-import { NATIVE_PLUGINS } from '../nativePlugins'
+import { NATIVE_PLUGINS } from '@/platform/nativePlugins'
 import type { CallEngine, CallEventChannel, CallKit, CallKitLogin, CallKitResult, CallOptions } from './types'
 
 /** What the app calls on the vendor's call kit plug-in. */

@@ -1,6 +1,6 @@
-import { chatClient } from '../im'
-import { imConnection, useUploadPlugin } from '../im/standin/client'
-import { generateUserSig } from '../im/userSig'
+import { chatClient } from '@/platform/im'
+import { imConnection, useUploadPlugin } from '@/platform/im/standin/client'
+import { generateUserSig } from '@/platform/im/userSig'
 import type { ChatKit } from './types'
 
 let current = ''

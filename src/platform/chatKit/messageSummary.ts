@@ -1,4 +1,4 @@
-import type { ImMessage } from '../im'
+import type { ImMessage } from '@/platform/im'
 import { trendsCardOf } from './trendsCard'
 
 /** One line for a message in the conversation list. */

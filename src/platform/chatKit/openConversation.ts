@@ -1,7 +1,8 @@
-import { systemToast } from '../../ui/systemToast'
+import { systemToast } from '@/ui/systemToast'
 import { errorText } from './errorText'
 import { chatKit } from './kit'
 import { CHAT_KIT_ROUTES } from './types'
+import { openRoute } from '@/ui/openRoute'
 
 /** How the kit's own screens open a chat: load it, make it current, then show the chat screen. */
 export async function openConversation(conversationID: string): Promise<void> {
@@ -12,5 +13,5 @@ export async function openConversation(conversationID: string): Promise<void> {
     return
   }
   chatKit.switchConversation(conversationID)
-  uni.navigateTo({ url: CHAT_KIT_ROUTES.chat })
+  await openRoute(CHAT_KIT_ROUTES.chat)
 }

@@ -1,4 +1,4 @@
-import { publishedPush } from '../push/published'
+import { publishedPush } from '@/platform/push/published'
 import { conversationTarget, type OfflinePushInfo } from './types'
 
 /** The push settings when start-up published none. */

@@ -9,7 +9,7 @@ import type {
   ImMessageType,
   ImOfflinePush,
   ImProfileRecord,
-} from '../../../contract/imStandin'
+} from '@contract/imStandin'
 
 export type { ConversationType, ImGender, ImMessagePayload, ImMessageType }
 export type OfflinePushInfo = ImOfflinePush

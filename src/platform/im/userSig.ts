@@ -1,5 +1,5 @@
-import { getUserSig } from '../../api/im'
-import { isSuccess } from '../../api/request'
+import { getUserSig } from '@/api/im'
+import { isSuccess } from '@/api/request'
 
 /**
  * The app's own signature generator: the IM application id with a user signature for the

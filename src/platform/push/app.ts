@@ -1,4 +1,4 @@
-import { NATIVE_PLUGINS } from '../nativePlugins'
+import { NATIVE_PLUGINS } from '@/platform/nativePlugins'
 import type { PushComponent, PushConfig } from './types'
 
 /** Loads the vendor's push plug-in, which registers the device for offline push by itself. */

@@ -1,5 +1,5 @@
-import { config } from '../../config'
-import { systemErrorToast } from '../../ui/systemToast'
+import { config } from '@/config'
+import { systemErrorToast } from '@/ui/systemToast'
 import { wechatPlatform } from './pick'
 import { WEIXIN } from './types'
 

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { permissionPlatform, type ExplanationOverlay, type PermissionRequestError } from '../../platform/permission'
+import { permissionPlatform, type ExplanationOverlay, type PermissionRequestError } from '@/platform/permission'
 import { usePopupStore } from './popup'
 
 /** The device permissions the app asks for before picking media, saving pictures or recording. */

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { $baseUrl, $request, Http } from '../../../src/api/request'
-import { writeKey } from '../../../src/session/storedKeys'
+import { $baseUrl, $request, Http } from '@/api/request'
+import { writeKey } from '@/session/storedKeys'
 import { envelope } from '../../support/screen'
 
 describe('$request', () => {
@@ -14,7 +14,7 @@ describe('$request', () => {
     ['/member/logout', 'http://backend.test/web/member/logout'],
     ['//member/logout', 'http://backend.test/web//member/logout'],
   ])('sends %s to %s', async (path, url) => {
-    fakeUni.reply(url, envelope(null))
+    fakeUni.replyAt(url, envelope(null))
     await $request(path, 'post', {})
     expect(fakeUni.requests[0].url).toBe(url)
   })
@@ -24,14 +24,14 @@ describe('$request', () => {
     ['an empty stored token', ''],
   ])('sends no token header with %s', async (_case, token) => {
     if (token !== undefined) writeKey('token', token)
-    fakeUni.reply('getSettingData', envelope({}))
+    fakeUni.replyAt('getSettingData', envelope({}))
     await $request('getSettingData', 'get', {})
     expect(fakeUni.requests[0].header).toEqual({ 'content-type': 'application/json' })
   })
 
   it('sends the stored token, GET data as the query and POST data as the body, under 60000 ms', async () => {
     writeKey('token', 'abc')
-    fakeUni.reply('a', envelope(null)).reply('b', envelope(null))
+    fakeUni.replyAt('a', envelope(null)).replyAt('b', envelope(null))
     await Http.GET('a', { page: 2 })
     await Http.Post('/b', { id: 7 })
     expect(fakeUni.requests.map(({ method, data, header, timeout }) => ({ method, data, token: header.token, timeout }))).toEqual([
@@ -45,7 +45,7 @@ describe('$request', () => {
     ['an HTTP error status with an envelope', { status: 500, body: { code: 500, message: '服务器繁忙', data: null } }],
     ['an envelope without code', { body: { message: '好', data: 3 } }],
   ])('resolves with the whole envelope for %s', async (_case, reply) => {
-    fakeUni.reply('x', reply)
+    fakeUni.replyAt('x', reply)
     await expect($request('x', 'get', {})).resolves.toEqual(reply.body)
   })
 
@@ -55,7 +55,7 @@ describe('$request', () => {
     writeKey('homeGuide', 'true')
     writeKey('accountData', [{ id: 1 } as never])
     writeKey('notes', '你好')
-    fakeUni.reply('x', { body: { code, message: '请先登录', data: null } })
+    fakeUni.replyAt('x', { body: { code, message: '请先登录', data: null } })
     const settled = vi.fn()
     $request('x', 'get', {}).then(settled, settled)
     await flushPromises()
@@ -72,14 +72,14 @@ describe('$request', () => {
     ['a transport failure', 'fail' as const],
     ['a body that is no envelope', { body: '<html>bad gateway</html>' }],
   ])('rejects with no value and shows the network toast on %s', async (_case, reply) => {
-    fakeUni.reply('x', reply)
+    fakeUni.replyAt('x', reply)
     await expect($request('x', 'get', {})).rejects.toBeUndefined()
     expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: undefined }])
   })
 
   it('rejects a call that has no answer within 60000 ms', async () => {
     vi.useFakeTimers()
-    fakeUni.reply('x', 'no-answer')
+    fakeUni.replyAt('x', 'no-answer')
     const outcome = vi.fn()
     $request('x', 'get', {}).catch(() => outcome('rejected'))
     await vi.advanceTimersByTimeAsync(59999)

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Envelope } from '../../../contract'
-import { singleSubmit } from '../../../src/api/singleSubmit'
+import type { Envelope } from '@contract'
+import { singleSubmit } from '@/api/singleSubmit'
 
 const reply = (code: number): Envelope<null> => ({ code, message: '', data: null })
 

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImMessageRecord } from '../../../contract/imStandin'
-import Chat from '../../../src/chatkit/chat/chat.vue'
-import { chatKit } from '../../../src/platform/chatKit'
-import { writeKey } from '../../../src/session/storedKeys'
-import { usePermissionStore } from '../../../src/store/modules/permissionToast'
+import type { ImMessageRecord } from '@contract/imStandin'
+import Chat from '@/chatkit/chat/chat.vue'
+import { chatKit } from '@/platform/chatKit'
+import { writeKey } from '@/session/storedKeys'
+import { usePermissionStore } from '@/store/modules/permissionToast'
 import { envelope, mountScreen } from '../../support/screen'
 
 const STANDIN = 'http://backend.test/standin/im/'
@@ -22,11 +22,11 @@ const trends = (id: string, link: string): ImMessageRecord => ({
 })
 
 beforeEach(async () => {
-  fakeUni.reply(`${STANDIN}login`, envelope({ profile: { userID: ME, nick: '小明同学', avatar: '', gender: 'male' }, cursor: 0 }))
+  fakeUni.replyImStandin('login', envelope({ profile: { userID: ME, nick: '小明同学', avatar: '', gender: 'male' }, cursor: 0 }))
   await chatKit.login({ SDKAppID: 1400000000, userID: ME, userSig: 'sig', useUploadPlugin: true, useProfanityFilterPlugin: false })
-  fakeUni.reply(`${STANDIN}conversation/get`, envelope({ conversationID: `C2C${PEER}`, type: 'C2C', peer: { userID: PEER, nick: '李老师', avatar: '' }, lastMessage: null, unreadCount: 0 }))
-  fakeUni.reply(`${STANDIN}message/list`, envelope({ messages: [trends('2', '/subpak/tourist/details/details?id=7'), trends('1', 'https://elsewhere.example/')], hasMore: false }))
-  fakeUni.reply(`${STANDIN}conversation/read`, envelope(null))
+  fakeUni.replyImStandin('conversation/get', envelope({ conversationID: `C2C${PEER}`, type: 'C2C', peer: { userID: PEER, nick: '李老师', avatar: '' }, lastMessage: null, unreadCount: 0 }))
+  fakeUni.replyImStandin('message/list', envelope({ messages: [trends('2', '/subpak/tourist/details/details?id=7'), trends('1', 'https://elsewhere.example/')], hasMore: false }))
+  fakeUni.replyImStandin('conversation/read', envelope(null))
   chatKit.switchConversation(`C2C${PEER}`)
 })
 
@@ -65,7 +65,7 @@ describe('chat screen', () => {
   })
 
   it('sends a text with its offline-push information and shows it once', async () => {
-    fakeUni.reply(`${STANDIN}message/send`, (request) => envelope({ id: '3', conversationID: `C2C${PEER}`, type: 'text', from: ME, to: PEER, payload: { text: (request.data.payload as { text: string }).text }, time: 1700000100 }))
+    fakeUni.replyImStandin('message/send', (request) => envelope({ id: '3', conversationID: `C2C${PEER}`, type: 'text', from: ME, to: PEER, payload: { text: (request.data.payload as { text: string }).text }, time: 1700000100 }))
     const { wrapper } = await mountScreen(Chat)
     await wrapper.find('.chat__input').setValue('老师好')
     await wrapper.find('.chat__send').trigger('tap')
@@ -93,10 +93,25 @@ describe('chat screen', () => {
     expect(chooseVideo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['camera-photo', 'chooseImage', 'camera'],
+    ['album-picture', 'chooseImage', 'album'],
+    ['album-video', 'chooseVideo', 'album'],
+    ['camera-video', 'chooseVideo', 'camera'],
+  ] as const)('%s asks only for reading storage and picks one file from its own source', async (tool, picker, source) => {
+    const ask = vi.spyOn(usePermissionStore(), 'requestPermissions').mockResolvedValue(1)
+    const choose = vi.spyOn(fakeUni.api, picker)
+    const { wrapper } = await mountScreen(Chat)
+    await wrapper.find(`[data-tool="${tool}"]`).trigger('tap')
+    await flushPromises()
+    expect(ask.mock.calls).toEqual([['READ_EXTERNAL_STORAGE']])
+    expect(choose).toHaveBeenCalledWith(expect.objectContaining({ sourceType: [source], ...(picker === 'chooseImage' ? { count: 1 } : {}) }))
+  })
+
   it('uploads a granted album picture to the IM service and sends it', async () => {
     fakeUni.pickedImages.push(['blob:picture'])
-    fakeUni.replyUpload(`${STANDIN}media/upload`, envelope({ name: 'a'.repeat(32) + '.png', url: 'http://backend.test/standin/im/media/x.png' }))
-    fakeUni.reply(`${STANDIN}message/send`, envelope({ id: '3', conversationID: `C2C${PEER}`, type: 'image', from: ME, to: PEER, payload: { url: 'http://backend.test/standin/im/media/x.png' }, time: 1 }))
+    fakeUni.replyUploadAt(`${STANDIN}media/upload`, envelope({ name: 'a'.repeat(32) + '.png', url: 'http://backend.test/standin/im/media/x.png' }))
+    fakeUni.replyImStandin('message/send', envelope({ id: '3', conversationID: `C2C${PEER}`, type: 'image', from: ME, to: PEER, payload: { url: 'http://backend.test/standin/im/media/x.png' }, time: 1 }))
     const { wrapper } = await mountScreen(Chat)
     await wrapper.find('[data-tool="album-picture"]').trigger('tap')
     await flushPromises()

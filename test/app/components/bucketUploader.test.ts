@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { BucketUploaderChange } from '../../../src/api/upload'
-import BucketUploader from '../../../src/components/bucket-uploader/bucket-uploader.vue'
-import { usePermissionStore } from '../../../src/store/modules/permissionToast'
+import BucketUploader from '@/components/bucket-uploader/bucket-uploader.vue'
+import { bucketPathPair, type BucketUploaderChange } from '@/components/bucket-uploader/pathPair'
+import { usePermissionStore } from '@/store/modules/permissionToast'
 import type { ScriptedReply } from '../../support/fakeUni'
 import { envelope } from '../../support/screen'
 
@@ -10,7 +10,7 @@ const BUCKET = 'http://bucket.test'
 
 function mountUploader(props: { cols?: number; number?: number } = {}, ...bucketReplies: ScriptedReply[]) {
   fakeUni.reply('upload/getBucketPolicy', envelope({ OSSAccessKeyId: 'KEYID000000000000000000A', policy: 'cG9saWN5', signature: 'c2lnbg==' }))
-  fakeUni.replyUpload(BUCKET, ...(bucketReplies.length ? bucketReplies : [{ status: 200, body: '' }]))
+  fakeUni.replyUploadAt(BUCKET, ...(bucketReplies.length ? bucketReplies : [{ status: 200, body: '' }]))
   const wrapper = mount(BucketUploader, { props })
   const changes = () => (wrapper.emitted('change') ?? []).map(([change]) => (change as BucketUploaderChange).details.map((detail) => detail.url))
   const pick = async (...files: string[]) => {
@@ -74,5 +74,15 @@ describe('bucket-uploader', () => {
   it('lays its tiles out in `cols` columns', () => {
     const { wrapper } = mountUploader({ cols: 4 })
     expect(wrapper.find('.bucket-uploader').attributes('style')).toContain('--bucket-uploader-cols: 4')
+  })
+})
+
+describe('bucketPathPair', () => {
+  it('stores "/" + key and shows the bucket address + "/" + key, one entry per picture', () => {
+    expect(bucketPathPair([{ url: 'folder/2025-03-01/1.png' }, { url: 'folder/2025-03-01/2.jpg' }])).toEqual({
+      stored: ['/folder/2025-03-01/1.png', '/folder/2025-03-01/2.jpg'],
+      shown: ['http://bucket.test/folder/2025-03-01/1.png', 'http://bucket.test/folder/2025-03-01/2.jpg'],
+    })
+    expect(bucketPathPair([])).toEqual({ stored: [], shown: [] })
   })
 })

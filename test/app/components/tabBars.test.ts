@@ -1,7 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import CustomTabBar from '../../../src/components/customTabBar/customTabBar.vue'
-import TeacherTabBar from '../../../src/components/teacherTabBar/teacherTabBar.vue'
+import CustomTabBar from '@/components/customTabBar/customTabBar.vue'
+import TeacherTabBar from '@/components/teacherTabBar/teacherTabBar.vue'
 
 function cells(wrapper: VueWrapper) {
   return wrapper.findAll('.tab-bar-base__cell').map((cell) => ({

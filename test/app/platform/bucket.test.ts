@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { BucketUploadError, objectKey, uploadToBucket } from '../../../src/platform/bucket'
-import { writeKey } from '../../../src/session/storedKeys'
-import type { ScriptedReply } from '../../support/fakeUni'
-import { envelope } from '../../support/screen'
+import { BucketUploadError, objectKey, uploadToBucket } from '@/platform/bucket'
+import { writeKey } from '@/session/storedKeys'
+import type { ReplyOf, ScriptedReply } from '../../support/fakeUni'
+import { envelope, refusal } from '../../support/screen'
 
 const POLICY = { OSSAccessKeyId: 'KEYID000000000000000000A', policy: 'eyJleHBpcmF0aW9uIjoiIn0=', signature: 'c2lnbg==' }
 const BUCKET = 'http://bucket.test'
 
-async function upload(filePath: string | undefined, extension: string, bucketReply: ScriptedReply, policyReply: ScriptedReply = envelope(POLICY)) {
+async function upload(filePath: string | undefined, extension: string, bucketReply: ScriptedReply, policyReply: ReplyOf<'upload/getBucketPolicy'> = envelope(POLICY)) {
   fakeUni.reply('upload/getBucketPolicy', policyReply)
-  fakeUni.replyUpload(BUCKET, bucketReply)
+  fakeUni.replyUploadAt(BUCKET, bucketReply)
   const onSuccess = vi.fn<(key: string) => void>()
   const onFailure = vi.fn<(error: BucketUploadError) => void>()
   await uploadToBucket(filePath, extension, onSuccess, onFailure)
@@ -80,7 +80,7 @@ describe('uploadToBucket', () => {
   })
 
   it('reports a refused policy and uploads nothing', async () => {
-    const { onFailure } = await upload('/tmp/picked/a.png', 'png', { status: 200, body: '' }, envelope(null, 1, '请稍后重试'))
+    const { onFailure } = await upload('/tmp/picked/a.png', 'png', { status: 200, body: '' }, refusal('请稍后重试'))
     expect(onFailure.mock.calls[0][0].message).toBe(`上传错误:${JSON.stringify({ code: 1, message: '请稍后重试', data: null })}`)
     expect(fakeUni.uploads).toEqual([])
   })

@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { ImCallRecord } from '../../../contract/imStandin'
-import { createEventChannel } from '../../../src/platform/callKit/channel'
-import { loadH5CallEventChannel, loadH5CallKit } from '../../../src/platform/callKit/h5'
-import { envelope } from '../../support/screen'
+import type { ImCallRecord } from '@contract/imStandin'
+import { createEventChannel } from '@/platform/callKit/channel'
+import { loadH5CallEventChannel, loadH5CallKit } from '@/platform/callKit/h5'
+import { envelope, refusal } from '../../support/screen'
 
-const STANDIN = 'http://backend.test/standin/im/'
 const call: ImCallRecord = { callID: 'c1', roomID: '123456789', caller: '13800000002', callee: '13800000001', mediaType: 2, state: 'ringing', totalTime: 0 }
 
 describe('call event channel', () => {
@@ -34,7 +33,7 @@ describe('browser call kit', () => {
   })
 
   it('reports the sign-in through its callback, code 0 on success', async () => {
-    fakeUni.reply(`${STANDIN}login`, envelope(null, 70003, '签名校验失败'), envelope({ profile: { userID: '13800000002', nick: '李老师', avatar: '', gender: 'female' }, cursor: 0 }))
+    fakeUni.replyImStandin('login', refusal('签名校验失败', 70003), envelope({ profile: { userID: '13800000002', nick: '李老师', avatar: '', gender: 'female' }, cursor: 0 }))
     const results: unknown[] = []
     kit.login({ SDKAppID: 1400000000, userID: '13800000002', userSig: 'bad' }, (result) => results.push(result))
     await flushPromises()
@@ -44,7 +43,7 @@ describe('browser call kit', () => {
   })
 
   it('emits the busy event after the completion callback, where the caller subscribes', async () => {
-    fakeUni.reply(`${STANDIN}call/invite`, envelope({ ...call, state: 'busy' }))
+    fakeUni.replyImStandin('call/invite', envelope({ ...call, state: 'busy' }))
     const order: string[] = []
     kit.call({ userID: '13800000001', callMediaType: 2 }, () => {
       order.push('placed')
@@ -56,17 +55,17 @@ describe('browser call kit', () => {
   it('reports the call begun and ended with the room id and the duration, closing its screen at the end', async () => {
     let answered: () => void = () => undefined
     const placed = new Promise<void>((resolve) => (answered = resolve))
-    fakeUni.reply(`${STANDIN}call/invite`, envelope(call))
-    fakeUni.reply(`${STANDIN}profile/get`, envelope([{ userID: '13800000001', nick: '小明同学', avatar: '', gender: 'male' }]))
-    fakeUni.reply(
-      `${STANDIN}events/poll`,
+    fakeUni.replyImStandin('call/invite', envelope(call))
+    fakeUni.replyImStandin('profile/get', envelope([{ userID: '13800000001', nick: '小明同学', avatar: '', gender: 'male' }]))
+    fakeUni.replyImStandin(
+      'events/poll',
       () => placed.then(() => envelope({ events: [{ id: 1, kind: 'callAccepted', call: { ...call, state: 'connected' } }, { id: 2, kind: 'callEnded', call: { ...call, state: 'ended', totalTime: 65 } }], cursor: 2 })),
       'pending',
     )
     const heard: unknown[] = []
     events.addEventListener('onCallBegin', (payload) => heard.push(payload))
     events.addEventListener('onCallEnd', (payload) => heard.push(payload))
-    fakeUni.reply(`${STANDIN}login`, envelope({ profile: { userID: '13800000002', nick: '李老师', avatar: '', gender: 'female' }, cursor: 0 }))
+    fakeUni.replyImStandin('login', envelope({ profile: { userID: '13800000002', nick: '李老师', avatar: '', gender: 'female' }, cursor: 0 }))
     kit.login({ SDKAppID: 1400000000, userID: '13800000002', userSig: 'sig' }, () => undefined)
     await flushPromises()
     kit.call({ userID: '13800000001', callMediaType: 2 }, () => answered())

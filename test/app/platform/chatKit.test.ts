@@ -1,18 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { chatKit } from '../../../src/platform/chatKit'
-import { openableLink, trendsCardOf } from '../../../src/platform/chatKit/trendsCard'
-import { chatClient } from '../../../src/platform/im'
-import { offlinePushInfo } from '../../../src/platform/im/offlinePush'
-import { publishPush } from '../../../src/platform/push'
-import { envelope } from '../../support/screen'
+import { chatKit } from '@/platform/chatKit'
+import { openableLink, trendsCardOf } from '@/platform/chatKit/trendsCard'
+import { chatClient } from '@/platform/im'
+import { offlinePushInfo } from '@/platform/im/offlinePush'
+import { publishPush } from '@/platform/push'
+import type { ImProfileRecord } from '@contract/imStandin'
+import { envelope, refusal } from '../../support/screen'
 
 const STANDIN = 'http://backend.test/standin/im/'
 const LOGIN = { SDKAppID: 1400000000, userID: '13800000001', userSig: 'sig-1', useUploadPlugin: true, useProfanityFilterPlugin: false }
-const profile = { userID: '13800000001', nick: '小明同学', avatar: '', gender: 'male' }
+const profile: ImProfileRecord = { userID: '13800000001', nick: '小明同学', avatar: '', gender: 'male' }
 
 async function signIn(options = LOGIN) {
-  fakeUni.reply(`${STANDIN}login`, envelope({ profile, cursor: 0 }))
+  fakeUni.replyImStandin('login', envelope({ profile, cursor: 0 }))
   await chatKit.login(options)
 }
 
@@ -68,13 +69,13 @@ describe('chat kit', () => {
   })
 
   it('rejects a sign-in the service refuses', async () => {
-    fakeUni.reply(`${STANDIN}login`, envelope(null, 70003, '签名校验失败'))
+    fakeUni.replyImStandin('login', refusal('签名校验失败', 70003))
     await expect(chatKit.login(LOGIN)).rejects.toThrow('签名校验失败')
   })
 
   it('loads a conversation that can be opened and rejects one that cannot', async () => {
     await signIn()
-    fakeUni.reply(`${STANDIN}conversation/get`, envelope({ conversationID: 'C2C13800000002' }), envelope(null, 1, '用户不存在'))
+    fakeUni.replyImStandin('conversation/get', envelope({ conversationID: 'C2C13800000002', type: 'C2C', peer: { userID: '13800000002', nick: '李老师', avatar: '' }, lastMessage: null, unreadCount: 0 }), refusal('用户不存在'))
     await expect(chatKit.loadConversation('C2C13800000002')).resolves.toBeUndefined()
     await expect(chatKit.loadConversation('C2C13999999999')).rejects.toThrow('用户不存在')
   })
@@ -89,7 +90,7 @@ describe('chat kit', () => {
 
   it('sends a custom message with its offline-push information', async () => {
     await signIn()
-    fakeUni.reply(`${STANDIN}message/send`, (request) => envelope({ id: '9', ...request.data }))
+    fakeUni.replyImStandin('message/send', envelope({ id: '9', conversationID: 'C2C13800000002', type: 'custom', from: '13800000001', to: '13800000002', payload: { data: '{"businessID":"trends"}', description: '', extension: '' }, time: 1700000000 }))
     const message = chatClient().createCustomMessage('13800000002', '{"businessID":"trends"}')
     await chatClient().sendMessage(message)
     const [sent] = fakeUni.requestsTo(`${STANDIN}message/send`)

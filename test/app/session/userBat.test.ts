@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { UserBat } from '../../../src/session/userBat'
-import { writeKey } from '../../../src/session/storedKeys'
+import { UserBat } from '@/session/userBat'
+import { writeKey } from '@/session/storedKeys'
 
 describe('UserBat', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { permissionPlatform, type PermissionAnswer } from '../../../src/platform/permission'
-import { grantedInTurn, usePermissionStore } from '../../../src/store/modules/permissionToast'
+import { permissionPlatform, type PermissionAnswer } from '@/platform/permission'
+import { grantedInTurn, usePermissionStore } from '@/store/modules/permissionToast'
 
 const answer = (fields: Partial<PermissionAnswer>): PermissionAnswer => ({ granted: [], deniedPresent: [], deniedAlways: [], ...fields })
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { SUBSCRIBED_ONLY_EVENTS, type CallEventName } from '@/platform/callKit'
 import { endLesson, startLesson, type LessonBooking, type LessonCallPlace } from '@/ui/booking/lessonCall'
 import { installFakePlatform } from '../../support/fakePlatform'
-import { envelope } from '../../support/screen'
+import { envelope, refusal } from '../../support/screen'
 
 const ROOM = '880011'
 
@@ -20,7 +20,7 @@ let toast: ReturnType<typeof vi.fn<(text: string) => void>>
 beforeEach(() => {
   platform = installFakePlatform()
   toast = vi.fn<(text: string) => void>()
-  fakeUni.reply('tencentcloud/createRoom', envelope(null, 0, '开课成功'))
+  fakeUni.reply('tencentcloud/createRoom', envelope(null, '开课成功'))
   fakeUni.reply('tencentcloud/addCallRecord', envelope(null))
 })
 
@@ -120,7 +120,7 @@ describe('lesson call handlers', () => {
 
 describe('starting a lesson', () => {
   it('places no call and registers nothing when the room is refused', async () => {
-    fakeUni.reply('tencentcloud/createRoom', envelope(null, 1, '课程未确认'))
+    fakeUni.reply('tencentcloud/createRoom', refusal('课程未确认'))
     await startLesson(lessonBooking(), 'home', toast)
     expect(toast).toHaveBeenCalledWith('课程未确认')
     expect(platform.callKit.call).not.toHaveBeenCalled()
@@ -138,7 +138,7 @@ describe('starting a lesson', () => {
 
   it('sends nothing for a second start while the room is asked for', async () => {
     let answer: () => void = () => undefined
-    fakeUni.reply('tencentcloud/createRoom', () => new Promise((resolve) => (answer = () => resolve(envelope(null, 0, '开课成功')))))
+    fakeUni.reply('tencentcloud/createRoom', () => new Promise((resolve) => (answer = () => resolve(envelope(null, '开课成功')))))
     const booking = lessonBooking()
     const first = startLesson(booking, 'home', toast)
     await startLesson(booking, 'home', toast)
@@ -146,7 +146,7 @@ describe('starting a lesson', () => {
     await first
     expect(fakeUni.requestsTo('tencentcloud/createRoom')).toHaveLength(1)
     expect(platform.callKit.call).toHaveBeenCalledTimes(1)
-    fakeUni.reply('tencentcloud/createRoom', envelope(null, 0, '开课成功'))
+    fakeUni.reply('tencentcloud/createRoom', envelope(null, '开课成功'))
     await startLesson(booking, 'home', toast)
     expect(fakeUni.requestsTo('tencentcloud/createRoom')).toHaveLength(2)
   })
@@ -154,8 +154,8 @@ describe('starting a lesson', () => {
 
 describe('ending a lesson', () => {
   it.each([
-    ['completes the booking on success', envelope(null, 0, '课程已结束'), '课程已结束', 2],
-    ['leaves it open on a refusal', envelope(null, 1, '课程尚未开始'), '课程尚未开始', 1],
+    ['completes the booking on success', envelope(null, '课程已结束'), '课程已结束', 2],
+    ['leaves it open on a refusal', refusal('课程尚未开始'), '课程尚未开始', 1],
   ])('%s', async (_name, reply, shown, completion) => {
     fakeUni.reply('tencentcloud/endRoom', reply)
     const booking = lessonBooking()

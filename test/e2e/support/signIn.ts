@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
-import type { Envelope, SignedInMember } from '../../../contract'
-import { landingRoute } from '../../../src/session/landingRoute'
+import type { Envelope, SignedInMember } from '@contract'
+import { landingRoute } from '@/session/landingRoute'
 import { appUrl, currentRoute, waitForRoute } from './browser'
 
 const SIGN_IN = '/subpak/login/login'

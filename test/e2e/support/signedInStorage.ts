@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { inject } from 'vitest'
-import { issueToken, type MemberRow } from '../../../server/src/http/auth'
+import type { MemberRow } from '../../../server/src/db/members'
+import { issueToken } from '../../../server/src/db/tokens'
 
 type MemberFields = Pick<MemberRow, 'id' | 'mobile' | 'nick_name' | 'avatar' | 'sex' | 'is_identity' | 'is_home'>
 

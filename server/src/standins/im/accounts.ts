@@ -1,8 +1,9 @@
 import type { ImGender, ImProfileRecord } from '../../../../contract/imStandin'
 import type { ServerConfig } from '../../config'
 import type { Db } from '../../db'
-import { shownAddress } from '../../db/addresses'
-import { DEFAULT_AVATAR_PATH, memberByMobile } from '../../db/members'
+import { memberByMobile } from '../../db/members'
+import { DEFAULT_AVATAR_PATH } from '../../uploads/ownPictures'
+import { shownAddress } from '../../uploads/shownAddress'
 import { refuse } from '../../http/envelope'
 
 interface AccountRow {

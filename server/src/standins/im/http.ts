@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createReadStream } from 'node:fs'
 import { IM_AUTH_HEADERS, type ImStandinCalls, type ImStandinPath } from '../../../../contract/imStandin'
 import { envelope, Refusal } from '../../http/envelope'
-import { discard, receiveFile, ReceiveError, type ReceiveFailure } from '../../http/multipart'
+import { discard, receiveFile, ReceiveError, sweepIncoming, type ReceiveFailure } from '../../http/multipart'
 import { MEDIA_LIMITS, type MediaKind } from './media'
 
 /** Longest a poll is held open while no event arrives. */
@@ -55,6 +55,8 @@ function header(request: FastifyRequest, name: string): string | undefined {
  */
 export function imStandinRoutes(app: FastifyInstance): void {
   const im = () => app.deps.im
+  const mediaFolder = im().media.folder()
+  if (mediaFolder) sweepIncoming(mediaFolder)
 
   function caller(request: FastifyRequest): string {
     return im().authenticate(header(request, IM_AUTH_HEADERS.appId), header(request, IM_AUTH_HEADERS.userID), header(request, IM_AUTH_HEADERS.userSig))
@@ -171,6 +173,6 @@ export function imStandinRoutes(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/standin/im/media/:name', (request, reply) => {
     const found = im().media.file(request.params.name)
     if (!found) return reply.callNotFound()
-    return reply.type(found.mime).header('cache-control', 'private, max-age=86400').send(createReadStream(found.path))
+    return reply.type(found.mime).header('cache-control', 'private, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(createReadStream(found.path))
   })
 }

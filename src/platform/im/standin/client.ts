@@ -1,6 +1,6 @@
-import type { SendMessageInput } from '../../../../contract/imStandin'
-import { offlinePushInfo } from '../offlinePush'
-import { conversationTarget, type ChatClient, type ImMessage, type ImMessagePayload, type ImMessageType } from '../types'
+import type { SendMessageInput } from '@contract/imStandin'
+import { offlinePushInfo } from '@/platform/im/offlinePush'
+import { conversationTarget, type ChatClient, type ImMessage, type ImMessagePayload, type ImMessageType } from '@/platform/im/types'
 import { createConnection, ImError } from './connection'
 
 /**

@@ -1,5 +1,5 @@
-import { IM_AUTH_HEADERS, type ImEventBody, type ImProfileRecord, type ImStandinCalls, type ImStandinPath, type ImUploadResult } from '../../../../contract/imStandin'
-import { config } from '../../../config'
+import { IM_AUTH_HEADERS, type ImEventBody, type ImProfileRecord, type ImStandinCalls, type ImStandinPath, type ImUploadResult } from '@contract/imStandin'
+import { config } from '@/config'
 
 export interface ImCredentials {
   SDKAppID: number

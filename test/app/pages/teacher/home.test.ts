@@ -4,13 +4,13 @@ import type { BookingRecord } from '../../../../contract'
 import TeacherHome from '../../../../src/pages/teacher/home/home.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
-import type { ScriptedReply } from '../../../support/fakeUni'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+import type { ReplyOf } from '../../../support/fakeUni'
 
 const page = (rows: BookingRecord[], lastPage = 1) => envelope({ rows, lastPage })
 const mounted: MountedScreen[] = []
 
-function scriptHome(list: ScriptedReply[] = [page([booking()])], time = '10:30') {
+function scriptHome(list: ReplyOf<'subscribe/getList'>[] = [page([booking()])], time = '10:30') {
   fakeUni.reply('getDateWeekData', envelope(bookableDays(3)))
   fakeUni.reply('subscribe/getList', ...list)
   fakeUni.reply('getThisTime', envelope({ time }))
@@ -109,7 +109,7 @@ describe('teacher home', () => {
 
   it('confirms a booking in place, and keeps the card as it was after a refusal', async () => {
     scriptHome([page([booking({ id: 1 }), booking({ id: 2 })])])
-    fakeUni.reply('subscribe/teacherConfirm', (request) => (request.data.id === 1 ? envelope(null, 0, '确认成功') : envelope(null, 1, '预约已超时')))
+    fakeUni.reply('subscribe/teacherConfirm', (request) => (request.data.id === 1 ? envelope(null, '确认成功') : refusal('预约已超时')))
     const { wrapper, tapButton, controls } = await mountHome()
     await tapButton(1, '确认时间')
     expect(kitToast(wrapper)).toBe('确认成功')
@@ -121,16 +121,16 @@ describe('teacher home', () => {
   })
 
   it('moves a booking\'s time to the reply\'s times, once while its request is on its way', async () => {
-    let answer: (reply: ScriptedReply) => void = () => undefined
+    let answer: (reply: ReplyOf<'subscribe/editTime'>) => void = () => undefined
     scriptHome()
-    fakeUni.reply('subscribe/editTime', () => new Promise<ScriptedReply>((resolve) => (answer = resolve)))
+    fakeUni.reply('subscribe/editTime', () => new Promise<ReplyOf<'subscribe/editTime'>>((resolve) => (answer = resolve)))
     const { wrapper, tapButton, pickTime, card, controls } = await mountHome()
     await tapButton(11, '修改时间')
     await pickTime('16:00')
     await tapButton(11, '修改时间')
     await pickTime('16:00')
     expect(fakeUni.requestsTo('subscribe/editTime').map((request) => request.data)).toEqual([{ start_time: '16:00', id: 11 }])
-    answer(envelope({ start_time: '16:00', end_time: '16:45' }, 0, '修改成功'))
+    answer(envelope({ start_time: '16:00', end_time: '16:45' }, '修改成功'))
     await flushPromises()
     expect(kitToast(wrapper)).toBe('修改成功')
     expect(card(11).find('.booking-card__hours').text()).toBe('16:00-16:45')
@@ -194,7 +194,7 @@ describe('teacher home', () => {
 
   it('keeps the state chip where it was for an unknown state', async () => {
     scriptHome()
-    fakeUni.reply('teacher/getDetail', envelope({ is_start: 2, is_state: 2 }), envelope({ is_start: 2, is_state: 9 }))
+    fakeUni.reply('teacher/getDetail', envelope({ is_start: 2, is_state: 2 }), envelope({ is_start: 2, is_state: 9 as 2 }))
     const { wrapper, show } = await mountHome()
     await show()
     expect(wrapper.find('.teacher-home__state-name').text()).toBe('忙碌')
@@ -229,7 +229,7 @@ describe('slot pop-up', () => {
 
   it('publishes every chip as loaded and every row, without checking anything first', async () => {
     const { wrapper } = await secondStep()
-    fakeUni.reply('teacherTime/add', envelope(null, 1, '请选择日期'))
+    fakeUni.reply('teacherTime/add', refusal('请选择日期'))
     await wrapper.find('.slot-popup__publish').trigger('tap')
     await flushPromises()
     const days = bookableDays(3).map(({ id, y, m, d }) => ({ id, y, m, d, selected: false }))
@@ -240,7 +240,7 @@ describe('slot pop-up', () => {
 
   it('after a publication reloads the chips, resets the rows and closes on its first step', async () => {
     const { wrapper, pickTime, openSlots } = await secondStep()
-    fakeUni.reply('teacherTime/add', envelope(null, 0, '发布成功'))
+    fakeUni.reply('teacherTime/add', envelope(null, '发布成功'))
     await wrapper.findAll('.slot-popup .date-strip__day')[1].trigger('tap')
     await tapCell(wrapper, 'start')
     await pickTime('14:00')
@@ -261,7 +261,7 @@ describe('slot pop-up', () => {
   })
 
   it('sends a card\'s move after a pick cancelled on a row, leaving the row unchanged', async () => {
-    fakeUni.reply('subscribe/editTime', envelope({ start_time: '16:00', end_time: '16:45' }, 0, '修改成功'))
+    fakeUni.reply('subscribe/editTime', envelope({ start_time: '16:00', end_time: '16:45' }, '修改成功'))
     const { wrapper, cancelPicker, tapButton, pickTime, openSlots } = await secondStep()
     await tapCell(wrapper, 'start')
     await cancelPicker()

@@ -22,10 +22,10 @@ function scriptHome(rows: BookingRecord[]) {
 it('runs a lesson from the card: start, the call begun, end, then homework, each changing the card in place', async () => {
   const platform = installFakePlatform()
   scriptHome([booking({ status: 2 })])
-  fakeUni.reply('tencentcloud/createRoom', envelope(null, 0, '开课成功'))
+  fakeUni.reply('tencentcloud/createRoom', envelope(null, '开课成功'))
   fakeUni.reply('tencentcloud/addCallRecord', envelope(null))
-  fakeUni.reply('tencentcloud/endRoom', envelope(null, 0, '课程已结束'))
-  fakeUni.reply('work/submit', envelope(null, 0, '作业已发起'))
+  fakeUni.reply('tencentcloud/endRoom', envelope(null, '课程已结束'))
+  fakeUni.reply('work/submit', envelope(null, '作业已发起'))
   const screen = await mountScreen(TeacherHome)
   mounted.push(screen)
   const { wrapper } = screen

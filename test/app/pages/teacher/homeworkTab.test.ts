@@ -5,7 +5,7 @@ import HomeworkTab from '@/pages/teacher/task/task.vue'
 import { homework } from '../../../fixtures/lessons'
 import { settleKit } from '../../../support/kit'
 import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
-import type { ScriptedReply } from '../../../support/fakeUni'
+import type { ReplyOf } from '../../../support/fakeUni'
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -15,7 +15,7 @@ afterEach(async () => {
 const page = <Row>(rows: Row[], lastPage = 1) => envelope({ rows, lastPage })
 const student: StudentRecordRow = { id: 1, member_id: 1, avatar: 'a.png', member_name: '小明同学', grade_name: '初级', member_label_name: ['钢琴'] }
 
-async function openTab(...homeworkPages: ScriptedReply[]) {
+async function openTab(...homeworkPages: ReplyOf<'work/getTeacherList'>[]) {
   fakeUni.reply('work/getTeacherList', ...homeworkPages)
   const screen = await mountScreen(HomeworkTab)
   mounted.push(screen)

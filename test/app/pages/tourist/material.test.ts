@@ -5,8 +5,8 @@ import LearningTab from '../../../../src/pages/tourist/material/material.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
 import { settleKit } from '../../../support/kit'
 import { firePageHook } from '../../../support/pageHooks'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
-import type { ScriptedReply } from '../../../support/fakeUni'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+import type { ReplyOf } from '../../../support/fakeUni'
 
 function homeworkOf(id: number, changes: Partial<HomeworkRecord> = {}): HomeworkRecord {
   return {
@@ -26,10 +26,12 @@ beforeEach(() => {
 const page = <Row>(rows: Row[], lastPage = 1) => envelope({ rows, lastPage })
 const mounted: MountedScreen[] = []
 
-/** A scripted answer: a reply, or a function that gives one. */
-type Answer = Parameters<typeof fakeUni.reply>[1]
+/** A scripted answer of one endpoint: a reply, or a function that gives one. */
+type Answer<P extends Parameters<typeof fakeUni.reply>[0]> = Parameters<typeof fakeUni.reply<P>>[1]
 
-function scriptTab(options: { days?: number; bookings?: Answer[]; homework?: Answer[]; moved?: Answer[]; due?: Answer[] } = {}) {
+function scriptTab(
+  options: { days?: number; bookings?: Answer<'subscribe/getPageData'>[]; homework?: Answer<'work/getMemberList'>[]; moved?: Answer<'subscribe/getStateOne'>[]; due?: Answer<'work/getMemberStatusOne'>[] } = {},
+) {
   fakeUni.reply('getDateWeekData', envelope(bookableDays(options.days ?? 3)))
   fakeUni.reply('subscribe/getPageData', ...(options.bookings ?? [page([booking()])]))
   fakeUni.reply('work/getMemberList', ...(options.homework ?? [page([homeworkOf(1)])]))
@@ -76,7 +78,7 @@ describe('learning tab', () => {
   })
 
   it('asks a tapped day\'s bookings, keeps the day for past bookings, and drops a reply for an older choice', async () => {
-    let answerOld: (reply: ScriptedReply) => void = () => undefined
+    let answerOld: (reply: ReplyOf<'subscribe/getPageData'>) => void = () => undefined
     scriptTab({ bookings: [page([booking({ id: 1 })]), () => new Promise((resolve) => (answerOld = resolve)), page([booking({ id: 3 })]), page([booking({ id: 4 })])] })
     const { wrapper, asked } = await mountTab()
     await wrapper.findAll('.date-strip__day')[2].trigger('tap')
@@ -171,8 +173,8 @@ describe('learning tab reminders', () => {
 
   it('offers two moved bookings one after the other, then the homework reminder, with no toast', async () => {
     scriptTab({ moved: [envelope(first), envelope(second), envelope(null)], due: [envelope(due)] })
-    fakeUni.reply('subscribe/memberConfirm', envelope(null, 0, '操作成功'))
-    fakeUni.reply('subscribe/memberCancel', envelope(null, 1, '预约已超时'))
+    fakeUni.reply('subscribe/memberConfirm', envelope(null, '操作成功'))
+    fakeUni.reply('subscribe/memberCancel', refusal('预约已超时'))
     const { shownPopup, popupText, answer } = await mountTab()
     expect(shownPopup()).toEqual(['moved'])
     expect(popupText('moved')).toBe('您预约的钢琴试听课,老师修改了您的预约时间为16:00-16:30')

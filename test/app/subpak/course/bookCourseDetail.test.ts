@@ -5,7 +5,7 @@ import BookCourseDetail from '@/subpak/course/bookCourseDetail.vue'
 import InteStatement from '@/subpak/course/inteStatement.vue'
 import { bookingDetail } from '../../../fixtures/lessons'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -69,7 +69,7 @@ describe('student booking detail', () => {
 
   it('withdraws after the dialog, then shows the reloaded booking as cancelled with an empty bar', async () => {
     const { wrapper } = await openDetail(bookingDetail(), bookingDetail({ is_cancel: 2 }))
-    fakeUni.reply('subscribe/memberCancel', envelope(null, 0, '已撤销'))
+    fakeUni.reply('subscribe/memberCancel', envelope(null, '已撤销'))
     await wrapper.find('.course-detail__button').trigger('tap')
     await settleKit()
     expect(box(wrapper).find('.wd-message-box__title').text()).toBe('操作提示')
@@ -86,7 +86,7 @@ describe('student booking detail', () => {
 
   it('closes the dialog on "我再想想" without sending, and reloads after a refused appeal', async () => {
     const { wrapper } = await openDetail(bookingDetail({ is_end: 0 }))
-    fakeUni.reply('subscribe/appeal', envelope(null, 1, '已申诉过'))
+    fakeUni.reply('subscribe/appeal', refusal('已申诉过'))
     await wrapper.find('.course-detail__button').trigger('tap')
     await settleKit()
     expect(box(wrapper).find('.wd-message-box__title').text()).toBe('申诉')
@@ -140,7 +140,7 @@ describe('student booking detail', () => {
 describe('cancellation statement', () => {
   it.each([
     ['shows the cleaned statement', envelope({ kf_url: '', kf_imageUrl: '', content: '<p>可无责撤销</p><script>x</script>', month: 12, info: '' }), '<p>可无责撤销</p>'],
-    ['stays blank without data', envelope(null), ''],
+    ['stays blank without data', refusal('设置不存在'), ''],
   ])('%s', async (_name, reply, nodes) => {
     fakeUni.reply('getSettingData', reply)
     const screen = await mountScreen(InteStatement)

@@ -1,14 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import LoadingPage from '../../../../src/components/loading-page/loading-page.vue'
-import Agreement from '../../../../src/subpak/login/agreement.vue'
-import Login from '../../../../src/subpak/login/login.vue'
-import PhoneLogin from '../../../../src/subpak/login/phone_login.vue'
-import Policy from '../../../../src/subpak/login/policy.vue'
-import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import LoadingPage from '@/components/loading-page/loading-page.vue'
+import Agreement from '@/subpak/login/agreement.vue'
+import Login from '@/subpak/login/login.vue'
+import PhoneLogin from '@/subpak/login/phone_login.vue'
+import Policy from '@/subpak/login/policy.vue'
+import { readKey, writeKey } from '@/session/storedKeys'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const kitToast = (wrapper: VueWrapper) => wrapper.find('.wd-toast__msg').text()
 
@@ -94,7 +94,7 @@ describe('code sign-in screen', () => {
 
   it('counts 60 seconds down after a sent code, ignoring taps, then offers a new code', async () => {
     vi.useFakeTimers()
-    fakeUni.reply('sendCode', envelope(null, 0, '验证码已发送'))
+    fakeUni.reply('sendCode', refusal('验证码已发送', 0))
     const { wrapper, codeButton, unload } = await openWith('13800000001')
     await codeButton().trigger('tap')
     await flushPromises()
@@ -125,7 +125,7 @@ describe('code sign-in screen', () => {
     await codeButton().trigger('tap')
     expect(fakeUni.requestsTo('sendCode')).toHaveLength(2)
 
-    fakeUni.reply('sendCode', envelope(null, 1, '验证码发送过于频繁，请30秒后再试'))
+    fakeUni.reply('sendCode', refusal('验证码发送过于频繁，请30秒后再试'))
     await codeButton().trigger('tap')
     await flushPromises()
     expect(kitToast(wrapper)).toBe('验证码发送过于频繁，请30秒后再试')
@@ -135,7 +135,7 @@ describe('code sign-in screen', () => {
 
   it('runs one countdown when two early taps both succeed', async () => {
     vi.useFakeTimers()
-    fakeUni.reply('sendCode', envelope(null, 0, '验证码已发送'))
+    fakeUni.reply('sendCode', refusal('验证码已发送', 0))
     const { codeButton } = await openWith('13800000001')
     await codeButton().trigger('tap')
     await codeButton().trigger('tap')
@@ -151,7 +151,7 @@ describe('code sign-in screen', () => {
     expect(fakeUni.requestsTo('codeLogin')).toMatchObject([{ data: { code: '', mobile: '' } }])
     expect(wrapper.findComponent(LoadingPage).props()).toEqual({ show: true, text: '登录中....' })
 
-    fakeUni.reply('codeLogin', envelope(null, 1, '请输入手机号'))
+    fakeUni.reply('codeLogin', refusal('请输入手机号'))
     await inputs[0].setValue('13800000001')
     await inputs[1].setValue('1234')
     await wrapper.find('button').trigger('tap')
@@ -165,7 +165,7 @@ describe('code sign-in screen', () => {
     vi.useFakeTimers()
     installFakePlatform()
     const teacher = { ...member({ id: 2, is_identity: 2 }), token: 'fresh' }
-    fakeUni.reply('codeLogin', envelope(teacher, 0, '登录成功'))
+    fakeUni.reply('codeLogin', envelope(teacher, '登录成功'))
     const { wrapper, inputs } = await openWith('13800000002')
     await inputs[1].setValue('123456')
     await wrapper.find('button').trigger('tap')
@@ -189,8 +189,8 @@ describe('code sign-in screen', () => {
 
 describe('agreement and policy screens', () => {
   it.each([
-    ['agreement', Agreement, 'getOne', '服务协议'],
-    ['policy', Policy, 'getTwo', '隐私政策'],
+    ['agreement', Agreement, 'getOne' as const, '服务协议'],
+    ['policy', Policy, 'getTwo' as const, '隐私政策'],
   ])('the %s shows its heading and its cleaned body', async (_name, screen, path, heading) => {
     fakeUni.reply(path, envelope({ content: '<p>第一条</p><img src="x" onerror="steal()">' }))
     const { wrapper } = await mountScreen(screen)
@@ -199,9 +199,9 @@ describe('agreement and policy screens', () => {
     expect(fakeUni.navBarColors).toEqual([{ frontColor: '#000000', backgroundColor: '#ffffff' }])
   })
 
-  it('stays empty when the reply has no data, in night colours', async () => {
+  it('stays empty when the document is refused, in night colours', async () => {
     writeKey('light1', false)
-    fakeUni.reply('getOne', envelope(null))
+    fakeUni.reply('getOne', refusal('系统繁忙，请稍后重试'))
     const { wrapper } = await mountScreen(Agreement)
     expect(wrapper.find('rich-text').attributes('nodes')).toBe('')
     expect(wrapper.find('.legal-document').classes()).toContain('dark')

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import Account from '../../../../src/subpak/my/Account/Account.vue'
-import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import Account from '@/subpak/my/Account/Account.vue'
+import { readKey, writeKey } from '@/session/storedKeys'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const student = { ...member({ id: 1, nick_name: '小明同学' }), token: 'student-saved' }
 const teacher = { ...member({ id: 2, mobile: '13800000002', nick_name: '李老师', is_identity: 2 }), token: 'teacher-saved' }
@@ -35,7 +35,7 @@ describe('account switching screen', () => {
     installFakePlatform()
     writeKey('accountData', [student, teacher])
     writeKey('token', 'student-now')
-    fakeUni.reply('switchLogin', envelope({ ...teacher, token: 'teacher-new' }, 0, '切换成功'))
+    fakeUni.reply('switchLogin', envelope({ ...teacher, token: 'teacher-new' }, '切换成功'))
     const { wrapper } = await mountScreen(Account)
     const teacherRow = wrapper.findAll('.account__row')[1]
     await teacherRow.trigger('tap')
@@ -53,7 +53,7 @@ describe('account switching screen', () => {
   it('stays on the list, signed out, when the switch is refused', async () => {
     writeKey('accountData', [student])
     writeKey('memberInfo', teacher)
-    fakeUni.reply('switchLogin', envelope(null, 1, '该账号登录已失效，请重新登录'))
+    fakeUni.reply('switchLogin', refusal('该账号登录已失效，请重新登录'))
     const { wrapper } = await mountScreen(Account)
     await wrapper.find('.account__row').trigger('tap')
     await flushPromises()

@@ -1,9 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import EditorScreen from '../../../../src/subpak/my/address/add_address.vue'
+import EditorScreen from '@/subpak/my/address/add_address.vue'
 import { nanshanAddress } from '../../../fixtures/addresses'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const STORED = nanshanAddress({ id: 9, checked: true })
 
@@ -49,7 +49,7 @@ describe('address editor', () => {
 
   it('titles a stored address "修改地址", fills the form from it and sends the change to address/edit, staying put once left', async () => {
     fakeUni.reply('address/getDetail', envelope(STORED))
-    fakeUni.reply('address/edit', envelope(null, 0, '修改成功'))
+    fakeUni.reply('address/edit', refusal('修改成功', 0))
     vi.useFakeTimers()
     const { region, fill, submit, wrapper, unload } = await mountEditor({ id: '9' })
     expect(fakeUni.navBarTitles).toEqual(['修改地址'])
@@ -67,7 +67,7 @@ describe('address editor', () => {
 
   it('adds a new address with the picked region, a phone number of letters and the default switch, and goes back 1000 ms later', async () => {
     fakeUni.reply('address/getDetail', envelope(null))
-    fakeUni.reply('address/add', envelope({ id: 5 }, 0, '添加成功'))
+    fakeUni.reply('address/add', envelope({ id: 5 }, '添加成功'))
     const { fill, submit, region, wrapper } = await mountEditor()
     await fill({ name: '李四', mobile: 'abc', detail: '中关村大街1号' })
     await pickRegion(wrapper, ['北京市', '北京市', '海淀区'])
@@ -111,7 +111,7 @@ describe('address editor', () => {
 
   it('keeps the form as filled when the backend refuses it', async () => {
     fakeUni.reply('address/getDetail', envelope(STORED))
-    fakeUni.reply('address/edit', envelope(null, 1, '地址不存在'))
+    fakeUni.reply('address/edit', refusal('地址不存在'))
     vi.useFakeTimers()
     const { submit, wrapper, region } = await mountEditor({ id: '9' })
     await submit()

@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import AddProblemScreen from '../../../../src/subpak/my/problem/add_problem.vue'
-import type { ScriptedReply } from '../../../support/fakeUni'
+import AddProblemScreen from '@/subpak/my/problem/add_problem.vue'
+import type { UploadReplyOf } from '../../../support/fakeUni'
 import { kitToast } from '../../../support/kit'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const uploaded = (name: string) => envelope({ file_path: `/uploads/images/${name}.png`, file_url: 'http://backend.test' })
 
@@ -63,7 +63,7 @@ describe('feedback form', () => {
   })
 
   it('counts only pictures whose upload came back, and lists them in the order the replies arrive', async () => {
-    const release = new Map<string, (reply: ScriptedReply) => void>()
+    const release = new Map<string, (reply: UploadReplyOf<'upload/uploadImg'>) => void>()
     fakeUni.replyUpload('upload/uploadImg', (upload) => new Promise((resolve) => release.set(upload.filePath, resolve)))
     const form = await mountForm()
     await form.pick('a', 'b')
@@ -78,7 +78,7 @@ describe('feedback form', () => {
   })
 
   it('sends the feedback with an empty title and replaces itself with the list 1000 ms after success', async () => {
-    fakeUni.reply('feedback/submit', envelope(null, 0, '提交成功'))
+    fakeUni.reply('feedback/submit', refusal('提交成功', 0))
     const form = await mountForm()
     await form.pick('a')
     await form.write('闪退了')
@@ -98,7 +98,7 @@ describe('feedback form', () => {
   })
 
   it('stays as filled when the backend refuses', async () => {
-    fakeUni.reply('feedback/submit', envelope(null, 1, '图片无效，请重新上传'))
+    fakeUni.reply('feedback/submit', refusal('图片无效，请重新上传'))
     const form = await mountForm()
     await form.pick('a')
     await form.write('闪退了')

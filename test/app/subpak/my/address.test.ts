@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRecord } from '../../../../contract'
+import type { AddressRecord } from '@contract'
 import { nanshanAddress } from '../../../fixtures/addresses'
-import AddressScreen from '../../../../src/subpak/my/address/address.vue'
+import AddressScreen from '@/subpak/my/address/address.vue'
 import { kitToast } from '../../../support/kit'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const address = (id: number, fields: Partial<AddressRecord> = {}): AddressRecord =>
   nanshanAddress({ id, name: `收货人${id}`, mobile: `1390000000${id}`, detail: `科技园${id}号`, ...fields })
@@ -50,7 +50,7 @@ describe('address list', () => {
     ['an unticked row', 0, [ON, OFF, OFF]],
     ['the ticked row', 1, [OFF, OFF, OFF]],
   ])('ticking %s clears every other tick and posts its id, without reloading', async (_case, index, after) => {
-    fakeUni.reply('address/setChecked', envelope(null, 0, '已设为默认地址'))
+    fakeUni.reply('address/setChecked', refusal('已设为默认地址', 0))
     const { wrapper, ticks } = await mountList()
     await wrapper.findAll('.address__tick')[index].trigger('tap')
     await flushPromises()
@@ -61,7 +61,7 @@ describe('address list', () => {
   })
 
   it('keeps the flipped tick when the backend refuses it', async () => {
-    fakeUni.reply('address/setChecked', envelope(null, 1, '地址不存在'))
+    fakeUni.reply('address/setChecked', refusal('地址不存在'))
     const { wrapper, ticks } = await mountList()
     await wrapper.findAll('.address__tick')[2].trigger('tap')
     await flushPromises()
@@ -90,7 +90,7 @@ describe('address list', () => {
     const PRIZE = { back: '1', prize_record_id: '77' }
 
     it('asks first and sends the prize to the confirmed address, then returns to the prize draw', async () => {
-      fakeUni.reply('prizeRecord/setPrizeRecordData', envelope(null, 0, '地址已提交'))
+      fakeUni.reply('prizeRecord/setPrizeRecordData', refusal('地址已提交', 0))
       const { rowsShown, wrapper } = await mountList(PRIZE)
       await rowsShown()[1].trigger('tap')
       await flushPromises()
@@ -103,7 +103,7 @@ describe('address list', () => {
     it('stays for another choice when the member cancels or the backend refuses', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
       fakeUni.modalAnswers = ['cancel', 'confirm']
-      fakeUni.reply('prizeRecord/setPrizeRecordData', envelope(null, 1, '中奖记录不存在'))
+      fakeUni.reply('prizeRecord/setPrizeRecordData', refusal('中奖记录不存在'))
       const { rowsShown, wrapper } = await mountList(PRIZE)
       await rowsShown()[0].trigger('tap')
       expect(log).toHaveBeenCalledWith('用户点击取消')

@@ -1,16 +1,16 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import InfoScreen from '../../../../src/subpak/my/info/info.vue'
-import { appGlobalData } from '../../../../src/appObject/globalData'
-import { usePermissionStore } from '../../../../src/store/modules/permissionToast'
-import type { ScriptedReply } from '../../../support/fakeUni'
+import InfoScreen from '@/subpak/my/info/info.vue'
+import { appGlobalData } from '@/appObject/globalData'
+import { usePermissionStore } from '@/store/modules/permissionToast'
+import type { ReplyOf } from '../../../support/fakeUni'
 import { kitToast, settleKit } from '../../../support/kit'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const STORED = member({ nick_name: '阿乐', sex: 1, mobile: '13900000001', content: '简介', info: '履历', remarks: '钢琴', image: 'http://backend.test/uploads/bg.png' })
 
-async function mountInfo(replies: ScriptedReply[] = [envelope(STORED)]) {
+async function mountInfo(replies: ReplyOf<'member/getMemberInfo'>[] = [envelope(STORED)]) {
   fakeUni.reply('member/getMemberInfo', ...replies)
   const screen = await mountScreen(InfoScreen)
   const row = (title: string) => screen.wrapper.findAll('.setting-row').find((found) => found.find('.setting-row__title').text() === title)!
@@ -38,7 +38,7 @@ describe('personal information screen', () => {
   })
 
   it('saves a confirmed nickname alone, shows the reply and reloads', async () => {
-    fakeUni.reply('member/updateMemberInfo', envelope(null, 0, '修改成功'))
+    fakeUni.reply('member/updateMemberInfo', refusal('修改成功', 0))
     const { row, wrapper, value } = await mountInfo([envelope(STORED), envelope({ ...STORED, nick_name: '小乐' })])
     await row('昵称').trigger('tap')
     await settleKit()
@@ -89,7 +89,7 @@ describe('personal information screen', () => {
   })
 
   it('"保存" sends the three texts together even when one changed, and shows the backend’s values after a refusal', async () => {
-    fakeUni.reply('member/updateMemberInfo', envelope(null, 1, '个人简介不能超过200个字'))
+    fakeUni.reply('member/updateMemberInfo', refusal('个人简介不能超过200个字'))
     const { textarea, wrapper } = await mountInfo([envelope({ ...STORED }), envelope({ ...STORED })])
     await textarea('content').setValue('新简介')
     await wrapper.find('.info__save').trigger('tap')
@@ -121,7 +121,7 @@ describe('personal information screen', () => {
     it('saves nothing when the upload is refused', async () => {
       vi.spyOn(console, 'log').mockImplementation(() => undefined)
       fakeUni.pickedImages = [['/tmp/new.png']]
-      fakeUni.replyUpload('upload/uploadImg', envelope(null, 1, '图片不能超过12MB'))
+      fakeUni.replyUpload('upload/uploadImg', refusal('图片不能超过12MB'))
       const { row } = await mountInfo()
       await row('头像').trigger('tap')
       await flushPromises()

@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import LogoffScreen from '../../../../src/subpak/my/logoff/logoff.vue'
+import LogoffScreen from '@/subpak/my/logoff/logoff.vue'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { kitToast, settleKit } from '../../../support/kit'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const BUCKET = 'http://bucket.test'
 
@@ -39,7 +39,7 @@ describe('account deletion screen', () => {
   beforeEach(() => {
     platform = installFakePlatform()
     fakeUni.reply('upload/getBucketPolicy', envelope({ OSSAccessKeyId: 'KEYID000000000000000000A', policy: 'cG9saWN5', signature: 'c2lnbg==' }))
-    fakeUni.replyUpload(BUCKET, { status: 200, body: '' })
+    fakeUni.replyUploadAt(BUCKET, { status: 200, body: '' })
   })
   afterEach(() => vi.useRealTimers())
 
@@ -97,7 +97,7 @@ describe('account deletion screen', () => {
     fakeUni.api.setStorageSync('memberInfo', member())
     fakeUni.api.setStorageSync('accountData', [member()])
     fakeUni.api.setStorageSync('homeGuide', 'true')
-    fakeUni.reply('offRecord/submit', envelope(null, 0, '注销申请已提交，30天后完成注销'))
+    fakeUni.reply('offRecord/submit', refusal('注销申请已提交，30天后完成注销', 0))
     const screen = await mountLogoff()
     await screen.choose('有多个账号')
     await screen.wrapper.find('.logoff__submit button').trigger('tap')
@@ -116,7 +116,7 @@ describe('account deletion screen', () => {
 
   it('stays with its choices when the backend refuses', async () => {
     fakeUni.api.setStorageSync('token', 'token-1')
-    fakeUni.reply('offRecord/submit', envelope(null, 1, '请输入内容'))
+    fakeUni.reply('offRecord/submit', refusal('请输入内容'))
     const screen = await mountLogoff()
     await screen.choose('其他原因：')
     await screen.wrapper.find('.logoff__content').setValue('  ')

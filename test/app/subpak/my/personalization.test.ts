@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import PersonalizationScreen from '../../../../src/subpak/my/personalization/personalization.vue'
+import PersonalizationScreen from '@/subpak/my/personalization/personalization.vue'
 import { kitToast } from '../../../support/kit'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 async function mountPersonalization() {
   const screen = await mountScreen(PersonalizationScreen)
@@ -25,7 +25,7 @@ describe('personalization screen', () => {
 
   it('switches off with 2, shows the reply and then what the backend holds', async () => {
     fakeUni.reply('member/checkMember', envelope(member({ personalization: 1 })), envelope(member({ personalization: 2 })))
-    fakeUni.reply('member/updatePersonalization', envelope(null, 0, '已关闭个性化推荐'))
+    fakeUni.reply('member/updatePersonalization', refusal('已关闭个性化推荐', 0))
     const { toggle, isOn, wrapper } = await mountPersonalization()
     await toggle().trigger('click')
     await flushPromises()
@@ -37,7 +37,7 @@ describe('personalization screen', () => {
 
   it('springs back to the backend’s value when the change is refused', async () => {
     fakeUni.reply('member/checkMember', envelope(member({ personalization: 2 })))
-    fakeUni.reply('member/updatePersonalization', envelope(null, 1, '操作失败'))
+    fakeUni.reply('member/updatePersonalization', refusal('操作失败'))
     const { toggle, isOn, wrapper } = await mountPersonalization()
     await toggle().trigger('click')
     expect(isOn()).toBe(true)

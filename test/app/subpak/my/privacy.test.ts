@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import PrivacyScreen from '../../../../src/subpak/my/Privacy/Privacy.vue'
+import PrivacyScreen from '@/subpak/my/Privacy/Privacy.vue'
 import { mountScreen } from '../../../support/screen'
 
 describe('privacy menu', () => {

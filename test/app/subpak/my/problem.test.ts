@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { FeedbackRecord } from '../../../../contract'
-import ProblemScreen from '../../../../src/subpak/my/problem/problem.vue'
+import type { FeedbackRecord } from '@contract'
+import ProblemScreen from '@/subpak/my/problem/problem.vue'
 import { envelope, mountScreen } from '../../../support/screen'
 
 const feedback = (id: number, fields: Partial<FeedbackRecord> = {}): FeedbackRecord => ({

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import SetScreen from '../../../../src/subpak/my/set/set.vue'
-import { wechatPlatform } from '../../../../src/platform/wechat'
+import SetScreen from '@/subpak/my/set/set.vue'
+import { wechatPlatform } from '@/platform/wechat'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { settleKit } from '../../../support/kit'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const SETTINGS = { kf_url: 'https://kf.example/abc', kf_imageUrl: '', content: '', month: 1, info: '' }
 
@@ -108,7 +108,7 @@ describe('settings screen', () => {
 
     it('signs the device, the IM client and the call kit out, keeps the guide and the saved accounts, and shows the sign-in screen 1000 ms later', async () => {
       signedIn()
-      fakeUni.reply('member/logout', envelope(null, 0, '退出成功'))
+      fakeUni.reply('member/logout', refusal('退出成功', 0))
       const { buttons, popupText } = await confirmSignOut()
       vi.useFakeTimers()
       await buttons()[1].trigger('tap')
@@ -142,7 +142,7 @@ describe('settings screen', () => {
     it('keeps the question open and every key in place when the backend refuses', async () => {
       signedIn()
       const before = new Map(fakeUni.storage)
-      fakeUni.reply('member/logout', envelope(null, 1, '退出失败'))
+      fakeUni.reply('member/logout', refusal('退出失败'))
       const { buttons, popupText } = await confirmSignOut()
       vi.useFakeTimers()
       await buttons()[1].trigger('tap')

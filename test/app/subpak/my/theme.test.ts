@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import ThemeScreen from '../../../../src/subpak/my/theme/theme.vue'
+import ThemeScreen from '@/subpak/my/theme/theme.vue'
 import { mountScreen } from '../../../support/screen'
 
 const DAY_BAR = { frontColor: '#000000', backgroundColor: '#ffffff' }

@@ -1,11 +1,11 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import Identity from '../../../../src/subpak/identity/identity.vue'
-import Register from '../../../../src/subpak/register/register.vue'
-import { readKey, writeKey } from '../../../../src/session/storedKeys'
+import Identity from '@/subpak/identity/identity.vue'
+import Register from '@/subpak/register/register.vue'
+import { readKey, writeKey } from '@/session/storedKeys'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { member } from '../../../support/members'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const kitToast = (wrapper: VueWrapper) => wrapper.find('.wd-toast__msg').text()
 
@@ -40,7 +40,7 @@ describe('registration screen', () => {
 
   it('shows the code reply in the system toast and counts down', async () => {
     vi.useFakeTimers()
-    fakeUni.reply('sendCode', envelope(null, 0, '验证码已发送'))
+    fakeUni.reply('sendCode', refusal('验证码已发送', 0))
     const { wrapper } = await mountScreen(Register)
     await fill(wrapper, ['', '13900000009', '', ''])
     await wrapper.find('.sign-form__code').trigger('tap')
@@ -55,7 +55,7 @@ describe('registration screen', () => {
   it('sends an empty referrer as an empty text and signs the device out on a refusal', async () => {
     writeKey('memberInfo', member())
     writeKey('token', 'old')
-    fakeUni.reply('register', envelope(null, 1, '该手机号已注册，请直接登录'))
+    fakeUni.reply('register', refusal('该手机号已注册，请直接登录'))
     const { wrapper } = await mountScreen(Register)
     await fill(wrapper, ['新学员', '13900000009', '123456', ''])
     await wrapper.find('button').trigger('tap')
@@ -69,7 +69,7 @@ describe('registration screen', () => {
   it('registers once however often "注册" is tapped, and lands on the role choice', async () => {
     vi.useFakeTimers()
     installFakePlatform()
-    fakeUni.reply('register', envelope({ ...member({ id: 9, is_home: 1, is_identity: '' }), token: 'new' }, 0, '注册成功'))
+    fakeUni.reply('register', envelope({ ...member({ id: 9, is_home: 1, is_identity: '' }), token: 'new' }, '注册成功'))
     const { wrapper } = await mountScreen(Register)
     await fill(wrapper, ['新学员', '13900000009', '123456', '13800000001'])
     await wrapper.find('button').trigger('tap')

@@ -5,7 +5,7 @@ import Details from '@/subpak/teacher/Details/Details.vue'
 import { bookingDetail } from '../../../fixtures/lessons'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -70,7 +70,7 @@ describe('teacher booking details', () => {
 
   it('moves the time with the reply\'s times and then waits for the student', async () => {
     const { wrapper, tap, controls } = await openDetails(bookingDetail())
-    fakeUni.reply('subscribe/editTime', envelope({ start_time: '16:00', end_time: '16:45' }, 0, '修改成功'))
+    fakeUni.reply('subscribe/editTime', envelope({ start_time: '16:00', end_time: '16:45' }, '修改成功'))
     await tap('修改时间')
     const picker = wrapper.findComponent({ name: 'wd-datetime-picker' })
     picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('update:modelValue', '16:00')
@@ -85,7 +85,7 @@ describe('teacher booking details', () => {
 
   it('confirms the booking in place, and a refusal changes nothing', async () => {
     const { wrapper, tap, controls } = await openDetails(bookingDetail())
-    fakeUni.reply('subscribe/teacherConfirm', envelope(null, 1, '预约已超时'), envelope(null, 0, '确认成功'))
+    fakeUni.reply('subscribe/teacherConfirm', refusal('预约已超时'), envelope(null, '确认成功'))
     await tap('确认时间')
     expect(kitToast(wrapper)).toBe('预约已超时')
     expect(controls()).toEqual(['修改时间', '确认时间'])
@@ -99,7 +99,7 @@ describe('teacher booking details', () => {
   ])('asks before an appeal: %s', async (_name, answer, posted, left) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const { wrapper, tap, controls } = await openDetails(bookingDetail({ status: 2, state: 2, is_complete: 1, room_id: '', is_end: 0, is_cancel: 2 }))
-    fakeUni.reply('subscribe/appeal', envelope(null, 1, '已申诉过'))
+    fakeUni.reply('subscribe/appeal', refusal('已申诉过'))
     fakeUni.modalAnswers = [answer]
     await tap('预约申诉')
     expect(fakeUni.modals).toEqual([expect.objectContaining({ title: '提示', content: '确认预约申诉吗？' })])
@@ -114,9 +114,9 @@ describe('teacher booking details', () => {
   })
 
   it('runs the lesson on its own booking: start, the call begun, end, and then offers nothing', async () => {
-    fakeUni.reply('tencentcloud/createRoom', envelope(null, 0, '开课成功'))
+    fakeUni.reply('tencentcloud/createRoom', envelope(null, '开课成功'))
     fakeUni.reply('tencentcloud/addCallRecord', envelope(null))
-    fakeUni.reply('tencentcloud/endRoom', envelope(null, 0, '课程已结束'))
+    fakeUni.reply('tencentcloud/endRoom', envelope(null, '课程已结束'))
     const { wrapper, tap, controls } = await openDetails(bookingDetail({ status: 2, state: 2, is_end: 0 }))
     await tap('立即开课')
     expect(platform.callKit.call).toHaveBeenCalledWith({ userID: '13800000001', callMediaType: 2 }, expect.any(Function))

@@ -33,8 +33,9 @@ const record: StudentRecordDetail = {
   subscribeData: [{ start_date: '2027-01-02', start_time: '15:00', end_time: '15:30', member_id: 2, teacher_image: 't2.png', teacher_name: '李老师' }],
 }
 
-async function open(screen: typeof Before, reply: unknown, id: string) {
-  fakeUni.reply(screen === Before ? 'work/getPeriodsData' : 'studentRecord/getDetail', envelope(reply))
+async function open(screen: typeof Before, reply: HomeworkPeriods | StudentRecordDetail, id: string) {
+  if ('workData' in reply) fakeUni.reply('work/getPeriodsData', envelope(reply))
+  else fakeUni.reply('studentRecord/getDetail', envelope(reply))
   const mountedScreen = await mountScreen(screen, { id })
   mounted.push(mountedScreen)
   return mountedScreen.wrapper

@@ -3,7 +3,7 @@ import type { HomeworkRecord } from '@contract'
 import Review from '@/subpak/teacher/task/task.vue'
 import { homework } from '../../../fixtures/lessons'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -21,7 +21,7 @@ beforeEach(() => {
 })
 
 async function openReview(work: HomeworkRecord | null = submitted()) {
-  fakeUni.reply('work/getDetail', envelope(work))
+  fakeUni.reply('work/getDetail', work ? envelope(work) : refusal('作业不存在'))
   const screen = await mountScreen(Review, { id: '21' })
   mounted.push(screen)
   const { wrapper } = screen
@@ -85,7 +85,7 @@ describe('homework review', () => {
     await grade('优')
     expect(wrapper.find('.review__grade-name').text()).toBe('优')
     await wrapper.find('.review__reason').setValue('节奏稳了')
-    fakeUni.reply('work/updateImageData', envelope(null, 0, '批改成功'))
+    fakeUni.reply('work/updateImageData', envelope(null, '批改成功'))
     await wrapper.find('.review__button--grade').trigger('tap')
     await tap('.review__button--grade')
     expect(fakeUni.requestsTo('work/updateImageData').map((request) => request.data)).toEqual([{ id: 21, reason: '节奏稳了', grade: 2 }])
@@ -96,7 +96,7 @@ describe('homework review', () => {
 
   it('stays with everything typed after a refusal, and may grade again', async () => {
     const { wrapper, tap } = await openReview(submitted({ status: 3, grade: 1, grade_name: '优加', reason: '好' }))
-    fakeUni.reply('work/updateImageData', envelope(null, 1, '作业尚未提交'), envelope(null, 0, '批改成功'))
+    fakeUni.reply('work/updateImageData', refusal('作业尚未提交'), envelope(null, '批改成功'))
     await tap('.review__button--grade')
     expect(kitToast(wrapper)).toBe('作业尚未提交')
     expect((wrapper.find('.review__reason').element as HTMLTextAreaElement).value).toBe('好')
@@ -115,7 +115,7 @@ describe('homework review', () => {
     await tap('.return-popup__submit')
     expect(kitToast(wrapper)).toBe('请输入退回原因')
     await wrapper.find('.return-popup__reason').setValue('视频不清楚')
-    fakeUni.reply('work/returnReason', envelope(null, 0, '已退回'))
+    fakeUni.reply('work/returnReason', envelope(null, '已退回'))
     await tap('.return-popup__submit')
     expect(fakeUni.requestsTo('work/returnReason')[0].data).toEqual({ id: 21, return_reason: '视频不清楚' })
     await vi.advanceTimersByTimeAsync(1000)

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { ScheduleSlot, SlotBooking } from '../../../../contract'
 import ScheduleScreen from '../../../../src/subpak/time/time.vue'
 import { member } from '../../../support/members'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+import type { ReplyOf } from '../../../support/fakeUni'
 
 function slotBooking(id: number, changes: Partial<SlotBooking> = {}): SlotBooking {
   return { id, course_name: '钢琴试听课', course_detail_name: '', start_date: '2027-01-02', start_time: '15:00', end_time: '15:30', is_complete: 1, is_cancel: 1, ...changes }
@@ -93,7 +94,7 @@ describe('schedule', () => {
   it('deletes an empty slot, toasts the reply, returns to the first chip and asks again', async () => {
     fakeUni.api.setStorageSync('memberInfo', member({ is_identity: 2 }))
     fakeUni.reply('dateWeek/getList', envelope(SLOTS))
-    fakeUni.reply('dateWeek/delete', envelope(null, 0, '删除成功'))
+    fakeUni.reply('dateWeek/delete', envelope(null, '删除成功'))
     const { wrapper, chips } = await mountSchedule()
     await chips()[1].trigger('tap')
     await wrapper.findAll('.schedule__delete')[1].trigger('tap')
@@ -107,7 +108,7 @@ describe('schedule', () => {
   it('keeps the slot and the chosen chip when the backend refuses the delete', async () => {
     fakeUni.api.setStorageSync('memberInfo', member({ is_identity: 2 }))
     fakeUni.reply('dateWeek/getList', envelope(SLOTS))
-    fakeUni.reply('dateWeek/delete', envelope(null, 1, '只能删除自己的排班'))
+    fakeUni.reply('dateWeek/delete', refusal('只能删除自己的排班'))
     const { wrapper, chips } = await mountSchedule()
     await chips()[1].trigger('tap')
     await wrapper.findAll('.schedule__delete')[1].trigger('tap')
@@ -118,7 +119,7 @@ describe('schedule', () => {
   })
 
   it('drops a reply that answers an older load', async () => {
-    let answerFirst: (reply: { body: unknown }) => void = () => undefined
+    let answerFirst: (reply: ReplyOf<'dateWeek/getList'>) => void = () => undefined
     fakeUni.reply('dateWeek/getList', () => new Promise((resolve) => (answerFirst = resolve)), envelope([SLOTS[1]]))
     const { chips } = await mountSchedule()
     answerFirst(envelope(SLOTS))

@@ -4,7 +4,7 @@ import type { BoughtCourse, CourseRecord } from '../../../../contract'
 import ReservationScreen from '../../../../src/subpak/tourist/TeacherDetails/reservation.vue'
 import { bookableDays } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
 const TEACHER = { member_id: 7, name: '李老师', avatarShow: 'http://backend.test/uploads/t.png', is_start: 1 }
 const DAYS = bookableDays(3, [9, 10, 11])
@@ -107,7 +107,7 @@ describe('booking form', () => {
 
   it('books a trial at the server\'s time, posts the activity record 1000 ms after the reply and goes back', async () => {
     scriptLoads('2')
-    fakeUni.reply('subscribe/addTypeTwo', envelope(null, 0, '预约成功'))
+    fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
     fakeUni.reply('activeRecord/submitSubscribe', envelope(null))
     const form = await mountForm('2')
     await fillTrial(form)
@@ -153,7 +153,7 @@ describe('booking form', () => {
 
   it('books a lesson of a bought course with its bought id, and a new course clears the chosen lesson', async () => {
     scriptLoads('3')
-    fakeUni.reply('subscribe/addTypeThree', envelope(null, 0, '预约成功'))
+    fakeUni.reply('subscribe/addTypeThree', envelope(null, '预约成功'))
     const form = await mountForm('3')
     await form.pickDay(0)
     await form.tapCourseRow()
@@ -174,7 +174,7 @@ describe('booking form', () => {
 
   it('opens the time picker only after an odd number of taps on the course row, and keeps a picked time once it is off', async () => {
     scriptLoads('2')
-    fakeUni.reply('subscribe/addTypeTwo', envelope(null, 0, '预约成功'))
+    fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
     const form = await mountForm('2')
     await form.tapTimeRow()
     expect(form.timePickerShown()).toBe(false)
@@ -207,7 +207,7 @@ describe('booking form', () => {
 
   it('goes back without the activity record when the booking exists, and books nothing more meanwhile', async () => {
     scriptLoads('2')
-    fakeUni.reply('subscribe/addTypeTwo', envelope(null, 7758521, '您已预约过该课程，请勿重复预约'))
+    fakeUni.reply('subscribe/addTypeTwo', refusal('您已预约过该课程，请勿重复预约', 7758521))
     const form = await mountForm('2')
     await fillTrial(form)
     vi.useFakeTimers()
@@ -222,7 +222,7 @@ describe('booking form', () => {
 
   it('stays with every choice after a refusal, and sends again on the next tap', async () => {
     scriptLoads('2')
-    fakeUni.reply('subscribe/addTypeTwo', envelope(null, 1, '该时间段老师未排班'), envelope(null, 0, '预约成功'))
+    fakeUni.reply('subscribe/addTypeTwo', refusal('该时间段老师未排班'), envelope(null, '预约成功'))
     const form = await mountForm('2')
     await fillTrial(form)
     vi.useFakeTimers()
@@ -247,7 +247,7 @@ describe('booking form', () => {
 
   it('stays where the student went when they leave before the reply has shown', async () => {
     scriptLoads('2')
-    fakeUni.reply('subscribe/addTypeTwo', envelope(null, 0, '预约成功'))
+    fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
     const form = await mountForm('2')
     await fillTrial(form)
     vi.useFakeTimers()

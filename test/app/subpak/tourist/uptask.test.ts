@@ -5,7 +5,7 @@ import { usePermissionStore } from '@/store/modules/permissionToast'
 import Uptask from '@/subpak/tourist/uptask/uptask.vue'
 import { bookingDetail, homework } from '../../../fixtures/lessons'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -28,7 +28,7 @@ const pictures = (count: number) => ({
 const handedIn = { urls: ['/uploads/videos/v.mp4'], urlsShow: ['http://backend.test/uploads/videos/v.mp4'], video_image: '/uploads/images/cover.jpg', video_image_url: 'http://backend.test/uploads/images/cover.jpg' }
 
 async function openUpload(work: HomeworkRecord | null = homework()) {
-  fakeUni.reply('work/getDetail', envelope(work))
+  fakeUni.reply('work/getDetail', work ? envelope(work) : refusal('作业不存在'))
   const screen = await mountScreen(Uptask, { id: '21' })
   mounted.push(screen)
   const { wrapper } = screen
@@ -123,7 +123,7 @@ describe('homework upload', () => {
   ])('hands in %s once, shows the reply for a second and goes back a second later', async (_name, held, images) => {
     vi.useFakeTimers()
     const { wrapper } = await openUpload(homework({ ...handedIn, ...pictures(held) }))
-    fakeUni.reply('work/updateVideoData', envelope(null, 0, '提交成功'))
+    fakeUni.reply('work/updateVideoData', envelope(null, '提交成功'))
     await wrapper.find('.uptask__submit').trigger('tap')
     await wrapper.find('.uptask__submit').trigger('tap')
     await flushPromises()
@@ -137,7 +137,7 @@ describe('homework upload', () => {
 
   it('stays after a refusal, ready to hand in again', async () => {
     const { tap } = await openUpload(homework({ status: 3, ...handedIn }))
-    fakeUni.reply('work/updateVideoData', envelope(null, 1, '作业已批改，不能再提交'))
+    fakeUni.reply('work/updateVideoData', refusal('作业已批改，不能再提交'))
     await tap('.uptask__submit')
     await tap('.uptask__submit')
     expect(fakeUni.lastToast()).toBe('作业已批改，不能再提交')

@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef, type Ref } from 'vue'
-import type { Envelope, PagedData } from '../../contract'
+import type { Envelope, PagedData } from '@contract'
 
 export const NO_MORE_TEXT = '没有数据了'
 

@@ -1,5 +1,6 @@
 import type { AddressFields, AddressRecord } from '../../../contract'
 import type { Db } from '.'
+import { preparedOnce } from './prepared'
 
 interface AddressRow {
   id: number
@@ -14,6 +15,8 @@ interface AddressRow {
   detail: string
   checked: number
 }
+
+type AddressColumns = Omit<AddressRow, 'id' | 'member_id'>
 
 function toRecord(row: AddressRow): AddressRecord {
   return {
@@ -30,22 +33,33 @@ function toRecord(row: AddressRow): AddressRecord {
   }
 }
 
+const statements = preparedOnce((db: Db) => ({
+  ofMember: db.prepare<[number], AddressRow>('SELECT * FROM address WHERE member_id = ? ORDER BY id'),
+  one: db.prepare<[number, number], AddressRow>('SELECT * FROM address WHERE id = ? AND member_id = ?'),
+  clearDefault: db.prepare<[number]>('UPDATE address SET checked = 0 WHERE member_id = ? AND checked = 1'),
+  insert: db.prepare<AddressColumns & { member_id: number; now: number }>(
+    `INSERT INTO address (member_id, name, mobile, province_name, city_name, area_name, area_code, address, detail, checked, created_at, updated_at)
+     VALUES (@member_id, @name, @mobile, @province_name, @city_name, @area_name, @area_code, @address, @detail, @checked, @now, @now)`,
+  ),
+  update: db.prepare<AddressColumns & { id: number; member_id: number; now: number }>(
+    `UPDATE address SET name = @name, mobile = @mobile, province_name = @province_name, city_name = @city_name,
+       area_name = @area_name, area_code = @area_code, address = @address, detail = @detail, checked = @checked, updated_at = @now
+     WHERE id = @id AND member_id = @member_id`,
+  ),
+  setDefault: db.prepare<[number, number]>('UPDATE address SET checked = 1, updated_at = ? WHERE id = ?'),
+}))
+
 export function addressesOf(db: Db, memberId: number): AddressRecord[] {
-  const rows = db.prepare('SELECT * FROM address WHERE member_id = ? ORDER BY id').all(memberId) as AddressRow[]
-  return rows.map(toRecord)
+  return statements(db).ofMember.all(memberId).map(toRecord)
 }
 
 /** One of the member's addresses; another member's is not found. */
 export function addressOf(db: Db, memberId: number, id: number): AddressRecord | null {
-  const row = db.prepare('SELECT * FROM address WHERE id = ? AND member_id = ?').get(id, memberId) as AddressRow | undefined
+  const row = statements(db).one.get(id, memberId)
   return row ? toRecord(row) : null
 }
 
-function clearDefault(db: Db, memberId: number): void {
-  db.prepare('UPDATE address SET checked = 0 WHERE member_id = ? AND checked = 1').run(memberId)
-}
-
-function columnsOf(fields: AddressFields) {
+function columnsOf(fields: AddressFields): AddressColumns {
   return {
     name: fields.name,
     mobile: fields.mobile,
@@ -62,14 +76,8 @@ function columnsOf(fields: AddressFields) {
 /** Adds an address; a new default one takes the place of the old default. */
 export function insertAddress(db: Db, memberId: number, fields: AddressFields): number {
   return db.transaction(() => {
-    if (fields.checked) clearDefault(db, memberId)
-    const now = Date.now()
-    const result = db
-      .prepare(
-        `INSERT INTO address (member_id, name, mobile, province_name, city_name, area_name, area_code, address, detail, checked, created_at, updated_at)
-         VALUES (@member_id, @name, @mobile, @province_name, @city_name, @area_name, @area_code, @address, @detail, @checked, @now, @now)`,
-      )
-      .run({ ...columnsOf(fields), member_id: memberId, now })
+    if (fields.checked) statements(db).clearDefault.run(memberId)
+    const result = statements(db).insert.run({ ...columnsOf(fields), member_id: memberId, now: Date.now() })
     return Number(result.lastInsertRowid)
   })()
 }
@@ -78,12 +86,8 @@ export function insertAddress(db: Db, memberId: number, fields: AddressFields): 
 export function updateAddress(db: Db, memberId: number, fields: AddressFields): boolean {
   return db.transaction(() => {
     if (!addressOf(db, memberId, fields.id)) return false
-    if (fields.checked) clearDefault(db, memberId)
-    db.prepare(
-      `UPDATE address SET name = @name, mobile = @mobile, province_name = @province_name, city_name = @city_name,
-         area_name = @area_name, area_code = @area_code, address = @address, detail = @detail, checked = @checked, updated_at = @now
-       WHERE id = @id AND member_id = @member_id`,
-    ).run({ ...columnsOf(fields), id: fields.id, member_id: memberId, now: Date.now() })
+    if (fields.checked) statements(db).clearDefault.run(memberId)
+    statements(db).update.run({ ...columnsOf(fields), id: fields.id, member_id: memberId, now: Date.now() })
     return true
   })()
 }
@@ -96,9 +100,9 @@ export function toggleDefault(db: Db, memberId: number, id: number): boolean | n
   return db.transaction(() => {
     const address = addressOf(db, memberId, id)
     if (!address) return null
-    clearDefault(db, memberId)
+    statements(db).clearDefault.run(memberId)
     if (address.checked) return false
-    db.prepare('UPDATE address SET checked = 1, updated_at = ? WHERE id = ?').run(Date.now(), id)
+    statements(db).setDefault.run(Date.now(), id)
     return true
   })()
 }

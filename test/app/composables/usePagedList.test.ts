@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { computed, isReactive } from 'vue'
-import type { Envelope, PagedData } from '../../../contract'
-import { usePagedList } from '../../../src/api/paged'
+import type { Envelope, PagedData } from '@contract'
+import { usePagedList } from '@/composables/usePagedList'
 
 type Page = Envelope<PagedData<number> | null>
 

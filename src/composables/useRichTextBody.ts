@@ -1,6 +1,6 @@
 import { onLoad } from '@dcloudio/uni-app'
 import { ref } from 'vue'
-import type { Envelope, RichText } from '../../contract'
+import type { Envelope, RichText } from '@contract'
 import { toSafeHtml } from '@common/safeHtml'
 
 /** A screen's rich-text body, loaded once when the screen loads; it stays empty without `data`. */

@@ -1,7 +1,7 @@
 import { onUnload } from '@dcloudio/uni-app'
 import { ref } from 'vue'
-import { isSuccess } from '../api/request'
-import { sendCode } from '../api/signIn'
+import { isSuccess } from '@/api/request'
+import { sendCode } from '@/api/signIn'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 

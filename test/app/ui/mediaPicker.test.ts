@@ -1,18 +1,18 @@
 import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bucketPathPair, pickAndUploadPictures, pickAndUploadVideo, roomInList, type MediaPair } from '../../../src/api/upload'
-import { writeKey } from '../../../src/session/storedKeys'
-import { usePermissionStore } from '../../../src/store/modules/permissionToast'
-import type { ScriptedReply } from '../../support/fakeUni'
-import { envelope } from '../../support/screen'
+import { pickAndUploadPictures, pickAndUploadVideo, roomInList, type MediaPair } from '@/ui/mediaPicker'
+import { writeKey } from '@/session/storedKeys'
+import { usePermissionStore } from '@/store/modules/permissionToast'
+import type { ScriptedReply, UploadReplyOf } from '../../support/fakeUni'
+import { envelope, refusal } from '../../support/screen'
 
 const picture = (name: string) => envelope({ file_path: `/uploads/images/${name}.png`, file_url: 'http://backend.test' })
 
 /** Replies that the test releases one by one, in any order. */
 function heldReplies() {
-  const release = new Map<string, (reply: ScriptedReply) => void>()
+  const release = new Map<string, (reply: UploadReplyOf<'upload/uploadImg'>) => void>()
   fakeUni.replyUpload('upload/uploadImg', (upload) => new Promise((resolve) => release.set(upload.filePath, resolve)))
-  return async (filePath: string, reply: ScriptedReply) => {
+  return async (filePath: string, reply: UploadReplyOf<'upload/uploadImg'>) => {
     release.get(filePath)?.(reply)
     await flushPromises()
   }
@@ -99,12 +99,13 @@ describe('pickAndUploadPictures', () => {
   it.each<[string, ScriptedReply, string[], string[]]>([
     ['a reply without code', { body: { message: 'ok', data: { file_path: '/p.png', file_url: 'http://h' } } }, ['成功'], ['/p.png']],
     ['a reply with code "0"', { body: { code: '0', message: 'ok', data: { file_path: '/p.png', file_url: 'http://h' } } }, ['成功'], ['/p.png']],
-    ['a refusal', envelope(null, 1, '图片不能超过12MB'), ['图片不能超过12MB'], []],
+    ['a refusal', refusal('图片不能超过12MB'), ['图片不能超过12MB'], []],
     ['a transport failure', 'fail', [], []],
     ['a reply that is no envelope', { status: 502, body: '<html>Bad Gateway</html>' }, [], []],
   ])('shows and keeps what it should after %s', async (_case, reply, toasts, stored) => {
     fakeUni.pickedImages = [['/tmp/a.png']]
-    fakeUni.replyUpload('upload/uploadImg', reply)
+    // Some of these bodies no endpoint sends: the upload's reading must survive them all.
+    fakeUni.replyUploadAt('upload/uploadImg', reply)
     const kept: string[] = []
     await pickAndUploadPictures({ count: 1 }, (found) => kept.push(found.stored))
     expect(fakeUni.toasts.map((toast) => toast.title)).toEqual(toasts)
@@ -113,7 +114,7 @@ describe('pickAndUploadPictures', () => {
 
   it('handles each reply of one pick on its own', async () => {
     fakeUni.pickedImages = [['/tmp/1.png', '/tmp/2.png']]
-    fakeUni.replyUpload('upload/uploadImg', envelope(null, 1, '仅支持 JPG、PNG、GIF、WEBP 格式的图片'), picture('2'))
+    fakeUni.replyUpload('upload/uploadImg', refusal('仅支持 JPG、PNG、GIF、WEBP 格式的图片'), picture('2'))
     const kept: string[] = []
     await pickAndUploadPictures({ count: 2 }, (found) => kept.push(found.stored))
     expect(kept).toEqual(['/uploads/images/2.png'])
@@ -137,7 +138,7 @@ describe('pickAndUploadVideo', () => {
   })
 
   it.each([
-    ['a refusal', envelope(null, 1, '视频不能超过200MB'), '视频不能超过200MB'],
+    ['a refusal', refusal('视频不能超过200MB'), '视频不能超过200MB'],
     ['a transport failure', 'fail' as const, undefined],
   ])('keeps nothing after %s', async (_case, reply, toast) => {
     fakeUni.pickedVideos = [{ tempFilePath: '/tmp/v.mp4' }]
@@ -151,15 +152,5 @@ describe('pickAndUploadVideo', () => {
   it('sends nothing when the member picks no video', async () => {
     await pickAndUploadVideo({}, () => undefined)
     expect(fakeUni.uploads).toEqual([])
-  })
-})
-
-describe('bucketPathPair', () => {
-  it('stores "/" + key and shows the bucket address + "/" + key, one entry per picture', () => {
-    expect(bucketPathPair([{ url: 'folder/2025-03-01/1.png' }, { url: 'folder/2025-03-01/2.jpg' }])).toEqual({
-      stored: ['/folder/2025-03-01/1.png', '/folder/2025-03-01/2.jpg'],
-      shown: ['http://bucket.test/folder/2025-03-01/1.png', 'http://bucket.test/folder/2025-03-01/2.jpg'],
-    })
-    expect(bucketPathPair([])).toEqual({ stored: [], shown: [] })
   })
 })

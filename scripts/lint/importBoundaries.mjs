@@ -1,0 +1,60 @@
+// The import boundaries between the layers, checked on the file an import names (relative paths
+// and the `@/`, `@contract` and `@common/` aliases alike), so no depth of `../` slips past.
+import { dirname, isAbsolute, relative, resolve } from 'node:path'
+
+const APP_SCREENS_AND_STATE = ['src/store', 'src/pages', 'src/subpak', 'src/chatkit', 'src/components']
+
+/** Who may not import what: the first folder that holds the importing file decides. */
+export const BOUNDARIES = [
+  { from: 'server', refused: ['src'], why: 'the backend never imports the app' },
+  { from: 'src/api', refused: APP_SCREENS_AND_STATE, why: 'the API modules are transport only: no store, screen or component' },
+  { from: 'contract', refused: ['src', 'server'], why: 'the contract is shared by both sides and imports neither' },
+  { from: 'common', refused: ['src', 'server'], why: 'shared code imports neither side' },
+]
+
+const within = (path, folder) => path === folder || path.startsWith(`${folder}/`)
+
+/** The repository path an import names, or undefined for a package. */
+export function importedPath(specifier, importer, root) {
+  let target
+  if (specifier.startsWith('.')) target = resolve(dirname(importer), specifier)
+  else if (specifier.startsWith('@/')) target = resolve(root, 'src', specifier.slice(2))
+  else if (specifier === '@contract' || specifier.startsWith('@contract/')) target = resolve(root, 'contract', specifier.slice('@contract/'.length))
+  else if (specifier.startsWith('@common/')) target = resolve(root, 'common', specifier.slice('@common/'.length))
+  else if (isAbsolute(specifier)) target = specifier
+  else return undefined
+  return relative(root, target).split('\\').join('/')
+}
+
+/** The boundary an import crosses, if any. */
+export function crossedBoundary(importerPath, importedRepoPath) {
+  const boundary = BOUNDARIES.find((rule) => within(importerPath, rule.from))
+  if (!boundary) return undefined
+  const folder = boundary.refused.find((refused) => within(importedRepoPath, refused))
+  return folder ? { ...boundary, folder } : undefined
+}
+
+export const importBoundaries = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'keeps each layer to the imports it may make' },
+    schema: [],
+    messages: { crossed: '{{from}}/ may not import {{folder}}/ ({{why}}): "{{specifier}}"' },
+  },
+  create(context) {
+    const root = context.cwd
+    const importer = context.filename
+    const importerPath = relative(root, importer).split('\\').join('/')
+    if (!BOUNDARIES.some((rule) => within(importerPath, rule.from))) return {}
+    const check = (node) => {
+      const source = node.source
+      if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return
+      const target = importedPath(source.value, importer, root)
+      const crossed = target === undefined ? undefined : crossedBoundary(importerPath, target)
+      if (crossed) context.report({ node: source, messageId: 'crossed', data: { from: crossed.from, folder: crossed.folder, why: crossed.why, specifier: source.value } })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
+
+export default { rules: { 'import-boundaries': importBoundaries } }

@@ -1,0 +1,47 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '.'
+import type { MemberRow } from './members'
+import { preparedOnce } from './prepared'
+
+const statements = preparedOnce((db: Db) => ({
+  insert: db.prepare<[string, number, number]>('INSERT INTO member_token (token_hash, member_id, created_at) VALUES (?, ?, ?)'),
+  member: db.prepare<[string], MemberRow>(
+    `SELECT m.* FROM member_token t JOIN member m ON m.id = t.member_id
+     WHERE t.token_hash = ? AND m.deleted_at IS NULL`,
+  ),
+  end: db.prepare<[string]>('DELETE FROM member_token WHERE token_hash = ?'),
+  endAll: db.prepare<[number]>('DELETE FROM member_token WHERE member_id = ?'),
+}))
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Starts a sign-in: a random token, of which only the hash is kept. */
+export function issueToken(db: Db, memberId: number): string {
+  const token = randomBytes(32).toString('hex')
+  statements(db).insert.run(hashToken(token), memberId, Date.now())
+  return token
+}
+
+/** The member a token signs in, when the token is valid and the account is not being deleted. */
+export function memberByToken(db: Db, token: string | undefined): MemberRow | null {
+  if (!token) return null
+  return statements(db).member.get(hashToken(token)) ?? null
+}
+
+export function endToken(db: Db, token: string): void {
+  statements(db).end.run(hashToken(token))
+}
+
+export function endAllTokens(db: Db, memberId: number): void {
+  statements(db).endAll.run(memberId)
+}
+
+/** Ends one sign-in and starts another for the same member, both or neither. */
+export function replaceToken(db: Db, token: string, memberId: number): string {
+  return db.transaction(() => {
+    endToken(db, token)
+    return issueToken(db, memberId)
+  })()
+}

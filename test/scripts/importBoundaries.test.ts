@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import { crossedBoundary, importedPath } from '../../scripts/lint/importBoundaries.mjs'
+
+const ROOT = '/repo'
+
+describe('the import boundaries between the layers', () => {
+  it.each([
+    ['server/src/routes/feedback.ts', '../../../src/api/feedback', 'src'],
+    ['server/src/routes/feedback.ts', '@/api/feedback', 'src'],
+    ['src/api/upload.ts', '../store/modules/user', 'src/store'],
+    ['src/api/upload.ts', '@/pages/tourist/home/home.vue', 'src/pages'],
+    ['src/api/upload.ts', '@/subpak/my/info/info.vue', 'src/subpak'],
+    ['src/api/upload.ts', '@/chatkit/chat/chat.vue', 'src/chatkit'],
+    ['src/api/upload.ts', '@/components/AppToast.vue', 'src/components'],
+    ['contract/feedback.ts', '../server/src/db/paged', 'server'],
+    ['contract/feedback.ts', '@/api/http', 'src'],
+    ['common/safeHtml.ts', '../src/ui/openRoute', 'src'],
+  ])('%s may not import %s', (importer, specifier, folder) => {
+    const target = importedPath(specifier, `${ROOT}/${importer}`, ROOT)
+    expect(target).toBeDefined()
+    expect(crossedBoundary(importer, target ?? '')?.folder).toBe(folder)
+  })
+
+  it.each([
+    ['server/src/routes/feedback.ts', '@contract'],
+    ['server/src/routes/feedback.ts', '@common/safeHtml'],
+    ['server/src/routes/feedback.ts', '../db/feedback'],
+    ['src/api/feedback.ts', './http'],
+    ['src/api/feedback.ts', '@/platform/storage'],
+    ['src/pages/tourist/home/home.vue', '@/store/modules/user'],
+    ['contract/feedback.ts', './envelope'],
+    ['common/safeHtml.ts', 'xss'],
+  ])('%s may import %s', (importer, specifier) => {
+    const target = importedPath(specifier, `${ROOT}/${importer}`, ROOT)
+    expect(target === undefined ? undefined : crossedBoundary(importer, target)).toBeUndefined()
+  })
+})
