@@ -36,9 +36,12 @@ export function isSignedOutCode(code: unknown): boolean {
   return code === SIGNED_OUT_CODE || code === String(SIGNED_OUT_CODE)
 }
 
-/** `code` 0 or absent is success. */
+/**
+ * Only `code` 0 (as a number or its text) or an absent `code` is success: a loose number
+ * conversion would also take "", false or [] for 0 and report a refusal as done.
+ */
 export function isSuccess(envelope: { code?: unknown }): boolean {
-  return envelope.code === undefined || envelope.code === null || Number(envelope.code) === 0
+  return envelope.code === undefined || envelope.code === 0 || envelope.code === '0'
 }
 
 /** The member's sign-in is no longer valid: sign the device out and show the sign-in screen. */

@@ -7,7 +7,7 @@ import { imSignIn } from './imSignIn'
 import { landingRoute } from './landingRoute'
 import { resetSession } from './resetSession'
 import { STUDENT_HOME, TEACHER_HOME } from './routes'
-import { savedAccounts, writeKey } from './storedKeys'
+import { savedAccounts, writeKeyOrLog } from './storedKeys'
 import { UserBat } from './userBat'
 import { openRoute } from '@/ui/openRoute'
 
@@ -47,7 +47,7 @@ function rememberAccount(member: SignedInMember): void {
   const saved = accounts.find((entry) => String(entry.id) === String(member.id))
   if (saved) saved.token = member.token
   else accounts.push(member)
-  writeKey('accountData', accounts)
+  writeKeyOrLog('accountData', accounts)
 }
 
 /**
@@ -77,8 +77,10 @@ export function completeSignIn(reply: Envelope<SignedInMember>, caller: SignInCa
 
   const member = reply.data
   const differences = DIFFERENCES[caller.variant]
-  writeKey('memberInfo', member)
-  writeKey('token', member.token)
+  // A write the storage refuses is logged and the sign-in carries on: the member is signed in on
+  // the backend, and a device left on the code screen after "登录成功" would be stuck there.
+  writeKeyOrLog('memberInfo', member)
+  writeKeyOrLog('token', member.token)
   if (differences.registersWithIm) registerUser().catch(() => undefined)
   rememberAccount(member)
 

@@ -1,4 +1,4 @@
-import { readKey, writeKey } from './storedKeys'
+import { readKey, writeKeyOrLog } from './storedKeys'
 
 /**
  * Signs the device out: clears every stored key but the guide flag and the saved accounts,
@@ -8,6 +8,7 @@ export function resetSession(): void {
   const homeGuide = readKey('homeGuide')
   const accountData = readKey('accountData')
   uni.clearStorageSync()
-  writeKey('homeGuide', homeGuide)
-  writeKey('accountData', accountData)
+  // Signing out must finish even when the storage refuses to keep what it carries over.
+  writeKeyOrLog('homeGuide', homeGuide)
+  writeKeyOrLog('accountData', accountData)
 }

@@ -38,6 +38,20 @@ export function writeKey<K extends StoredKey>(key: K, value: Stored<K>): void {
   uni.setStorageSync(key, value)
 }
 
+/**
+ * Writes a key where a refused write (the storage quota, a full disk) must not stop what follows:
+ * the failure is logged and the answer tells whether the value was kept.
+ */
+export function writeKeyOrLog<K extends StoredKey>(key: K, value: Stored<K>): boolean {
+  try {
+    writeKey(key, value)
+    return true
+  } catch (error) {
+    console.error('存储写入失败', key, error)
+    return false
+  }
+}
+
 /** The stored member, or null when nobody is signed in. */
 export function storedMember(): MemberRecord | null {
   const member = readKey('memberInfo')

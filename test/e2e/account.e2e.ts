@@ -52,6 +52,32 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
   return reply.json()
 }
 
+/**
+ * Turns one column of the open picker to the row named `name` as a finger does: a tap on a row
+ * shown in the column moves it there; a row further off is reached by taps at the column's edge.
+ */
+async function turnColumn(page: Page, index: number, name: string): Promise<void> {
+  const column = page.locator('.wd-picker__popup uni-picker-view-column').nth(index)
+  const active = column.locator('.wd-picker-view-column__item--active')
+  for (let tries = 0; tries < 60 && (await active.innerText()).trim() !== name; tries++) {
+    const before = (await active.innerText()).trim()
+    const box = (await column.boundingBox())!
+    const target = await column.locator('.wd-picker-view-column__item', { hasText: new RegExp(`^${name}$`) }).boundingBox()
+    const inside = target && target.y > box.y && target.y + target.height < box.y + box.height
+    const above = target && target.y < box.y + box.height / 2
+    await page.mouse.click(box.x + box.width / 2, inside ? target.y + target.height / 2 : above ? box.y + 4 : box.y + box.height - 4)
+    // A tap while the column still rolls is dropped; the next try repeats it.
+    await page.waitForFunction(
+      ({ column, before }) => document.querySelectorAll('.wd-picker__popup uni-picker-view-column')[column]?.querySelector('.wd-picker-view-column__item--active')?.textContent?.trim() !== before,
+      { column: index, before },
+      { timeout: 1000 },
+    ).catch(() => undefined)
+  }
+  await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
+  // The columns to the right are filled once this one settles.
+  await page.waitForTimeout(400)
+}
+
 /** Adds an address through the editor, picking its region in the three columns. */
 async function addAddress(page: Page, fields: { name: string; mobile: string; region: string[]; detail: string }): Promise<void> {
   await page.click('.address__add uni-button')
@@ -59,9 +85,11 @@ async function addAddress(page: Page, fields: { name: string; mobile: string; re
   await page.fill('.editor__name input', fields.name)
   await page.fill('.editor__mobile input', fields.mobile)
   await page.click('.editor__region')
-  for (const name of fields.region) {
-    await page.locator('.wd-col-picker__list:visible .wd-col-picker__list-item', { hasText: new RegExp(`^${name}$`) }).click()
-  }
+  // Taps land only once the picker has slid in.
+  await page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }).waitFor()
+  await page.waitForTimeout(500)
+  for (const [index, name] of fields.region.entries()) await turnColumn(page, index, name)
+  await page.locator('.wd-picker__action', { hasText: '确定' }).click()
   await page.locator('.editor__region', { hasText: fields.region.join('') }).waitFor()
   await page.fill('.editor__detail input', fields.detail)
   await page.click('.editor__submit uni-button')
@@ -92,8 +120,22 @@ describe('the member’s account', () => {
     await expect.poll(() => page.inputValue('.info__textarea--content textarea')).toBe('每天练琴一小时。')
     expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
 
+    // Past the limit, then replaced at once: what goes out is what the box shows.
+    const introduction = page.locator('.info__textarea--content textarea')
+    await introduction.fill('长'.repeat(205))
+    await introduction.press('Control+A')
+    await introduction.pressSequentially('bb')
+    const saved = page.waitForResponse((response) => response.url().endsWith('/web/member/updateMemberInfo'))
+    await page.click('.info__save')
+    expect((await saved).request().postDataJSON()).toMatchObject({ content: 'bb' })
+    expect(await answerOf(token, 'member/updateMemberInfo', SEEDED_PROFILE)).toMatchObject({ code: 0 })
+
+    // At night the empty state is light on the black page.
+    await page.evaluate(() => localStorage.setItem('light1', JSON.stringify({ type: 'boolean', data: false })))
     await openOnTop(page, '/subpak/my/address/address')
     await page.getByText('暂无地址').waitFor()
+    expect(await page.locator('.address.dark .wd-status-tip__text').evaluate((tip) => getComputedStyle(tip).color)).toBe('rgba(255, 255, 255, 0.65)')
+    await page.evaluate(() => localStorage.setItem('light1', JSON.stringify({ type: 'boolean', data: true })))
     await addAddress(page, { name: '张三', mobile: '13912345678', region: ['广东省', '深圳市', '南山区'], detail: '科技园一路1号' })
     await addAddress(page, { name: '李四', mobile: '13987654321', region: ['北京市', '北京市', '海淀区'], detail: '中关村大街1号' })
     await page.locator('.address__row', { hasText: '李四' }).locator('.address__tick').click()
@@ -132,6 +174,17 @@ describe('the member’s account', () => {
     expect((await answerOf(token, 'member/getMemberInfo')).code).toBe(0)
 
     await openOnTop(page, '/subpak/my/logoff/logoff')
+    // An evidence picture's delete badge shows whole, not cut by the picture grid's edge.
+    await page.locator('.logoff__reason', { hasText: '其他原因：' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.click('.bucket-uploader__tile')
+    await (await chooser).setFiles(PICTURE)
+    const badge = page.locator('.bucket-uploader .wd-upload__close')
+    await badge.waitFor()
+    const grid = (await page.locator('.bucket-uploader').boundingBox())!
+    const shown = (await badge.boundingBox())!
+    expect(shown.y).toBeGreaterThanOrEqual(grid.y)
+    expect(shown.x + shown.width).toBeLessThanOrEqual(grid.x + grid.width)
     await page.locator('.logoff__reason', { hasText: '很少使用弦谷，不想用了' }).click()
     await page.click('.logoff__submit uni-button')
     await page.getByText('确认要注销账号吗？30天完成注销，注销后不可恢复').waitFor()

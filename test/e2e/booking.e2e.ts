@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Envelope } from '../../contract'
-import { appUrl, launchBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Envelope } from '@contract'
+import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000001'
@@ -76,16 +76,14 @@ async function dismissOtherReminders(page: Page): Promise<void> {
 }
 
 describe('a booking between a teacher and a student', () => {
-  let browser: Browser
+  const browser = useBrowser()
   let teacher: Page
   let student: Page
 
   beforeAll(async () => {
-    browser = await launchBrowser()
-    teacher = await openAs(browser, TEACHER, TEACHER_HOME)
-    student = await openAs(browser, STUDENT, STUDENT_HOME)
+    teacher = await openAs(browser(), TEACHER, TEACHER_HOME)
+    student = await openAs(browser(), STUDENT, STUDENT_HOME)
   })
-  afterAll(() => browser.close())
 
   it('publishes an afternoon, books a trial in it, moves it, has the move accepted and shows it on both sides', async () => {
     const day = tomorrow()

@@ -1,5 +1,6 @@
-import { describe, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { appUrl, useBrowser, phoneContext, waitForRoute } from './support/browser'
+import { openOnTop } from './support/signIn'
 import { signedInStorage } from './support/signedInStorage'
 
 describe('launch', () => {
@@ -21,6 +22,29 @@ describe('launch', () => {
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/teacher/home/home')
+    await context.close()
+  })
+
+  it('asks no host but the backend, on a home and on the chat kit’s empty lists', async () => {
+    // A teacher without friends, groups or conversations sees every empty state of the chat kit.
+    const { token, memberInfo } = signedInStorage('13800000005')
+    const context = await phoneContext(browser(), { token, memberInfo })
+    const page = await context.newPage()
+    const backend = new URL(appUrl()).origin
+    const elsewhere: string[] = []
+    page.on('request', (request) => {
+      const url = request.url()
+      if (!url.startsWith('data:') && !url.startsWith('blob:') && new URL(url).origin !== backend) elsewhere.push(url)
+    })
+    await page.goto(appUrl())
+    await waitForRoute(page, '/pages/teacher/home/home')
+    for (const [route, tip] of [['/chatkit/conversation/conversation', '暂无会话'], ['/chatkit/contacts/contacts', '暂无联系人'], ['/chatkit/group/group', '暂未加入群聊']]) {
+      await openOnTop(page, route)
+      await page.locator('.wd-status-tip', { hasText: tip }).waitFor()
+    }
+    // The framework's own stylesheet starts its picture preload 3 s after a page loads.
+    await page.waitForTimeout(3500)
+    expect(elsewhere).toEqual([])
     await context.close()
   })
 })

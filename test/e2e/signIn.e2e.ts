@@ -105,7 +105,7 @@ describe('sign-in', () => {
     await context.close()
   })
 
-  it('refuses a switch to an account whose saved token is not its own', async () => {
+  it('refuses a switch to an account whose saved token is not its own, and opens its code sign-in', async () => {
     const forged = { id: 2, mobile: TEACHER, nick_name: '李老师', avatar: '', is_identity: 2, is_home: 2, token: 'f'.repeat(64) }
     const context = await phoneContext(browser(), { accountData: [forged] })
     const page = await context.newPage()
@@ -113,8 +113,11 @@ describe('sign-in', () => {
     await openOnTop(page, '/subpak/my/Account/Account')
     const before = tokensOf(TEACHER)
     expect(await tapAccount(page, '李老师')).toEqual({ code: 1, message: '该账号登录已失效，请重新登录', data: null })
-    await page.waitForTimeout(1200)
-    expect(currentRoute(page)).toBe('/subpak/my/Account/Account')
+    await waitForRoute(page, '/subpak/login/phone_login')
+    await expect.poll(() => page.locator('uni-input input').nth(0).inputValue()).toBe(TEACHER)
+    // The system toast stays to be read, not gone in a blink.
+    await page.waitForTimeout(1000)
+    await expect(page.locator('uni-toast').filter({ hasText: '该账号登录已失效，请重新登录' }).isVisible()).resolves.toBe(true)
     expect((await stored(page, 'memberInfo')) ?? '').toBe('')
     expect((await stored(page, 'token')) ?? '').toBe('')
     expect(tokensOf(TEACHER)).toBe(before)

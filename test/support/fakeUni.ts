@@ -24,6 +24,8 @@ export interface RecordedRequest {
   data: Record<string, unknown>
   header: Record<string, string>
   timeout?: number
+  /** Set once the caller aborted the request. */
+  aborted?: boolean
 }
 
 export interface RecordedUpload {
@@ -75,6 +77,9 @@ export interface ToastCall {
 
 export const API_BASE = 'http://backend.test/web/'
 export const IM_STANDIN_BASE = 'http://backend.test/standin/im/'
+
+/** The time the platform gives a toast whose options name none. */
+export const TOAST_DEFAULT_MS = 1500
 
 function encode(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify({ type: typeof value, data: value })
@@ -254,7 +259,10 @@ export class FakeUni {
     },
 
     showToast: (options: ToastCall) => {
-      this.toasts.push({ title: options.title, icon: options.icon, duration: options.duration })
+      // As the platform does: its default time only fills an absent option, so a `duration`
+      // passed as undefined is recorded as no time at all.
+      const duration = 'duration' in options ? options.duration : TOAST_DEFAULT_MS
+      this.toasts.push({ title: options.title, icon: options.icon, duration })
     },
     hideToast: () => undefined,
     showLoading: () => undefined,
@@ -302,8 +310,10 @@ export class FakeUni {
       }
       this.requests.push(request)
       const responder = this.next(this.endpointReplies, request.path, request.url)
+      let over = false
       void this.answer(responder, request).then((reply) => {
-        if (reply === 'pending') return
+        if (reply === 'pending' || over) return
+        over = true
         if (reply === 'no-answer') {
           // The platform gives up on a request without an answer after its time-out.
           setTimeout(() => settle(options, { ok: false, errMsg: 'request:fail timeout' }), options.timeout ?? 60000)
@@ -312,6 +322,15 @@ export class FakeUni {
         if (reply === 'fail') settle(options, { ok: false, errMsg: 'request:fail' })
         else settle(options, { ok: true, value: { statusCode: reply.status ?? 200, data: reply.body } })
       })
+      // The platform's task: an aborted request fails at once and its answer, if any, is dropped.
+      return {
+        abort: () => {
+          if (over) return
+          over = true
+          request.aborted = true
+          settle(options, { ok: false, errMsg: 'request:fail abort' })
+        },
+      }
     },
     uploadFile: (options: { url: string; filePath: string; name: string; formData?: Record<string, unknown>; header?: Record<string, string> } & Callbacks<{ statusCode: number; data: string }>) => {
       const upload: RecordedUpload = {

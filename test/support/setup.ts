@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import type { GlobalData } from '@/appObject/globalData'
 import { FakeUni } from './fakeUni'
 import { clearPageHooks } from './pageHooks'
@@ -26,4 +26,10 @@ beforeEach(() => {
 afterEach(async () => {
   await flushPromises()
   clearPageHooks()
+  // A system toast without a time vanishes before anyone can read it.
+  for (const toast of fakeUni.toasts) {
+    expect(toast.duration, `the toast "${toast.title}" has no time`).toBeGreaterThan(0)
+    // Beside an icon the platform cuts a toast's text after seven characters.
+    if (toast.icon !== 'none') expect([...toast.title].length, `the icon toast "${toast.title}" is cut`).toBeLessThanOrEqual(7)
+  }
 })

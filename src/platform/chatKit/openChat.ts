@@ -1,4 +1,4 @@
-import { openRoute } from '../../ui/openRoute'
+import { openRoute } from '@/ui/openRoute'
 import { chatKit } from './kit'
 import { CHAT_KIT_ROUTES } from './types'
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { $baseUrl, $request, Http } from '@/api/request'
+import { $baseUrl, $request, Http, isSuccess } from '@/api/request'
 import { writeKey } from '@/session/storedKeys'
 import { envelope } from '../../support/screen'
 
@@ -74,7 +74,7 @@ describe('$request', () => {
   ])('rejects with no value and shows the network toast on %s', async (_case, reply) => {
     fakeUni.replyAt('x', reply)
     await expect($request('x', 'get', {})).rejects.toBeUndefined()
-    expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }])
   })
 
   it('rejects a call that has no answer within 60000 ms', async () => {
@@ -87,5 +87,22 @@ describe('$request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toHaveBeenCalledWith('rejected')
     vi.useRealTimers()
+  })
+})
+
+describe('isSuccess', () => {
+  it.each<[string, boolean, { code?: unknown }]>([
+    ['code 0', true, { code: 0 }],
+    ['code "0"', true, { code: '0' }],
+    ['no code', true, {}],
+    ['code 1', false, { code: 1 }],
+    ['code "1"', false, { code: '1' }],
+    ['an empty code', false, { code: '' }],
+    ['code false', false, { code: false }],
+    ['code null', false, { code: null }],
+    ['code " 0 "', false, { code: ' 0 ' }],
+    ['code []', false, { code: [] }],
+  ])('%s is success: %s', (_case, success, reply) => {
+    expect(isSuccess(reply)).toBe(success)
   })
 })

@@ -75,6 +75,28 @@ describe('chat screen', () => {
     expect((wrapper.find('.chat__input').element as HTMLInputElement).value).toBe('')
   })
 
+  it('draws the toolbar with pictures of its own, no emoji characters', async () => {
+    const { wrapper } = await mountScreen(Chat)
+    const tools = wrapper.findAll('.chat__tool').map((tool) => [tool.find('.chat__tool-label').text(), tool.find('image.chat__tool-icon').attributes('src')])
+    expect(tools).toEqual([
+      ['拍照', '/static/chat/tool_camera.png'],
+      ['图片', '/static/chat/tool_picture.png'],
+      ['视频', '/static/chat/tool_video.png'],
+      ['录像', '/static/chat/tool_record.png'],
+      ['表情', '/static/chat/tool_emoji.png'],
+    ])
+  })
+
+  it('takes texts up to the IM service\'s 5000 characters, and says so at the limit', async () => {
+    const { wrapper } = await mountScreen(Chat)
+    const input = wrapper.find('.chat__input')
+    expect(input.attributes('maxlength')).toBe('5000')
+    await input.setValue('好'.repeat(4999))
+    expect(fakeUni.toasts).toEqual([])
+    await input.setValue('好'.repeat(5000))
+    expect(fakeUni.toasts).toEqual([{ title: '消息最多5000字', icon: 'none', duration: 1500 }])
+  })
+
   it.each([
     ['拍照', 'camera-photo'],
     ['图片', 'album-picture'],

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import DateStrip from '../../../src/components/date-strip/date-strip.vue'
-import { selectedDay, type StripDay, type StripKind } from '../../../src/components/date-strip/days'
+import DateStrip from '@/components/date-strip/date-strip.vue'
+import { selectedDay, type StripDay, type StripKind } from '@/components/date-strip/days'
 
 function day(d: number, selected = false): StripDay {
   return { id: 20270100 + d, y: 2027, m: 1, d, selected, weekdayContent: d === 1 ? '今天' : '周六', weekdayText: '星期五', weekdayString: '五' }

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { chatKit, currentConversation, openChat } from '../../../src/platform/chatKit'
-import { c2cConversationId } from '../../../src/platform/im'
+import { chatKit, currentConversation, openChat } from '@/platform/chatKit'
+import { c2cConversationId } from '@/platform/im'
 
 describe('openChat', () => {
   it('makes the loaded conversation current and opens the chat screen on top', async () => {

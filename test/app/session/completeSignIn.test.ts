@@ -142,6 +142,20 @@ describe('completeSignIn: a successful reply', () => {
     expect(platform.im.updateMyProfile).toHaveBeenCalledWith(expect.objectContaining({ gender }))
   })
 
+  it.each(['accountData', 'memberInfo'])('still lands on the home and logs when the storage refuses %s (its quota)', async (refusedKey) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const write = fakeUni.api.setStorageSync
+    vi.spyOn(fakeUni.api, 'setStorageSync').mockImplementation((key: string, value: unknown) => {
+      if (key === refusedKey) throw new Error('setStorageSync:fail exceeded the quota')
+      write(key, value)
+    })
+    completeSignIn(reply(signedIn({ is_home: 2, is_identity: 2 })), callerOf('code').caller)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(relaunches()).toEqual([TEACHER_HOME])
+    expect(readKey('token')).toBe('token-1')
+    expect(error).toHaveBeenCalledWith('存储写入失败', refusedKey, expect.any(Error))
+  })
+
   it('signs in through the chat kit even when the IM sign-out fails', async () => {
     platform.im.logout.mockReturnValueOnce(Promise.reject(new Error('offline')))
     completeSignIn(reply(signedIn()), callerOf('code').caller)
@@ -184,7 +198,7 @@ describe('completeSignIn: a successful reply', () => {
 describe('completeSignIn: account switching', () => {
   it('shows the system toast, registers with the IM service and signs the call kit in as the new member', async () => {
     completeSignIn(reply(signedIn({ mobile: '13800000004' }), 0, '切换成功'), callerOf('switch').caller)
-    expect(fakeUni.toasts).toEqual([{ title: '切换成功', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '切换成功', icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(0)
     expect(fakeUni.requestsTo('tencentcloud/registerUser')).toMatchObject([{ method: 'POST', data: {}, header: { token: 'token-1' } }])
     expect(platform.callKit.login).toHaveBeenCalledWith(expect.objectContaining({ userID: '13800000004' }), expect.any(Function))

@@ -36,7 +36,7 @@ describe('pickAndUploadPictures', () => {
     await pickAndUploadPictures({ count: 1 }, (found) => pictures.push(found))
     expect(fakeUni.uploads).toEqual([{ url: 'http://backend.test/web/upload/uploadImg', path: 'upload/uploadImg', filePath: '/tmp/a.png', name: 'file', formData: undefined, header: undefined }])
     expect(pictures).toEqual([{ stored: '/uploads/images/a.png', shown: 'http://backend.test/uploads/images/a.png' }])
-    expect(fakeUni.toasts).toEqual([{ title: '成功', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '成功', icon: 'none', duration: 1500 }])
   })
 
   it('asks for the camera, then for reading storage, and picks compressed pictures from the album or the camera', async () => {

@@ -57,9 +57,14 @@ function unwrap<T>(body: unknown): T {
 }
 
 /** One call of the stand-in with these credentials; rejects with an `ImError`. */
-export function callStandin<P extends ImStandinPath>(credentials: ImCredentials, path: P, body: ImStandinCalls[P]['req']): Promise<ImStandinCalls[P]['res']> {
+export function callStandin<P extends ImStandinPath>(
+  credentials: ImCredentials,
+  path: P,
+  body: ImStandinCalls[P]['req'],
+  onTask?: (task: UniApp.RequestTask) => void,
+): Promise<ImStandinCalls[P]['res']> {
   return new Promise((resolve, reject) => {
-    uni.request({
+    const task = uni.request({
       url: standinUrl(path),
       method: 'POST',
       data: body as UniApp.RequestOptions['data'],
@@ -74,6 +79,7 @@ export function callStandin<P extends ImStandinPath>(credentials: ImCredentials,
       },
       fail: () => reject(new ImError(NETWORK_FAILURE_CODE, '网络异常，请稍后重试')),
     })
+    onTask?.(task)
   })
 }
 
@@ -87,6 +93,9 @@ export function createConnection() {
   let credentials: ImCredentials | null = null
   let profile: ImProfileRecord | null = null
   let generation = 0
+  // The poll under way: a session that ends drops it at once, since a browser keeps only a few
+  // connections to one host open and a forgotten poll would hold one until the service answers it.
+  let pending: UniApp.RequestTask | null = null
   const listeners = new Map<EventKind, Set<(event: never) => void>>()
 
   function dispatch(event: LocalEvent): void {
@@ -98,7 +107,9 @@ export function createConnection() {
     let failures = 0
     while (own === generation) {
       try {
-        const answer = await callStandin(signedIn, 'events/poll', { after: cursor })
+        const answer = await callStandin(signedIn, 'events/poll', { after: cursor }, (task) => {
+          pending = task
+        })
         if (own !== generation) return
         failures = 0
         cursor = answer.cursor
@@ -115,10 +126,16 @@ export function createConnection() {
     }
   }
 
+  function dropPoll(): void {
+    pending?.abort()
+    pending = null
+  }
+
   return {
     async signIn(next: ImCredentials): Promise<ImProfileRecord> {
       const reply = await callStandin(next, 'login', {})
       generation += 1
+      dropPoll()
       credentials = next
       profile = reply.profile
       void poll(generation, next, reply.cursor)
@@ -129,6 +146,7 @@ export function createConnection() {
     async signOut(): Promise<void> {
       const ending = credentials
       generation += 1
+      dropPoll()
       credentials = null
       profile = null
       if (!ending) throw NOT_SIGNED_IN

@@ -19,3 +19,23 @@ export const citiesOf = (provinceCode: string): RegionOption[] => optionsOf(area
 
 /** The districts of a city: their codes share its first four digits. */
 export const districtsOf = (cityCode: string): RegionOption[] => optionsOf(areaList.county_list, cityCode.slice(0, 4))
+
+/** The three columns as the picker opens: every province, then the first one's cities and districts. */
+export function firstRegionColumns(): RegionOption[][] {
+  const provinceList = provinces()
+  const cities = citiesOf(provinceList[0]?.value ?? '')
+  return [provinceList, cities, districtsOf(cities[0]?.value ?? '')]
+}
+
+/**
+ * The columns right of the one just turned, given the codes now picked in each column: the
+ * province's cities and the first city's districts, or the city's districts.
+ */
+export function linkedColumns(pickedCodes: string[], turnedColumn: number): RegionOption[][] {
+  if (turnedColumn === 0) {
+    const cities = citiesOf(pickedCodes[0] ?? '')
+    return [cities, districtsOf(cities[0]?.value ?? '')]
+  }
+  if (turnedColumn === 1) return [districtsOf(pickedCodes[1] ?? '')]
+  return []
+}

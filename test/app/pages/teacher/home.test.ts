@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BookingRecord } from '../../../../contract'
-import TeacherHome from '../../../../src/pages/teacher/home/home.vue'
+import type { BookingRecord, TeacherState } from '@contract'
+import TeacherHome from '@/pages/teacher/home/home.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, mountScreen, type MountedScreen, refusal } from '../../../support/screen'
 import type { ReplyOf } from '../../../support/fakeUni'
 
 const page = (rows: BookingRecord[], lastPage = 1) => envelope({ rows, lastPage })
@@ -194,7 +194,7 @@ describe('teacher home', () => {
 
   it('keeps the state chip where it was for an unknown state', async () => {
     scriptHome()
-    fakeUni.reply('teacher/getDetail', envelope({ is_start: 2, is_state: 2 }), envelope({ is_start: 2, is_state: 9 as 2 }))
+    fakeUni.reply('teacher/getDetail', envelope({ is_start: 2, is_state: 2 }), envelope({ is_start: 2, is_state: 9 as TeacherState }))
     const { wrapper, show } = await mountHome()
     await show()
     expect(wrapper.find('.teacher-home__state-name').text()).toBe('忙碌')

@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BookingRecord, HomeworkRecord } from '../../../../contract'
-import LearningTab from '../../../../src/pages/tourist/material/material.vue'
+import type { ApiPath, HomeworkRecord, ResOf } from '@contract'
+import LearningTab from '@/pages/tourist/material/material.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
 import { settleKit } from '../../../support/kit'
 import { firePageHook } from '../../../support/pageHooks'
-import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
-import type { ReplyOf } from '../../../support/fakeUni'
+import { envelope, mountScreen, type MountedScreen, refusal } from '../../../support/screen'
+import type { BackendReply, RecordedRequest, ReplyOf, Responder } from '../../../support/fakeUni'
 
 function homeworkOf(id: number, changes: Partial<HomeworkRecord> = {}): HomeworkRecord {
   return {
@@ -26,11 +26,17 @@ beforeEach(() => {
 const page = <Row>(rows: Row[], lastPage = 1) => envelope({ rows, lastPage })
 const mounted: MountedScreen[] = []
 
-/** A scripted answer of one endpoint: a reply, or a function that gives one. */
-type Answer<P extends Parameters<typeof fakeUni.reply>[0]> = Parameters<typeof fakeUni.reply<P>>[1]
+/** A scripted answer of an endpoint: a reply, or a function that gives one. */
+type Answer<P extends ApiPath> = Responder<RecordedRequest, BackendReply<ResOf<P>>>
 
 function scriptTab(
-  options: { days?: number; bookings?: Answer<'subscribe/getPageData'>[]; homework?: Answer<'work/getMemberList'>[]; moved?: Answer<'subscribe/getStateOne'>[]; due?: Answer<'work/getMemberStatusOne'>[] } = {},
+  options: {
+    days?: number
+    bookings?: Answer<'subscribe/getPageData'>[]
+    homework?: Answer<'work/getMemberList'>[]
+    moved?: Answer<'subscribe/getStateOne'>[]
+    due?: Answer<'work/getMemberStatusOne'>[]
+  } = {},
 ) {
   fakeUni.reply('getDateWeekData', envelope(bookableDays(options.days ?? 3)))
   fakeUni.reply('subscribe/getPageData', ...(options.bookings ?? [page([booking()])]))
@@ -79,7 +85,7 @@ describe('learning tab', () => {
 
   it('asks a tapped day\'s bookings, keeps the day for past bookings, and drops a reply for an older choice', async () => {
     let answerOld: (reply: ReplyOf<'subscribe/getPageData'>) => void = () => undefined
-    scriptTab({ bookings: [page([booking({ id: 1 })]), () => new Promise((resolve) => (answerOld = resolve)), page([booking({ id: 3 })]), page([booking({ id: 4 })])] })
+    scriptTab({ bookings: [page([booking({ id: 1 })]), () => new Promise<ReplyOf<'subscribe/getPageData'>>((resolve) => (answerOld = resolve)), page([booking({ id: 3 })]), page([booking({ id: 4 })])] })
     const { wrapper, asked } = await mountTab()
     await wrapper.findAll('.date-strip__day')[2].trigger('tap')
     await wrapper.findAll('.date-strip__day')[1].trigger('tap')

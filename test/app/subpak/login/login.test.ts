@@ -85,6 +85,11 @@ describe('code sign-in screen', () => {
     expect(readKey('homeGuide')).toBe('true')
   })
 
+  it('fills in the number it is opened with', async () => {
+    const { wrapper } = await mountScreen(PhoneLogin, { mobile: '13800000001' })
+    expect((wrapper.findAll('input')[0].element as HTMLInputElement).value).toBe('13800000001')
+  })
+
   it('asks for a phone number before sending anything', async () => {
     const { wrapper, codeButton } = await openWith('')
     await codeButton().trigger('tap')
@@ -146,12 +151,17 @@ describe('code sign-in screen', () => {
 
   it('posts the two fields unchecked behind the loading page and keeps them on a refusal', async () => {
     fakeUni.reply('codeLogin', 'pending')
-    const { wrapper, inputs } = await openWith('')
+    const first = await openWith('')
+    let { wrapper, inputs } = first
     await wrapper.find('button').trigger('tap')
     expect(fakeUni.requestsTo('codeLogin')).toMatchObject([{ data: { code: '', mobile: '' } }])
     expect(wrapper.findComponent(LoadingPage).props()).toEqual({ show: true, text: '登录中....' })
+    await wrapper.find('button').trigger('tap')
+    expect(fakeUni.requestsTo('codeLogin')).toHaveLength(1)
+    await first.unload()
 
     fakeUni.reply('codeLogin', refusal('请输入手机号'))
+    ;({ wrapper, inputs } = await openWith(''))
     await inputs[0].setValue('13800000001')
     await inputs[1].setValue('1234')
     await wrapper.find('button').trigger('tap')
@@ -159,6 +169,9 @@ describe('code sign-in screen', () => {
     expect(kitToast(wrapper)).toBe('请输入手机号')
     expect(wrapper.findComponent(LoadingPage).props('show')).toBe(false)
     expect((inputs[1].element as HTMLInputElement).value).toBe('1234')
+    await wrapper.find('button').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('codeLogin')).toHaveLength(3)
   })
 
   it('hands a successful reply to the sign-in sequence', async () => {
@@ -173,8 +186,13 @@ describe('code sign-in screen', () => {
     expect(kitToast(wrapper)).toBe('登录成功')
     expect(readKey('token')).toBe('fresh')
     expect(wrapper.findComponent(LoadingPage).props('show')).toBe(false)
+    // The spent code must not go out again before the home opens.
+    await wrapper.find('button').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('codeLogin')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(fakeUni.route).toBe('/pages/teacher/home/home')
+    expect(readKey('token')).toBe('fresh')
   })
 
   it('hides the loading page when the request fails in transport', async () => {

@@ -24,15 +24,29 @@ async function mountEditor(query: Record<string, string> = {}) {
   }
 }
 
-/** Picks a region in the three columns of the picker, as the member taps them. */
-async function pickRegion(wrapper: VueWrapper, names: string[]) {
+/** The rows of each of the region picker's three columns. */
+function pickerColumns(wrapper: VueWrapper): string[][] {
+  return wrapper.findAll('picker-view-column').map((column) => column.findAll('.wd-picker-view-column__item').map((row) => row.text()))
+}
+
+/** Turns the region picker's columns to the given names, one column after the other, as a finger does. */
+async function turnRegion(wrapper: VueWrapper, names: string[]) {
   await wrapper.find('.editor__region').trigger('click')
   await settleKit()
-  for (const name of names) {
-    const column = wrapper.findAll('.wd-col-picker__list').find((list) => list.attributes('style')?.includes('block'))!
-    await column.findAll('.wd-col-picker__list-item').find((item) => item.text() === name)!.trigger('click')
+  const picked = [0, 0, 0]
+  for (const [column, name] of names.entries()) {
+    picked[column] = pickerColumns(wrapper)[column].indexOf(name)
+    for (let right = column + 1; right < picked.length; right++) picked[right] = 0
+    wrapper.find('picker-view').element.dispatchEvent(new CustomEvent('change', { detail: { value: [...picked] } }))
     await settleKit()
   }
+}
+
+/** Picks a region in the three columns of the picker and confirms it. */
+async function pickRegion(wrapper: VueWrapper, names: string[]) {
+  await turnRegion(wrapper, names)
+  await wrapper.findAll('.wd-picker__action').find((action) => action.text() === '确定')!.trigger('click')
+  await settleKit()
 }
 
 describe('address editor', () => {
@@ -92,6 +106,24 @@ describe('address editor', () => {
     expect(fakeUni.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('offers the region in three linked columns under "取消" and "确定", and "取消" keeps the form as it was', async () => {
+    fakeUni.reply('address/getDetail', envelope(STORED))
+    const { region, wrapper } = await mountEditor({ id: '9' })
+    await turnRegion(wrapper, ['广东省', '广州市'])
+    const [provinces, cities, districts] = pickerColumns(wrapper)
+    expect(provinces).toContain('北京市')
+    expect(cities).toContain('深圳市')
+    expect(cities).not.toContain('杭州市')
+    expect(districts).toContain('天河区')
+    expect(districts).not.toContain('南山区')
+    expect(wrapper.findAll('.wd-picker__action').map((action) => action.text())).toEqual(['取消', '确定'])
+    await wrapper.find('.wd-picker__action--cancel').trigger('click')
+    await settleKit()
+    expect(region()).toBe('广东省深圳市南山区')
+    await pickRegion(wrapper, ['浙江省', '杭州市', '西湖区'])
+    expect(region()).toBe('浙江省杭州市西湖区')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import AddProblemScreen from '@/subpak/my/problem/add_problem.vue'
+import { permissionPlatform } from '@/platform/permission'
 import type { UploadReplyOf } from '../../../support/fakeUni'
 import { kitToast } from '../../../support/kit'
 import { envelope, mountScreen, refusal } from '../../../support/screen'
@@ -60,6 +61,31 @@ describe('feedback form', () => {
     await form.wrapper.findAll('.feedback-form__delete')[2].trigger('tap')
     expect(form.shown()).toEqual([1, 2, 4, 5, 6, 7, 8].map((n) => `http://backend.test/uploads/images/${n}.png`))
     expect(form.addTile().exists()).toBe(true)
+
+    // The deleted picture is gone from what is sent, in both lists.
+    fakeUni.reply('feedback/submit', envelope(null, '提交成功'))
+    await form.write('图片少了一张')
+    await form.submit()
+    const sent = fakeUni.requestsTo('feedback/submit')[0].data
+    expect(sent.images).toEqual([1, 2, 4, 5, 6, 7, 8].map((n) => `/uploads/images/${n}.png`))
+    expect(sent.imagesShow).toEqual(form.shown())
+  })
+
+  it.each([
+    ['both granted', [true, true], ['CAMERA', 'READ_EXTERNAL_STORAGE'], 1],
+    ['the camera refused', [false], ['CAMERA'], 0],
+    ['reading storage refused', [true, false], ['CAMERA', 'READ_EXTERNAL_STORAGE'], 0],
+  ])('asks for the camera, then reading storage, before it picks: %s', async (_case, answers, asked, picks) => {
+    vi.spyOn(permissionPlatform, 'answersByItself').mockReturnValue(false)
+    vi.spyOn(permissionPlatform, 'createOverlay').mockImplementation(() => ({ show: () => undefined, close: () => undefined }))
+    const request = vi.spyOn(permissionPlatform, 'request').mockImplementation((name) =>
+      Promise.resolve(answers.shift() ? { granted: [name], deniedPresent: [], deniedAlways: [] } : { granted: [], deniedPresent: [name], deniedAlways: [] }),
+    )
+    const form = await mountForm()
+    const choose = vi.spyOn(uni, 'chooseImage')
+    await form.pick('a')
+    expect(request.mock.calls.map(([name]) => name)).toEqual(asked.map((name) => `android.permission.${name}`))
+    expect(choose).toHaveBeenCalledTimes(picks)
   })
 
   it('counts only pictures whose upload came back, and lists them in the order the replies arrive', async () => {

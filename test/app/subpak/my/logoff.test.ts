@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import LogoffScreen from '@/subpak/my/logoff/logoff.vue'
+import BucketUploader from '@/components/bucket-uploader/bucket-uploader.vue'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { kitToast, settleKit } from '../../../support/kit'
 import { member } from '../../../support/members'
@@ -51,7 +52,26 @@ describe('account deletion screen', () => {
     await choose('其他原因：')
     expect(wrapper.find('.logoff__content').attributes('placeholder')).toBe('请输入您注销的原因')
     expect(wrapper.find('.logoff__pictures-title').text()).toBe('添加图片证据（选填）')
-    expect(wrapper.find('.bucket-uploader').exists()).toBe(true)
+    const uploader = wrapper.findComponent(BucketUploader)
+    expect(uploader.props()).toEqual({ cols: 3, number: 8 })
+    expect(uploader.find('.bucket-uploader').attributes('style')).toContain('--bucket-uploader-cols: 3')
+    expect(uploader.findComponent({ name: 'wd-upload' }).props('limit')).toBe(8)
+  })
+
+  it('asks in a centred pop-up titled "注销账号" before anything is sent, and "取消" closes it', async () => {
+    const { wrapper, choose, popupShown, sent } = await mountLogoff()
+    await choose('有多个账号')
+    await wrapper.find('.logoff__submit button').trigger('tap')
+    await settleKit()
+    expect(popupShown()).toBe(true)
+    expect(wrapper.find('.confirm-popup__title').text()).toBe('注销账号')
+    expect(wrapper.find('.logoff__warning').text()).toBe('确认要注销账号吗？30天完成注销，注销后不可恢复')
+    expect(wrapper.findComponent({ name: 'wd-popup' }).props('position')).toBe('center')
+    expect(wrapper.findAll('.confirm-popup__button').map((button) => button.text())).toEqual(['取消', '确定'])
+    await wrapper.findAll('.confirm-popup__button')[0].trigger('tap')
+    await settleKit()
+    expect(popupShown()).toBe(false)
+    expect(sent()).toEqual([])
   })
 
   it.each([
@@ -105,7 +125,7 @@ describe('account deletion screen', () => {
     vi.useFakeTimers()
     await screen.wrapper.findAll('.confirm-popup__button')[1].trigger('tap')
     await flushPromises()
-    expect(fakeUni.toasts.at(-1)).toEqual({ title: '注销申请已提交，30天后完成注销', icon: 'none', duration: undefined })
+    expect(fakeUni.toasts.at(-1)).toEqual({ title: '注销申请已提交，30天后完成注销', icon: 'none', duration: 1500 })
     expect([...fakeUni.storage.keys()].sort()).toEqual(['accountData', 'homeGuide'])
     expect(fakeUni.stored('accountData')).toEqual([member()])
     expect(platform.im.logout).toHaveBeenCalledOnce()

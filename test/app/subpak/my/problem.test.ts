@@ -27,6 +27,16 @@ describe('feedback list', () => {
     expect(rows[1].findAll('.problem__line').map((line) => line.text())).toEqual(['反馈内容：问题2', '反馈时间：2026-01-02 10:00:00'])
   })
 
+  it('offers "展开" only on a row taller than its folded 120 px', async () => {
+    fakeUni.elementRects.set('#feedback-1', { top: 0, left: 0, width: 340, height: 260 })
+    fakeUni.elementRects.set('#feedback-2', { top: 0, left: 0, width: 340, height: 120 })
+    fakeUni.reply('feedback/getList', page([feedback(1, { content: '长'.repeat(400) }), feedback(2)], 1))
+    const { wrapper } = await mountScreen(ProblemScreen)
+    await flushPromises()
+    const more = wrapper.findAll('.problem__row').map((row) => row.find('.wd-collapse').classes('problem__more--whole'))
+    expect(more).toEqual([false, true])
+  })
+
   it('appends the next page at the end of its scrolling area, then says there is no more', async () => {
     fakeUni.reply('feedback/getList', page([feedback(1)], 2), page([feedback(2)], 2))
     const { wrapper } = await mountScreen(ProblemScreen)

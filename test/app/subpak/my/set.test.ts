@@ -79,11 +79,11 @@ describe('settings screen', () => {
       expect(log).toHaveBeenCalledWith('error:', 'no chat')
     })
 
-    it('says so with the error icon where there is no WeChat, as in a browser', async () => {
+    it('says so in a toast wide enough for the whole text where there is no WeChat, as in a browser', async () => {
       const { row } = await mountSettings()
       await row('联系客服').trigger('tap')
       await flushPromises()
-      expect(fakeUni.toasts).toEqual([{ title: '当前环境不支持微信操作', icon: 'error', duration: undefined }])
+      expect(fakeUni.toasts).toEqual([{ title: '当前环境不支持微信操作', icon: 'none', duration: 1500 }])
     })
   })
 
@@ -114,7 +114,7 @@ describe('settings screen', () => {
       await buttons()[1].trigger('tap')
       await flushPromises()
       expect(fakeUni.requestsTo('member/logout')[0]).toMatchObject({ method: 'POST', data: {} })
-      expect(fakeUni.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'none', duration: undefined })
+      expect(fakeUni.toasts.at(-1)).toEqual({ title: '退出成功', icon: 'none', duration: 1500 })
       expect([...fakeUni.storage.keys()].sort()).toEqual(['accountData', 'homeGuide'])
       expect(fakeUni.stored('accountData')).toEqual([member()])
       expect(fakeUni.stored('homeGuide')).toBe('true')

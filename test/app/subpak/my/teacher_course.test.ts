@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import CourseMenu from '../../../../src/subpak/my/course/teacher_course.vue'
+import CourseMenu from '@/subpak/my/course/teacher_course.vue'
 import { member } from '../../../support/members'
 import { envelope, mountScreen } from '../../../support/screen'
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import ThemeScreen from '@/subpak/my/theme/theme.vue'
-import { mountScreen } from '../../../support/screen'
+import PersonalizationScreen from '@/subpak/my/personalization/personalization.vue'
+import { member } from '../../../support/members'
+import { envelope, mountScreen } from '../../../support/screen'
 
 const DAY_BAR = { frontColor: '#000000', backgroundColor: '#ffffff' }
 const NIGHT_BAR = { frontColor: '#ffffff', backgroundColor: '#000000' }
@@ -61,5 +63,18 @@ describe('day/night screen', () => {
     expect(storedFlags()).toEqual({ dark1: false, light1: true })
     expect(wrapper.classes()).toContain('light')
     expect(events).toEqual([{ light: true }, { light: true }])
+  })
+})
+
+describe('switches of the account screens', () => {
+  it.each([
+    ['the day/night screen', ThemeScreen, '.theme__day'],
+    ['the personalization screen', PersonalizationScreen, '.wd-switch'],
+  ])('take the accent colour when on, on %s', async (_case, screen, selector) => {
+    fakeUni.reply('member/checkMember', envelope({ ...member(), personalization: 1 }))
+    const { wrapper } = await mountScreen(screen)
+    const shown = wrapper.find(selector)
+    expect(shown.classes()).toContain('is-checked')
+    expect(shown.attributes('style')).toContain('background: #4b4a90')
   })
 })

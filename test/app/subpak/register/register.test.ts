@@ -45,7 +45,7 @@ describe('registration screen', () => {
     await fill(wrapper, ['', '13900000009', '', ''])
     await wrapper.find('.sign-form__code').trigger('tap')
     await flushPromises()
-    expect(fakeUni.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: undefined }])
+    expect(fakeUni.toasts).toEqual([{ title: '验证码已发送', icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.find('.sign-form__code').text()).toBe('59秒后重试')
     await wrapper.find('.sign-form__code').trigger('tap')

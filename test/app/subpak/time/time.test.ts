@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ScheduleSlot, SlotBooking } from '../../../../contract'
-import ScheduleScreen from '../../../../src/subpak/time/time.vue'
+import type { ScheduleSlot, SlotBooking } from '@contract'
+import ScheduleScreen from '@/subpak/time/time.vue'
 import { member } from '../../../support/members'
-import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 import type { ReplyOf } from '../../../support/fakeUni'
+import { envelope, mountScreen, type MountedScreen, refusal } from '../../../support/screen'
 
 function slotBooking(id: number, changes: Partial<SlotBooking> = {}): SlotBooking {
   return { id, course_name: '钢琴试听课', course_detail_name: '', start_date: '2027-01-02', start_time: '15:00', end_time: '15:30', is_complete: 1, is_cancel: 1, ...changes }
@@ -120,7 +120,7 @@ describe('schedule', () => {
 
   it('drops a reply that answers an older load', async () => {
     let answerFirst: (reply: ReplyOf<'dateWeek/getList'>) => void = () => undefined
-    fakeUni.reply('dateWeek/getList', () => new Promise((resolve) => (answerFirst = resolve)), envelope([SLOTS[1]]))
+    fakeUni.reply('dateWeek/getList', () => new Promise<ReplyOf<'dateWeek/getList'>>((resolve) => (answerFirst = resolve)), envelope([SLOTS[1]]))
     const { chips } = await mountSchedule()
     answerFirst(envelope(SLOTS))
     await flushPromises()

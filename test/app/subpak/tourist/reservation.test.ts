@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { BoughtCourse, CourseRecord } from '../../../../contract'
-import ReservationScreen from '../../../../src/subpak/tourist/TeacherDetails/reservation.vue'
+import type { BoughtCourse, CourseRecord } from '@contract'
+import ReservationScreen from '@/subpak/tourist/TeacherDetails/reservation.vue'
 import { bookableDays } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+import { envelope, mountScreen, type MountedScreen, refusal } from '../../../support/screen'
 
 const TEACHER = { member_id: 7, name: '李老师', avatarShow: 'http://backend.test/uploads/t.png', is_start: 1 }
 const DAYS = bookableDays(3, [9, 10, 11])

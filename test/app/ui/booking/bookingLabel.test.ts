@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bookingLabel } from '../../../../src/ui/booking/bookingLabel'
+import { bookingLabel } from '@/ui/booking/bookingLabel'
 import { bookingFlags } from '../../../fixtures/bookings'
 
 describe('bookingLabel', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyEditTime } from '../../../../src/ui/booking/applyEditTime'
-import { bookingLabel } from '../../../../src/ui/booking/bookingLabel'
-import { cardControls, type CardControl } from '../../../../src/ui/booking/cardControls'
+import { applyEditTime } from '@/ui/booking/applyEditTime'
+import { bookingLabel } from '@/ui/booking/bookingLabel'
+import { cardControls, type CardControl } from '@/ui/booking/cardControls'
 import { bookingFlags } from '../../../fixtures/bookings'
 
 const ROOM = { room_id: '8001' }

@@ -1,0 +1,27 @@
+import { describe, expect, it, vi } from 'vitest'
+import { $baseImageUrl, $baseUrl, $request, Http } from '@/api/request'
+
+const created = vi.hoisted(() => [] as number[])
+vi.mock('@/platform/im', async (original) => {
+  const real = await original<typeof import('@/platform/im')>()
+  return {
+    ...real,
+    createImClient: (appId: number) => {
+      created.push(appId)
+      return real.createImClient(appId)
+    },
+  }
+})
+
+describe('start-up', () => {
+  it('installs the API helpers on every screen and creates the one IM client before anything mounts', async () => {
+    const { createApp } = await import('@/main')
+    const { app } = createApp()
+    expect(app._container).toBeNull()
+    expect(app.config.globalProperties).toMatchObject({ $request, $baseUrl, Http, $baseImageUrl })
+    expect($baseUrl).toBe(`${$baseImageUrl}web/`)
+    expect(created).toEqual([1400000000])
+    createApp()
+    expect(created).toHaveLength(1)
+  })
+})
