@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { HomeworkRecord, StudentRecordRow } from '@contract'
+import type { StudentRecordRow } from '@contract'
 import HomeworkTab from '@/pages/teacher/task/task.vue'
 import { homework } from '../../../fixtures/lessons'
 import { settleKit } from '../../../support/kit'
