@@ -102,6 +102,17 @@ export interface HomeworkReturn {
   return_reason: string
 }
 
+/** One homework with what its screen's course card shows: the course and its teacher. */
+export interface HomeworkDetail extends HomeworkRecord {
+  /** The booked course (0 if it was removed) and its `CourseType`, for the course page's route. */
+  course_id: number
+  course_type: number
+  teacher_member_id: number
+  teacher_name: string
+  /** Shown address. */
+  teacher_avatar: string
+}
+
 /** One homework of the course on the past homework screen. */
 export interface PeriodHomework {
   id: number
@@ -125,7 +136,7 @@ export interface WorkReviewEndpoints {
   'work/submit': Post<{ id: number }, null>
   'work/getTeacherList': Get<TeacherHomeworkQuery, PagedData<HomeworkRecord>>
   /** For the homework's student or teacher. */
-  'work/getDetail': Get<{ id: number }, HomeworkRecord>
+  'work/getDetail': Get<{ id: number }, HomeworkDetail>
   /** The homework's student only, at status 1, 2 or 4. */
   'work/updateVideoData': Post<HomeworkSubmission, null>
   /** Grades: status 3. The homework's teacher, once it was submitted. */
