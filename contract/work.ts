@@ -80,7 +80,8 @@ export interface TeacherHomeworkQuery {
 
 /** The student's hand-in: `urls` and `images` are lists written as JSON texts (`images` "" when empty). */
 export interface HomeworkSubmission {
-  id: number
+  /** The route's `id` as received. */
+  id: number | string
   /** JSON text of a list of exactly one stored video path. */
   urls: string
   /** JSON text of at most eight stored picture paths, or "". */

@@ -154,9 +154,9 @@ describe('homework', () => {
       expect(data).toMatchObject({ urlsShow: [shown(video)], imagesShow: pictures.slice(0, 8).map(shown), video_image_url: shown(pictures[8]) })
     })
 
-    it('takes an empty picture list as no pictures', async () => {
+    it('takes an empty picture list as no pictures, and the id as the route gives it', async () => {
       const id = storedHomework(world, 4)
-      expect(await handIn(id, { images: '' })).toMatchObject({ code: 0 })
+      expect(await handIn(id, { id: String(id), images: '' })).toMatchObject({ code: 0 })
       expect(stored(id)).toMatchObject({ status: 2, images: '[]' })
     })
 
