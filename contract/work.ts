@@ -80,7 +80,8 @@ export interface TeacherHomeworkQuery {
 
 /** The student's hand-in: `urls` and `images` are lists written as JSON texts (`images` "" when empty). */
 export interface HomeworkSubmission {
-  id: number
+  /** The route's `id` as received. */
+  id: number | string
   /** JSON text of a list of exactly one stored video path. */
   urls: string
   /** JSON text of at most eight stored picture paths, or "". */
@@ -100,6 +101,17 @@ export interface HomeworkReturn {
   id: number
   /** Trimmed, 1-500 characters. */
   return_reason: string
+}
+
+/** One homework with what its screen's course card shows: the course and its teacher. */
+export interface HomeworkDetail extends HomeworkRecord {
+  /** The booked course (0 if it was removed) and its `CourseType`, for the course page's route. */
+  course_id: number
+  course_type: number
+  teacher_member_id: number
+  teacher_name: string
+  /** Shown address. */
+  teacher_avatar: string
 }
 
 /** One homework of the course on the past homework screen. */
@@ -125,7 +137,7 @@ export interface WorkReviewEndpoints {
   'work/submit': Post<{ id: number }, null>
   'work/getTeacherList': Get<TeacherHomeworkQuery, PagedData<HomeworkRecord>>
   /** For the homework's student or teacher. */
-  'work/getDetail': Get<{ id: number }, HomeworkRecord>
+  'work/getDetail': Get<{ id: number }, HomeworkDetail>
   /** The homework's student only, at status 1, 2 or 4. */
   'work/updateVideoData': Post<HomeworkSubmission, null>
   /** Grades: status 3. The homework's teacher, once it was submitted. */

@@ -28,7 +28,8 @@ describe('lesson rooms and call records', () => {
 
   const party = (actor: Actor): Party => world[actor]
   const booking = (state: string) => lessonBooking(world, STATES[state].flags, 0, STATES[state].start)
-  const flags = (id: number) => world.db.prepare('SELECT room_id, room_opened_at, is_complete FROM subscribe WHERE id = ?').get(id)
+  const flags = (id: number) => world.db.prepare('SELECT room_id, is_complete FROM subscribe WHERE id = ?').get(id)
+  const openings = (id: number) => world.db.prepare('SELECT opened_at FROM lesson_room_opening WHERE subscribe_id = ?').pluck().all(id)
   const records = (id: number) => world.db.prepare('SELECT type, room_id, second FROM call_record WHERE subscribe_id = ? ORDER BY id').all(id)
   const createRoom = (id: number, as: Party = world.teacher) => call(world.app, 'tencentcloud/createRoom', 'post', { id }, as.token)
   const report = (id: number, type: CallRecordType, fields: { roomID?: string | number; second?: number } = {}, as: Party = world.teacher) =>
@@ -50,12 +51,13 @@ describe('lesson rooms and call records', () => {
       const id = booking(state)
       const before = flags(id)
       const reply = await createRoom(id, party(actor))
+      expect(flags(id)).toEqual(before)
       if (refusal === null) {
         expect(reply).toEqual({ code: 0, message: '开课成功', data: null })
-        expect(flags(id)).toMatchObject({ room_opened_at: NOW })
+        expect(openings(id)).toEqual([NOW])
       } else {
         expect(reply).toEqual({ code: 1, message: refusal, data: null })
-        expect(flags(id)).toEqual(before)
+        expect(openings(id)).toEqual([])
       }
     })
 
@@ -146,14 +148,24 @@ describe('lesson rooms and call records', () => {
         '未找到该课程的通话',
       ],
       [
-        'a call placed before the latest opening',
+        'a call placed before the room was opened',
         CallRecordType.Begun,
         async (id) => {
-          await opened(id)
           const roomID = placeCall(world, world.teacher, world.student)
           world.setNow(world.app.deps.clock() + 1000)
           await opened(id)
           return { roomID }
+        },
+        '未找到该课程的通话',
+      ],
+      [
+        "a call placed after the teacher opened another lesson's room with the same student",
+        CallRecordType.Begun,
+        async (id) => {
+          await opened(id)
+          world.setNow(world.app.deps.clock() + 1000)
+          await opened(lessonBooking(world, {}, 1, at(2, 10)))
+          return { roomID: placeCall(world, world.teacher, world.student) }
         },
         '未找到该课程的通话',
       ],
@@ -176,6 +188,34 @@ describe('lesson rooms and call records', () => {
       expect(await report(id, type, fields)).toEqual({ code: 1, message, data: null })
       expect(records(id)).toEqual([])
       expect(flags(id)).toMatchObject({ room_id: '' })
+    })
+
+    it('a start tapped again during a call leaves that call with its booking, whose end is kept', async () => {
+      const id = booking('confirmed')
+      await createRoom(id)
+      const roomID = placeCall(world, world.teacher, world.student, 'connected')
+      await report(id, CallRecordType.Begun, { roomID })
+      world.setNow(NOW + 5000)
+      // The call kit refuses a second call while one runs; the room was opened again all the same.
+      await createRoom(id)
+      world.app.deps.im.calls.endAllOf(world.mobiles.get(world.teacher.id) as string)
+      expect(await report(id, CallRecordType.Ended, { roomID, second: 1 })).toMatchObject({ code: 0 })
+      expect(records(id)).toEqual([
+        { type: 2, room_id: roomID, second: 0 },
+        { type: 5, room_id: roomID, second: 5 },
+      ])
+    })
+
+    it('a call counts for the lesson whose room was opened last before it was placed', async () => {
+      const first = booking('confirmed')
+      const second = lessonBooking(world, {}, 1, at(2, 10))
+      await createRoom(first)
+      world.setNow(NOW + 1000)
+      await createRoom(second)
+      const roomID = placeCall(world, world.teacher, world.student)
+      expect(await report(first, CallRecordType.Begun, { roomID })).toMatchObject({ code: 1, message: '未找到该课程的通话' })
+      expect(await report(second, CallRecordType.Begun, { roomID })).toMatchObject({ code: 0 })
+      expect(flags(second)).toMatchObject({ room_id: roomID })
     })
 
     it('a call that ends after the teacher ended the class still records its end', async () => {

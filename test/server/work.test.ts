@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeworkStatus, type HomeworkSubmission } from '../../contract'
 import { at, bookingWorld, NOW, storedBooking, type BookingFlags, type BookingWorld, type Party } from '../support/booking'
 import { issuedUploads, lessonWorld, storedHomework, type LessonWorld } from '../support/lessons'
@@ -154,9 +154,9 @@ describe('homework', () => {
       expect(data).toMatchObject({ urlsShow: [shown(video)], imagesShow: pictures.slice(0, 8).map(shown), video_image_url: shown(pictures[8]) })
     })
 
-    it('takes an empty picture list as no pictures', async () => {
+    it('takes an empty picture list as no pictures, and the id as the route gives it', async () => {
       const id = storedHomework(world, 4)
-      expect(await handIn(id, { images: '' })).toMatchObject({ code: 0 })
+      expect(await handIn(id, { id: String(id), images: '' })).toMatchObject({ code: 0 })
       expect(stored(id)).toMatchObject({ status: 2, images: '[]' })
     })
 
@@ -227,7 +227,20 @@ describe('homework', () => {
     ])('work/getDetail answers %s: %s', async (actor, allowed) => {
       const id = storedHomework(world, 1)
       const reply = await detail(id, party(actor))
-      if (allowed) expect(reply.data).toMatchObject({ id, status: 1, course_name: '一对一课', course_detail_name: '第一课', label_name: '钢琴', member_id: world.student.id })
+      if (allowed)
+        expect(reply.data).toMatchObject({
+          id,
+          status: 1,
+          course_name: '一对一课',
+          course_detail_name: '第一课',
+          label_name: '钢琴',
+          member_id: world.student.id,
+          course_id: world.course,
+          course_type: 3,
+          teacher_member_id: world.teacher.id,
+          teacher_name: '张老师',
+          teacher_avatar: expect.stringMatching(/^http/),
+        })
       else expect(reply).toEqual({ code: 1, message: '作业不存在', data: null })
     })
 
@@ -275,5 +288,38 @@ describe('homework', () => {
       const id = storedHomework(world, 1)
       expect(await call(world.app, 'work/getPeriodsData', 'get', { id }, party(actor).token)).toEqual({ code: 1, message: '作业不存在', data: null })
     })
+  })
+})
+
+describe('statements of lessons, homework and student records', () => {
+  it('are prepared once per database, not on every request', async () => {
+    const world = await lessonWorld()
+    const [video] = issuedUploads(world, 'video', 1)
+    const [picture] = issuedUploads(world, 'image', 1)
+    const as = world.teacher.token
+    const requests = async () => {
+      const booking = storedBooking(world, at(1, 10), { status: 2, state: 2 })
+      await call(world.app, 'tencentcloud/createRoom', 'post', { id: booking }, as)
+      await call(world.app, 'tencentcloud/addCallRecord', 'post', { id: booking, type: 1 }, as)
+      await call(world.app, 'tencentcloud/addCallRecord', 'post', { id: booking, type: 2, roomID: '1' }, as)
+      world.db.prepare("UPDATE subscribe SET room_id = 'r' WHERE id = ?").run(booking)
+      await call(world.app, 'tencentcloud/endRoom', 'post', { id: booking }, as)
+      await call(world.app, 'work/submit', 'post', { id: booking }, as)
+      const id = world.db.prepare('SELECT id FROM work WHERE subscribe_id = ?').pluck().get(booking) as number
+      await call(world.app, 'work/updateVideoData', 'post', { id, urls: JSON.stringify([video]), images: '', video_image: picture }, world.student.token)
+      await call(world.app, 'work/updateImageData', 'post', { id, reason: '好', grade: 1 }, as)
+      await call(world.app, 'work/returnReason', 'post', { id, return_reason: '重录' }, as)
+      await call(world.app, 'work/getDetail', 'get', { id }, as)
+      await call(world.app, 'work/getPeriodsData', 'get', { id }, as)
+      await call(world.app, 'work/getTeacherList', 'get', { page: 1, status: 1 }, as)
+      await call(world.app, 'studentRecord/getList', 'get', { page: 1, type: 1 }, as)
+      await call(world.app, 'studentRecord/getDetail', 'get', { id: world.student.id }, as)
+    }
+    await requests()
+    const prepare = vi.spyOn(world.db, 'prepare')
+    await requests()
+    // The test's own fixture statements above are the only ones prepared again.
+    expect(prepare.mock.calls.map(([sql]) => sql).filter((sql) => !/^(INSERT INTO subscribe|UPDATE subscribe SET room_id = 'r'|SELECT id FROM work)/.test(sql.trim()))).toEqual([])
+    await world.app.close()
   })
 })

@@ -14,10 +14,15 @@ export interface CallRecordRow {
 export type NewCallRecord = Omit<CallRecordRow, 'id'>
 
 const statements = preparedOnce((db: Db) => ({
-  openRoom: db.prepare<[number, number, number]>('UPDATE subscribe SET room_opened_at = ?, updated_at = ? WHERE id = ?'),
+  open: db.prepare<[number, number, number]>('INSERT INTO lesson_room_opening (subscribe_id, teacher_member_id, opened_at) VALUES (?, ?, ?)'),
+  wasOpened: db.prepare<[number], 1>('SELECT 1 FROM lesson_room_opening WHERE subscribe_id = ? LIMIT 1'),
+  openedLastBefore: db
+    .prepare<[number, number], number>(
+      'SELECT subscribe_id FROM lesson_room_opening WHERE teacher_member_id = ? AND opened_at <= ? ORDER BY opened_at DESC, id DESC LIMIT 1',
+    )
+    .pluck(),
   setRoom: db.prepare<[string, number, number]>('UPDATE subscribe SET room_id = ?, updated_at = ? WHERE id = ?'),
   complete: db.prepare<[number, number]>('UPDATE subscribe SET is_complete = 2, updated_at = ? WHERE id = ?'),
-  openedAt: db.prepare<[number], number | null>('SELECT room_opened_at FROM subscribe WHERE id = ?').pluck(),
   // The unique index on (room_id, type) for types 2 and 5 makes a repeated report change nothing.
   insert: db.prepare<NewCallRecord>(
     `INSERT OR IGNORE INTO call_record (subscribe_id, type, room_id, second, created_at)
@@ -25,14 +30,18 @@ const statements = preparedOnce((db: Db) => ({
   ),
 }))
 
-/** Records that the booking's class room was opened at `now`: calls placed from then on belong to it. */
-export function openLessonRoom(db: Db, subscribeId: number, now: number): void {
-  statements(db).openRoom.run(now, now, subscribeId)
+/** Records that the teacher opened the booking's class room at `now`. */
+export function openLessonRoom(db: Db, booking: { id: number; teacher_member_id: number }, now: number): void {
+  statements(db).open.run(booking.id, booking.teacher_member_id, now)
 }
 
-/** When the booking's class room was last opened, or null when it never was. */
-export function lessonRoomOpenedAt(db: Db, subscribeId: number): number | null {
-  return (statements(db).openedAt.get(subscribeId) as number | null | undefined) ?? null
+export function wasLessonRoomOpened(db: Db, subscribeId: number): boolean {
+  return statements(db).wasOpened.get(subscribeId) !== undefined
+}
+
+/** The booking whose room the teacher opened last at or before `moment`, or null. */
+export function roomOpenedLastBefore(db: Db, teacherId: number, moment: number): number | null {
+  return statements(db).openedLastBefore.get(teacherId, moment) ?? null
 }
 
 /**

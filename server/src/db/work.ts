@@ -1,5 +1,5 @@
 import type { HomeworkGrade, HomeworkRecord, HomeworkStatus, PagedData, PreviousHomework } from '../../../contract'
-import type { HomeworkPeriods, HomeworkStatusFilter, PeriodHomework } from '../../../contract'
+import type { HomeworkDetail, HomeworkPeriods, HomeworkStatusFilter, PeriodHomework } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
@@ -147,6 +147,10 @@ export interface AssignedWorkRow extends WorkRow {
   course_id: number | null
 }
 
+interface CopiedViewRow extends WorkViewRow {
+  course_id: number | null
+}
+
 const reviewStatements = preparedOnce((db: Db) => {
   const teacherTab = (filter: HomeworkStatusFilter) => {
     const condition = `teacher_member_id = ? AND ${TEACHER_TAB_STATUSES[filter]}`
@@ -159,7 +163,11 @@ const reviewStatements = preparedOnce((db: Db) => {
   }
   return {
     row: db.prepare<[number], AssignedWorkRow>('SELECT * FROM work WHERE id = ?'),
-    view: db.prepare<[number], WorkViewRow>(`${COPIED_VIEW} WHERE w.id = ?`),
+    view: db.prepare<[number], CopiedViewRow>(`${COPIED_VIEW} WHERE w.id = ?`),
+    teacherOf: db.prepare<[number], { course_type: number | null; teacher_name: string; teacher_avatar: string }>(
+      `SELECT c.type AS course_type, t.nick_name AS teacher_name, t.avatar AS teacher_avatar
+       FROM work w JOIN member t ON t.id = w.teacher_member_id LEFT JOIN course c ON c.id = w.course_id WHERE w.id = ?`,
+    ),
     teacherTabs: { 1: teacherTab(1), 2: teacherTab(2), 3: teacherTab(3) },
     periods: db.prepare<[number, number, number | null], PeriodHomework>(
       `SELECT w.id, w.course_detail_name, w.status FROM work w
@@ -183,9 +191,20 @@ export function homeworkRow(db: Db, id: number): AssignedWorkRow | null {
   return reviewStatements(db).row.get(id) ?? null
 }
 
-export function homeworkRecord(db: Db, config: ServerConfig, id: number): HomeworkRecord | null {
-  const row = reviewStatements(db).view.get(id)
-  return row ? toHomeworkRecord(config, row) : null
+/** The homework with its course's kind and its teacher, as the hand-in screen shows it. */
+export function homeworkDetail(db: Db, config: ServerConfig, id: number): HomeworkDetail | null {
+  const statements = reviewStatements(db)
+  const row = statements.view.get(id)
+  const teacher = statements.teacherOf.get(id)
+  if (!row || !teacher) return null
+  return {
+    ...toHomeworkRecord(config, row),
+    course_id: row.course_id ?? 0,
+    course_type: teacher.course_type ?? 0,
+    teacher_member_id: row.teacher_member_id,
+    teacher_name: teacher.teacher_name,
+    teacher_avatar: mediaAddress(config, teacher.teacher_avatar || DEFAULT_AVATAR_PATH),
+  }
 }
 
 /** The teacher's homework of one tab, newest first. */
@@ -193,9 +212,12 @@ export function teacherHomework(db: Db, config: ServerConfig, teacherId: number,
   return pagedList(reviewStatements(db).teacherTabs[filter], [teacherId], page, HOMEWORK_PAGE_SIZE, (row) => toHomeworkRecord(config, row))
 }
 
-/** The homework's student's homework of the same course from the same teacher, in lesson order. */
-export function homeworkPeriods(db: Db, config: ServerConfig, row: AssignedWorkRow): HomeworkPeriods {
-  const record = homeworkRecord(db, config, row.id) as HomeworkRecord
+/** The homework's student's homework of the same course from the same teacher, in lesson order; null when there is no such homework. */
+export function homeworkPeriods(db: Db, config: ServerConfig, id: number): HomeworkPeriods | null {
+  const statements = reviewStatements(db)
+  const row = statements.view.get(id)
+  if (!row) return null
+  const record = toHomeworkRecord(config, row)
   return {
     course_name: record.course_name,
     label_name: record.label_name,
@@ -203,7 +225,7 @@ export function homeworkPeriods(db: Db, config: ServerConfig, row: AssignedWorkR
     avatar: record.avatar,
     member_name: record.member_name,
     member_label_name: record.member_label_name,
-    workData: reviewStatements(db).periods.all(row.teacher_member_id, row.member_id, row.course_id),
+    workData: statements.periods.all(row.teacher_member_id, row.member_id, row.course_id),
   }
 }
 

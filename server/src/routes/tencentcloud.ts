@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { CallRecordType } from '../../../contract'
 import { bookingView, type BookingViewRow } from '../db/subscribe'
-import { completeLesson, lessonRoomOpenedAt, openLessonRoom, recordCallEvent } from '../db/tencentcloud'
+import { completeLesson, openLessonRoom, recordCallEvent, roomOpenedLastBefore, wasLessonRoomOpened } from '../db/tencentcloud'
 import type { MemberRow } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
@@ -40,21 +40,22 @@ export function tencentcloudRoutes(app: FastifyInstance): void {
     return db.transaction(() => {
       const row = teachersBooking(app, input.id, member)
       requireOpenLesson(row)
-      openLessonRoom(db, row.id, now)
+      openLessonRoom(db, row, now)
       return ok(null, '开课成功')
     })()
   })
 
   /**
    * A call begun or ended counts only when the IM service knows its room as a call from this
-   * booking's teacher to its student, placed since the room was last opened: the app reports
-   * what its call kit says, and the service is what can vouch for it.
+   * booking's teacher to its student, placed while this booking's room was the one the teacher
+   * had opened last: the app reports what its call kit says, and the service is what can vouch
+   * for it. A reopening after the call was placed leaves the call with this booking, so the end
+   * of a call still running when the teacher taps the start button again is kept.
    */
   defineRoute(app, 'tencentcloud/addCallRecord', { method: 'post', input: CallRecordSchema, access: 'member' }, ({ input, member }) => {
     const now = app.deps.clock()
     const row = teachersBooking(app, input.id, member)
-    const openedAt = lessonRoomOpenedAt(db, row.id)
-    if (openedAt === null) refuse('课堂尚未开启')
+    if (!wasLessonRoomOpened(db, row.id)) refuse('课堂尚未开启')
     const type = input.type as CallRecordType
     if (type !== CallRecordType.Begun && type !== CallRecordType.Ended) {
       recordCallEvent(db, { subscribe_id: row.id, type, room_id: '', second: 0, created_at: now }, false)
@@ -64,7 +65,7 @@ export function tencentcloudRoutes(app: FastifyInstance): void {
     const roomId = input.roomID === undefined ? '' : String(input.roomID).trim()
     if (roomId === '') refuse('缺少房间号')
     const call = im.calls.callOfRoom(roomId)
-    if (!call || call.caller !== member.mobile || call.callee !== row.member_mobile || call.placedAt < openedAt) refuse('未找到该课程的通话')
+    if (!call || call.caller !== member.mobile || call.callee !== row.member_mobile || roomOpenedLastBefore(db, row.teacher_member_id, call.placedAt) !== row.id) refuse('未找到该课程的通话')
     if (type === CallRecordType.Begun) {
       requireOpenLesson(row)
       if (call.state !== 'connected' && call.state !== 'ended') refuse('通话尚未接通')

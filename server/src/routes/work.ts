@@ -8,7 +8,7 @@ import { defineRoute } from '../http/route'
 import type { HomeworkGrade, HomeworkStatusFilter } from '../../../contract'
 import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
 import { bookingRow } from '../db/subscribe'
-import { assignHomework, GRADE_NAMES, gradeHomework, homeworkPeriods, homeworkRecord, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
+import { assignHomework, GRADE_NAMES, gradeHomework, homeworkDetail, homeworkPeriods, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
 import type { MemberRow } from '../db/members'
 import { refuse } from '../http/envelope'
 
@@ -98,7 +98,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
   )
 
   defineRoute(app, 'work/getDetail', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
-    const record = homeworkRecord(db, config, homeworkOfParty(app, input.id, member).id)
+    const record = homeworkDetail(db, config, homeworkOfParty(app, input.id, member).id)
     if (!record) refuse('作业不存在')
     return ok(record)
   })
@@ -174,7 +174,8 @@ export function workReviewRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'work/getPeriodsData', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
     const row = homeworkOfParty(app, input.id, member)
-    if (row.teacher_member_id !== member.id) refuse('作业不存在')
-    return ok(homeworkPeriods(db, config, row))
+    const periods = row.teacher_member_id === member.id ? homeworkPeriods(db, config, row.id) : null
+    if (!periods) refuse('作业不存在')
+    return ok(periods)
   })
 }
