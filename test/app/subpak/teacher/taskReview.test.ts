@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HomeworkRecord } from '@contract'
+import type { HomeworkDetail } from '@contract'
 import Review from '@/subpak/teacher/task/task.vue'
 import { homework } from '../../../fixtures/lessons'
 import { kitToast, settleKit } from '../../../support/kit'
@@ -11,7 +11,7 @@ afterEach(async () => {
   vi.useRealTimers()
 })
 
-const submitted = (changes: Partial<HomeworkRecord> = {}) =>
+const submitted = (changes: Partial<HomeworkDetail> = {}) =>
   homework({ status: 2, urls: ['/uploads/v.mp4'], urlsShow: ['http://backend.test/uploads/v.mp4'], images: ['/uploads/1.png', '/uploads/2.png'], imagesShow: ['http://backend.test/uploads/1.png', 'http://backend.test/uploads/2.png'], ...changes })
 
 let preview: ReturnType<typeof vi.fn>
@@ -20,7 +20,7 @@ beforeEach(() => {
   Object.assign(uni, { previewImage: preview })
 })
 
-async function openReview(work: HomeworkRecord | null = submitted()) {
+async function openReview(work: HomeworkDetail | null = submitted()) {
   fakeUni.reply('work/getDetail', work ? envelope(work) : refusal('作业不存在'))
   const screen = await mountScreen(Review, { id: '21' })
   mounted.push(screen)
@@ -46,7 +46,7 @@ describe('homework review', () => {
     ['graded', 3, '立即查看'],
     ['returned', 4, '立即查看'],
   ])('is titled by the status: %s', async (_name, status, title) => {
-    await openReview(submitted({ status: status as HomeworkRecord['status'] }))
+    await openReview(submitted({ status: status as HomeworkDetail['status'] }))
     expect(fakeUni.navBarTitles).toEqual([title])
   })
 

@@ -1,11 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
+import * as qrcode from 'qrcode'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HomeworkRecord } from '@contract'
+import type { HomeworkDetail } from '@contract'
 import { usePermissionStore } from '@/store/modules/permissionToast'
 import Uptask from '@/subpak/tourist/uptask/uptask.vue'
-import { bookingDetail, homework } from '../../../fixtures/lessons'
+import { homework } from '../../../fixtures/lessons'
 import { kitToast, settleKit } from '../../../support/kit'
 import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
+
+vi.mock('qrcode', async (original) => {
+  const actual = await original<typeof import('qrcode')>()
+  return { ...actual, toString: vi.fn(actual.toString) }
+})
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -27,7 +33,7 @@ const pictures = (count: number) => ({
 })
 const handedIn = { urls: ['/uploads/videos/v.mp4'], urlsShow: ['http://backend.test/uploads/videos/v.mp4'], video_image: '/uploads/images/cover.jpg', video_image_url: 'http://backend.test/uploads/images/cover.jpg' }
 
-async function openUpload(work: HomeworkRecord | null = homework()) {
+async function openUpload(work: HomeworkDetail | null = homework()) {
   fakeUni.reply('work/getDetail', work ? envelope(work) : refusal('作业不存在'))
   const screen = await mountScreen(Uptask, { id: '21' })
   mounted.push(screen)
@@ -50,7 +56,7 @@ describe('homework upload', () => {
     ['graded', 3, false],
     ['returned', 4, true],
   ])('%s: the video tile and delete badges follow the status, the picture tile and both buttons stay', async (_name, status, changeable) => {
-    const { has, count } = await openUpload(homework({ status: status as HomeworkRecord['status'], ...handedIn, ...pictures(2) }))
+    const { has, count } = await openUpload(homework({ status: status as HomeworkDetail['status'], ...handedIn, ...pictures(2) }))
     expect(has('.uptask__add-video')).toBe(changeable)
     expect(count('.uptask__delete')).toBe(changeable ? 2 : 0)
     expect(has('.uptask__add-picture')).toBe(true)
@@ -62,7 +68,7 @@ describe('homework upload', () => {
     ['a comment', { reason: '节奏稳了', grade: 2 }, ['评语'], '/static/icon21.png'],
     ['a return', { return_reason: '视频太暗', status: 4 }, ['退回原因'], null],
   ])('shows the blocks of %s and the badge of its grade', async (_name, changes, blocks, badge) => {
-    const { wrapper } = await openUpload(homework(changes as Partial<HomeworkRecord>))
+    const { wrapper } = await openUpload(homework(changes as Partial<HomeworkDetail>))
     expect(wrapper.findAll('.uptask__block-title').map((title) => title.text())).toEqual(blocks)
     expect(wrapper.find('.uptask__badge').exists() ? wrapper.find('.uptask__badge').attributes('src') : null).toBe(badge)
   })
@@ -128,7 +134,7 @@ describe('homework upload', () => {
     await wrapper.find('.uptask__submit').trigger('tap')
     await flushPromises()
     expect(fakeUni.requestsTo('work/updateVideoData').map((request) => request.data)).toEqual([
-      { id: 21, urls: '["/uploads/videos/v.mp4"]', images, video_image: '/uploads/images/cover.jpg' },
+      { id: '21', urls: '["/uploads/videos/v.mp4"]', images, video_image: '/uploads/images/cover.jpg' },
     ])
     expect(fakeUni.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none', duration: 1000 })
     await vi.advanceTimersByTimeAsync(1000)
@@ -151,23 +157,23 @@ describe('homework upload', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/tourist/release/release?is_upload=1&work_id=21' }])
   })
 
-  it('draws the course QR card with the booking\'s teacher and closes it on a tap outside', async () => {
+  it('draws the course QR card with its teacher and a code of the course page, and closes it on a tap outside', async () => {
     const { wrapper } = await openUpload()
-    fakeUni.reply('subscribe/getDetail', envelope(bookingDetail()))
     await (wrapper.vm as unknown as { openQrOverlay(): Promise<void> }).openQrOverlay()
     await settleKit()
     const overlay = wrapper.findComponent({ name: 'wd-overlay' })
     expect(overlay.props('show')).toBe(true)
-    expect(fakeUni.requestsTo('subscribe/getDetail')[0].data).toEqual({ id: 11 })
+    expect(vi.mocked(qrcode.toString)).toHaveBeenCalledWith('/subpak/tourist/AdvancedDetails/AdvancedDetails?id=31', expect.objectContaining({ type: 'svg' }))
     expect(wrapper.find('.qr__course').text()).toBe('钢琴一对一')
     expect(wrapper.find('.qr__teacher-name').text()).toBe('李老师')
-    const code = decodeURIComponent(wrapper.find('.qr__code').attributes('src') ?? '')
-    expect(code).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg/)
+    expect(decodeURIComponent(wrapper.find('.qr__code').attributes('src') ?? '')).toMatch(/^data:image\/svg\+xml;charset=utf-8,<svg/)
     expect(wrapper.find('.qr__save').text()).toBe('保存二维码')
+    expect(fakeUni.requests.map((request) => request.path)).toEqual(['work/getDetail'])
     await wrapper.find('.qr__panel').trigger('click')
     expect(overlay.props('show')).toBe(true)
     await wrapper.find('.wd-overlay').trigger('click')
     await settleKit()
     expect(overlay.props('show')).toBe(false)
   })
+
 })
