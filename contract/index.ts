@@ -32,7 +32,6 @@ import type { CourseCollectEndpoints } from './courseCollect'
 import type { CourseOrderEndpoints } from './courseOrder'
 import type { TeacherCourseEndpoints } from './teacherCourse'
 import type { LabelEndpoints } from './label'
-import type { TencentcloudVideoEndpoints } from './tencentcloud'
 import type { RecommendEndpoints } from './recommend'
 import type { BannerEndpoints } from './banner'
 import type { SearchEndpoints } from './search'
@@ -53,6 +52,9 @@ import type { PrizeEndpoints } from './prize'
 import type { TrendsAnswerEndpoints } from './trendsAnswer'
 import type { ComplaintEndpoints } from './complaint'
 import type { MessageEndpoints } from './message'
+import type { WorkReviewEndpoints } from './work'
+import type { TencentcloudEndpoints } from './tencentcloud'
+import type { StudentRecordEndpoints } from './studentRecord'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -126,6 +128,11 @@ export type { CronyMatch, CronyCard, CronyOffer, CronyRequest, CronyAcceptReques
 export { FollowList } from './friends'
 export type { FollowRow } from './friends'
 export type { NoticeRow, CommentNoticeRow, NoticeMember, NoticePost, MessageRecord, ReadFlag } from './message'
+export type { HomeworkDetail, HomeworkStatusFilter, TeacherHomeworkQuery, HomeworkSubmission, HomeworkReview, HomeworkReturn, PeriodHomework, HomeworkPeriods } from './work'
+export type { CallRecordReport } from './tencentcloud'
+export { CallRecordType } from './tencentcloud'
+export type { StudentRecordRow, StudentRecordDetail, StudentRecordQuery, StudentOneToOneCourse, StudentRecordedCourse, StudentTrialBooking } from './studentRecord'
+export { StudentRecordType } from './studentRecord'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -163,7 +170,6 @@ export interface Api
     CourseOrderEndpoints,
     TeacherCourseEndpoints,
     LabelEndpoints,
-    TencentcloudVideoEndpoints,
     RecommendEndpoints,
     BannerEndpoints,
     SearchEndpoints,
@@ -183,7 +189,10 @@ export interface Api
     PrizeEndpoints,
     TrendsAnswerEndpoints,
     ComplaintEndpoints,
-    MessageEndpoints {}
+    MessageEndpoints,
+    WorkReviewEndpoints,
+    TencentcloudEndpoints,
+    StudentRecordEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

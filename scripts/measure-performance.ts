@@ -100,6 +100,23 @@ const LISTS: MeasuredList[] = [
     },
   },
   {
+    label: 'work/getTeacherList (not handed in or returned)',
+    fill: (db, { student, teacher }) => {
+      const course = db.prepare('SELECT course_id FROM subscribe WHERE teacher_member_id = ? AND member_id = ? LIMIT 1').pluck().get(teacher, student) as number
+      const insertBooking = db.prepare(
+        `INSERT INTO subscribe (type, member_id, teacher_member_id, course_id, starts_at, ends_at, status, state, is_complete, is_work, room_id, created_at, updated_at)
+         VALUES (3, ?, ?, ?, ?, ?, 2, 2, 2, 2, 'r', ?, ?)`,
+      )
+      const insertWork = db.prepare('INSERT INTO work (subscribe_id, member_id, teacher_member_id, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
+      for (let index = 0; index < ROWS; index += 1) {
+        const at = Date.now() - (index + 1) * 3600_000
+        const booking = Number(insertBooking.run(student, teacher, course, at, at + 1800_000, at, at).lastInsertRowid)
+        insertWork.run(booking, student, teacher, 1 + (index % 4), at, at)
+      }
+      return { member: teacher, query: (page) => `work/getTeacherList?page=${page}&status=1` }
+    },
+  },
+  {
     label: 'course/getList (a member\'s finished courses)',
     fill: (db, members) => {
       fillCourses(db, members)

@@ -22,13 +22,13 @@ export interface BuildOptions {
 }
 
 /** Builds the backend: the API under "/web/", the stand-ins and the H5 build at "/". */
-export async function buildApp({ config, db, logger = false, clock = Date.now }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ config, db, logger = false, clock = () => Date.now() }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
     bodyLimit: 1024 * 1024,
   })
   const database = db ?? openDatabase(config.database)
-  const deps: AppDeps = { db: database, config, im: createImService(database, config), payments: createPaymentStandin(database, config), clock }
+  const deps: AppDeps = { db: database, config, im: createImService(database, config, clock), payments: createPaymentStandin(database, config), clock }
   app.decorate('deps', deps)
   installErrorReplies(app)
   // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.

@@ -21,3 +21,7 @@ export const editTime = (id: number, startTime: string) => callApi('subscribe/ed
 
 /** Completed lessons of one of the caller's courses in this week, month or year. */
 export const countTeacherData = (id: number, dateType: StatisticsPeriod) => callApi('subscribe/countTeacherData', 'get', { id, date_type: dateType })
+
+export const getBookingDetail = (id: number) => callApi('subscribe/getDetail', 'get', { id })
+
+export const appeal = (id: number) => callApi('subscribe/appeal', 'post', { id })

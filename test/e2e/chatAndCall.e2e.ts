@@ -131,7 +131,8 @@ describe('chat and lesson call between two members', () => {
     expect(calleeEvents[2].payload).toEqual({ roomID: begun.roomID, totalTime: ended.totalTime, callMediaType: 2, callRole: 'callee' })
 
     const db = openStoredData()
-    expect(db.prepare('SELECT caller, callee, state, room_id FROM im_call').all()).toEqual([{ caller: TEACHER, callee: STUDENT, state: 'ended', room_id: begun.roomID }])
+    // Flows share one backend: other flows place calls between these two members too.
+    expect(db.prepare('SELECT caller, callee, state, room_id FROM im_call WHERE room_id = ?').all(begun.roomID)).toEqual([{ caller: TEACHER, callee: STUDENT, state: 'ended', room_id: begun.roomID }])
     db.close()
   })
 })

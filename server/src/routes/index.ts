@@ -34,7 +34,6 @@ import { courseCollectRoutes } from './courseCollect'
 import { courseOrderRoutes } from './courseOrder'
 import { teacherCourseRoutes } from './teacherCourse'
 import { labelRoutes } from './label'
-import { tencentcloudVideoRoutes } from './tencentcloud'
 import { recommendRoutes } from './recommend'
 import { bannerRoutes } from './banner'
 import { searchRoutes } from './search'
@@ -55,6 +54,9 @@ import { prizeRoutes } from './prize'
 import { trendsAnswerRoutes } from './trendsAnswer'
 import { complaintRoutes } from './complaint'
 import { messageRoutes } from './message'
+import { workReviewRoutes } from './work'
+import { tencentcloudRoutes } from './tencentcloud'
+import { studentRecordRoutes } from './studentRecord'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -93,7 +95,6 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   courseOrderRoutes,
   teacherCourseRoutes,
   labelRoutes,
-  tencentcloudVideoRoutes,
   recommendRoutes,
   bannerRoutes,
   searchRoutes,
@@ -114,4 +115,7 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   trendsAnswerRoutes,
   complaintRoutes,
   messageRoutes,
+  tencentcloudRoutes,
+  workReviewRoutes,
+  studentRecordRoutes,
 ]

@@ -5,6 +5,12 @@ import { PAGE_FIELD } from '../db/paged'
 import { homeworkOf, oldestAssignedHomework } from '../db/work'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import type { HomeworkGrade, HomeworkStatusFilter } from '../../../contract'
+import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
+import { bookingRow } from '../db/subscribe'
+import { assignHomework, GRADE_NAMES, gradeHomework, homeworkDetail, homeworkPeriods, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
+import type { MemberRow } from '../db/members'
+import { refuse } from '../http/envelope'
 
 const PageSchema = Type.Object({
   pageThree: Type.Optional(Type.Integer(PAGE_FIELD)),
@@ -24,4 +30,152 @@ export function workRoutes(app: FastifyInstance): void {
   defineRoute(app, 'work/getMemberStatusOne', { method: 'get', input: Type.Object({}), access: 'member' }, ({ member }) =>
     ok(oldestAssignedHomework(db, config, member.id)),
   )
+}
+
+const IdSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+
+/** The most pictures a hand-in carries, and the longest comment or reason a teacher writes. */
+const MAX_HOMEWORK_PICTURES = 8
+const MAX_REVIEW_TEXT = 500
+
+/** The homework if the caller is its student or its teacher; anyone else is told there is none. */
+function homeworkOfParty(app: FastifyInstance, id: number, member: MemberRow): AssignedWorkRow {
+  const row = homeworkRow(app.deps.db, id)
+  if (!row || (row.member_id !== member.id && row.teacher_member_id !== member.id)) refuse('作业不存在')
+  return row
+}
+
+/** The homework if the caller is its teacher. */
+function homeworkOfTeacher(app: FastifyInstance, id: number, member: MemberRow): AssignedWorkRow {
+  const row = homeworkOfParty(app, id, member)
+  if (row.teacher_member_id !== member.id) refuse('只有布置作业的老师可以批改')
+  return row
+}
+
+/** A list of stored paths sent as a JSON text; null when the text is no list of texts. */
+function pathList(text: string): string[] | null {
+  try {
+    const value: unknown = JSON.parse(text)
+    return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : null
+  } catch {
+    return null
+  }
+}
+
+/** A teacher's comment or reason: trimmed, present and not too long. */
+function reviewText(text: string, missing: string, tooLong: string): string {
+  const trimmed = text.trim()
+  if (trimmed === '') refuse(missing)
+  if ([...trimmed].length > MAX_REVIEW_TEXT) refuse(tooLong)
+  return trimmed
+}
+
+export function workReviewRoutes(app: FastifyInstance): void {
+  const { db, config } = app.deps
+
+  defineRoute(app, 'work/submit', { method: 'post', input: IdSchema, access: 'member' }, ({ input, member }) => {
+    const now = app.deps.clock()
+    return db.transaction(() => {
+      const booking = bookingRow(db, input.id)
+      if (!booking || (booking.member_id !== member.id && booking.teacher_member_id !== member.id)) refuse('预约不存在')
+      if (booking.teacher_member_id !== member.id) refuse('仅预约的老师可以布置作业')
+      if (booking.is_work === 2) refuse('已发起过作业，请勿重复发起')
+      if (booking.is_cancel === 2 || booking.is_complete !== 2 || !booking.room_id) refuse('课程结束后才能发起作业')
+      if (!assignHomework(db, booking, now)) refuse('已发起过作业，请勿重复发起')
+      return ok(null, '作业已发起')
+    })()
+  })
+
+  defineRoute(
+    app,
+    'work/getTeacherList',
+    {
+      method: 'get',
+      input: Type.Object({ page: Type.Integer(PAGE_FIELD), status: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3)]) }),
+      access: 'member',
+    },
+    ({ input, member }) => ok(teacherHomework(db, config, member.id, input.status as HomeworkStatusFilter, input.page)),
+  )
+
+  defineRoute(app, 'work/getDetail', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
+    const record = homeworkDetail(db, config, homeworkOfParty(app, input.id, member).id)
+    if (!record) refuse('作业不存在')
+    return ok(record)
+  })
+
+  defineRoute(
+    app,
+    'work/updateVideoData',
+    {
+      method: 'post',
+      input: Type.Object({
+        id: Type.Integer({ minimum: 1 }),
+        urls: Type.String({ maxLength: 2000 }),
+        images: Type.String({ maxLength: 8000 }),
+        video_image: Type.String({ maxLength: 500 }),
+      }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      const now = app.deps.clock()
+      return db.transaction(() => {
+        const row = homeworkOfParty(app, input.id, member)
+        if (row.member_id !== member.id) refuse('只有学员本人可以提交作业')
+        if (row.status === HomeworkStatus.Graded) refuse('作业已批改，无法再次提交')
+        const urls = pathList(input.urls)
+        if (!urls || urls.length === 0) refuse('请上传作业视频')
+        if (urls.length > 1) refuse('只能提交一个作业视频')
+        if (!isIssuedVideo(db, urls[0])) refuse('作业视频无效，请重新上传')
+        const images = input.images.trim() === '' ? [] : pathList(input.images)
+        if (!images || !images.every((path) => isIssuedPicture(db, path))) refuse('作业图片无效，请重新上传')
+        if (images.length > MAX_HOMEWORK_PICTURES) refuse('作业图片最多8张')
+        if (!isIssuedPicture(db, input.video_image)) refuse('视频封面无效，请重新上传')
+        submitHomework(db, row.id, { urls, images, video_image: input.video_image }, now)
+        return ok(null, '提交成功')
+      })()
+    },
+  )
+
+  defineRoute(
+    app,
+    'work/updateImageData',
+    {
+      method: 'post',
+      input: Type.Object({ id: Type.Integer({ minimum: 1 }), reason: Type.String({ maxLength: 5000 }), grade: Type.Integer() }),
+      access: 'member',
+    },
+    ({ input, member }) => {
+      const now = app.deps.clock()
+      return db.transaction(() => {
+        const row = homeworkOfTeacher(app, input.id, member)
+        if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法批改')
+        const reason = reviewText(input.reason, '请输入原因', '评语不能超过500个字')
+        if (!Object.hasOwn(GRADE_NAMES, input.grade)) refuse('请选择等级')
+        gradeHomework(db, row.id, input.grade as HomeworkGrade, reason, now)
+        return ok(null, '批改成功')
+      })()
+    },
+  )
+
+  defineRoute(
+    app,
+    'work/returnReason',
+    { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }), return_reason: Type.String({ maxLength: 5000 }) }), access: 'member' },
+    ({ input, member }) => {
+      const now = app.deps.clock()
+      return db.transaction(() => {
+        const row = homeworkOfTeacher(app, input.id, member)
+        if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法退回')
+        returnHomework(db, row.id, reviewText(input.return_reason, '请输入退回原因', '退回原因不能超过500个字'), now)
+        return ok(null, '已退回作业')
+      })()
+    },
+  )
+
+  defineRoute(app, 'work/getPeriodsData', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
+    const row = homeworkOfParty(app, input.id, member)
+    const periods = row.teacher_member_id === member.id ? homeworkPeriods(db, config, row.id) : null
+    if (!periods) refuse('作业不存在')
+    return ok(periods)
+  })
 }

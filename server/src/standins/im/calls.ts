@@ -24,6 +24,12 @@ interface CallRow {
   ended_at: number | null
 }
 
+/** A call as the service's call records answer for a room: the call with the moment it was placed. */
+export interface PlacedCall extends ImCallRecord {
+  /** Epoch milliseconds, on the clock the service runs by. */
+  placedAt: number
+}
+
 function toRecord(row: CallRow): ImCallRecord {
   const totalTime = row.begun_at !== null && row.ended_at !== null ? Math.floor((row.ended_at - row.begun_at) / 1000) : 0
   return { callID: row.call_id, roomID: row.room_id, caller: row.caller, callee: row.callee, mediaType: row.media_type, state: row.state, totalTime }
@@ -32,13 +38,15 @@ function toRecord(row: CallRow): ImCallRecord {
 /**
  * One-to-one calls: ringing until the callee answers or rejects, the caller hangs up or the
  * ring times out; then connected until either side hangs up. Both sides hear of each change.
+ * Moments come from `clock`, the one the backend's bookings read.
  */
-export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
+export function callStore(db: Db, accounts: AccountStore, events: EventHub, clock: () => number = () => Date.now()) {
   const insert = db.prepare(
     `INSERT INTO im_call (call_id, room_id, caller, callee, media_type, state, created_at, begun_at, ended_at)
      VALUES (@call_id, @room_id, @caller, @callee, @media_type, @state, @created_at, NULL, @ended_at)`,
   )
   const byId = db.prepare('SELECT * FROM im_call WHERE call_id = ?')
+  const byRoom = db.prepare('SELECT * FROM im_call WHERE room_id = ?')
   const activeOf = db.prepare(
     `SELECT * FROM im_call WHERE state IN ('ringing', 'connected') AND (caller = @user OR callee = @user) AND created_at > @since`,
   )
@@ -48,7 +56,7 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
   const timers = new Map<string, NodeJS.Timeout>()
 
   // A call left open by a device that went away must not keep its members busy for good.
-  const activeCalls = (user: string): CallRow[] => activeOf.all({ user, since: Date.now() - MAX_CALL_MS }) as CallRow[]
+  const activeCalls = (user: string): CallRow[] => activeOf.all({ user, since: clock() - MAX_CALL_MS }) as CallRow[]
   const inCall = (user: string): boolean => activeCalls(user).length > 0
 
   function newRoomId(): string {
@@ -89,7 +97,7 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
       if (callee === caller) refuse('不能呼叫自己')
       accounts.require(callee)
       if (inCall(caller)) refuse('正在通话中，无法发起新的呼叫')
-      const now = Date.now()
+      const now = clock()
       const busy = inCall(callee)
       const row: CallRow = {
         call_id: randomBytes(12).toString('hex'),
@@ -104,7 +112,7 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
       }
       insert.run(row)
       if (!busy) {
-        timers.set(row.call_id, setTimeout(() => expire(Date.now()), RING_TIMEOUT_MS + 50).unref())
+        timers.set(row.call_id, setTimeout(() => expire(clock()), RING_TIMEOUT_MS + 50).unref())
         events.publish(callee, { kind: 'callInvited', call: toRecord(row), caller: accounts.require(caller) })
       }
       return toRecord(row)
@@ -114,7 +122,7 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
       const row = load(callID)
       if (row.callee !== user) refuse('只有被呼叫方可以接听')
       if (row.state !== 'ringing') refuse('通话已结束')
-      const call = change(row, 'connected', Date.now())
+      const call = change(row, 'connected', clock())
       for (const side of [row.caller, row.callee]) events.publish(side, { kind: 'callAccepted', call })
       return call
     },
@@ -123,7 +131,7 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
       const row = load(callID)
       if (row.callee !== user) refuse('只有被呼叫方可以拒绝')
       if (row.state !== 'ringing') refuse('通话已结束')
-      const call = change(row, 'rejected', Date.now())
+      const call = change(row, 'rejected', clock())
       for (const side of [row.caller, row.callee]) events.publish(side, { kind: 'callRejected', call })
       return call
     },
@@ -134,12 +142,12 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
       if (row.caller !== user && row.callee !== user) refuse('通话不存在')
       if (row.state === 'ringing') {
         if (row.caller !== user) refuse('请接听或拒绝')
-        const call = change(row, 'cancelled', Date.now())
+        const call = change(row, 'cancelled', clock())
         for (const side of [row.caller, row.callee]) events.publish(side, { kind: 'callCancelled', call })
         return call
       }
       if (row.state !== 'connected') refuse('通话已结束')
-      const call = change(row, 'ended', Date.now())
+      const call = change(row, 'ended', clock())
       for (const side of [row.caller, row.callee]) events.publish(side, { kind: 'callEnded', call })
       return call
     },
@@ -150,6 +158,12 @@ export function callStore(db: Db, accounts: AccountStore, events: EventHub) {
         if (row.state === 'ringing' && row.callee === user) this.reject(user, row.call_id)
         else this.hangup(user, row.call_id)
       }
+    },
+
+    /** The call of a room, or null when the service knows no such room. */
+    callOfRoom(roomID: string): PlacedCall | null {
+      const row = byRoom.get(roomID) as CallRow | undefined
+      return row ? { ...toRecord(row), placedAt: row.created_at } : null
     },
 
     /** Ends every call that has rung unanswered for the whole ring time by `now` (ms). */

@@ -53,14 +53,15 @@ const SIG_REFUSALS: Record<SigRefusal, string> = {
 const KICKED_OUT = '登录已失效，请重新登录'
 const ACCOUNT_CLOSED = '该账号已注销'
 
-export function createImService(db: Db, config: ServerConfig): ImService {
+/** `clock` gives the moments of calls: the backend's own, so call records and bookings agree. */
+export function createImService(db: Db, config: ServerConfig, clock: () => number = () => Date.now()): ImService {
   const signer: ImSigner = { appId: config.imAppId, secretKey: config.imSecretKey }
   const accounts = accountStore(db, config)
   const relations = relationStore(db, accounts)
   const events = eventHub(db)
   const media = mediaStore(db, config)
   const messages = messageStore(db, accounts, relations, media, events)
-  const calls = callStore(db, accounts, events)
+  const calls = callStore(db, accounts, events, clock)
   const signOuts = signOutStore(db)
 
   function kickUser(userID: string): void {

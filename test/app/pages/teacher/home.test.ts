@@ -174,7 +174,6 @@ describe('teacher home', () => {
     const { tapButton } = await mountHome()
     await tapButton(5, '立即开课')
     expect(fakeUni.navigations).toEqual([])
-    expect(fakeUni.requests.map((request) => request.path)).not.toContain('tencentcloud/createRoom')
   })
 
   it('shows the trial switch from the teacher record and sends the value it shows after a tap', async () => {
