@@ -1,4 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
+import type { PagedData, PageQuery } from './envelope'
+import type { CommentNoticeRow } from './message'
 import type { UnreadCount } from './trendsLike'
 
 /** One comment of a post, as the flat list gives it. */
@@ -37,4 +39,8 @@ export interface CommentEndpoints {
   'comment/delete': Post<{ id: number }, null>
   /** Unread comments on the caller's posts and replies to the caller's comments; 0 for a visitor. */
   'comment/getRed': Get<NoFields, UnreadCount>
+  /** Others' comments on the caller's live posts and others' replies to the caller's comments, newest first. */
+  'comment/getMemberList': Get<PageQuery, PagedData<CommentNoticeRow>>
+  /** Marks a comment notice of the caller read. */
+  'comment/updateRed': Post<{ id: number }, null>
 }

@@ -50,6 +50,7 @@ import type { WithdrawalEndpoints } from './withdrawal'
 import type { PackageEndpoints } from './package'
 import type { RechargeRecordEndpoints } from './rechargeRecord'
 import type { PrizeEndpoints } from './prize'
+import type { MessageEndpoints } from './message'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -91,7 +92,11 @@ export type { TopicRecord } from './topic'
 export type { UnreadCount } from './trendsLike'
 export type { CommentRecord, CommentDraft } from './comment'
 export type { CronyRecord } from './crony'
+export type { CronyMatch, CronyCard, CronyOffer, CronyRequest, CronyAcceptRequest } from './crony'
 export { FollowRelation } from './friends'
+export { FollowList } from './friends'
+export type { FollowRow } from './friends'
+export type { NoticeRow, CommentNoticeRow, NoticeMember, NoticePost, MessageRecord, ReadFlag } from './message'
 export type { TeacherLabel, TeacherCardRow, CourseCardRow } from './recommend'
 export type { BannerItem } from './banner'
 export type { SearchResult } from './search'
@@ -169,7 +174,8 @@ export interface Api
     WithdrawalEndpoints,
     PackageEndpoints,
     RechargeRecordEndpoints,
-    PrizeEndpoints {}
+    PrizeEndpoints,
+    MessageEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -1,6 +1,7 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
 import type { TrendsRecord } from './trends'
+import type { NoticeRow } from './message'
 import type { UnreadCount } from './trendsLike'
 
 /** A collection of one of the caller's posts by another member, newest first. */
@@ -23,4 +24,8 @@ export interface TrendsCollectEndpoints {
   'trendsCollect/submit': Post<{ id: number }, null>
   /** Unread collections of the caller's posts; 0 for a visitor. */
   'trendsCollect/getRed': Get<NoFields, UnreadCount>
+  /** Other members' collections of the caller's live posts, newest first. */
+  'trendsCollect/getList': Get<PageQuery, PagedData<NoticeRow>>
+  /** Marks a collection notice of the caller read. */
+  'trendsCollect/updateRed': Post<{ id: number }, null>
 }

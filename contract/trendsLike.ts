@@ -1,4 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
+import type { PagedData, PageQuery } from './envelope'
+import type { NoticeRow } from './message'
 
 /** `data` of the unread counters. */
 export interface UnreadCount {
@@ -10,4 +12,8 @@ export interface TrendsLikeEndpoints {
   'trendsLike/submit': Post<{ id: number }, null>
   /** Unread likes of the caller's posts; 0 for a visitor. */
   'trendsLike/getRed': Get<NoFields, UnreadCount>
+  /** Other members' likes of the caller's live posts, newest first. */
+  'trendsLike/getList': Get<PageQuery, PagedData<NoticeRow>>
+  /** Marks a like notice of the caller read. */
+  'trendsLike/updateRed': Post<{ id: number }, null>
 }

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { toggleFollow } from '../db/friends'
+import { followRelation, toggleFollow } from '../db/friends'
 import { memberById } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
@@ -11,6 +11,7 @@ export function friendsRoutes(app: FastifyInstance): void {
   defineRoute(app, 'friends/addFriends', { method: 'post', input: Type.Object({ member_id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
     if (input.member_id === member.id) refuse('不能关注自己')
     if (!memberById(db, input.member_id)) refuse('用户不存在')
-    return ok(null, toggleFollow(db, member.id, input.member_id, Date.now()) ? '关注成功' : '已取消关注')
+    const following = toggleFollow(db, member.id, input.member_id, Date.now())
+    return ok({ friends: followRelation(db, member.id, input.member_id) }, following ? '关注成功' : '已取消关注')
   })
 }

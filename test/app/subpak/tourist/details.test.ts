@@ -48,7 +48,7 @@ describe('post details: loading and layout', () => {
 
   it('follows the author and loads the post again for the new relation', async () => {
     const { wrapper } = await mountDetails()
-    fakeUni.reply('friends/addFriends', envelope(null, '关注成功'))
+    fakeUni.reply('friends/addFriends', envelope({ friends: FollowRelation.Following }, '关注成功'))
     fakeUni.reply('trends/getDetail', envelope(postDetail(1, { friends: FollowRelation.Following })))
     await wrapper.find('.details__follow').trigger('tap')
     await flushPromises()
