@@ -58,6 +58,67 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url))
 
+/** Names each page path after its first comer's name, numbering a later page of a taken name. */
+function pageNamer() {
+  const names = new Map<string, string>()
+  const taken = new Set<string>()
+  return {
+    name(path: string, ident: string): string {
+      let name = ident
+      for (let index = 2; taken.has(name); index += 1) name = `${ident}${index}`
+      taken.add(name)
+      names.set(path, name)
+      return name
+    },
+    of: (path: string) => names.get(path),
+  }
+}
+
+/**
+ * The H5 router and the App page list name each page's component after its path with every
+ * non-alphanumeric run dropped, so "Friend/addFriend" and "Friend/add_friend" would declare one
+ * name twice and fail the build. A later page of a taken name gets a numbered name, where it is
+ * declared and where its route uses it.
+ */
+function uniquePageIdentifiers(): Plugin {
+  return {
+    name: 'unique-page-identifiers',
+    enforce: 'post',
+    transform(code, id) {
+      if (id.endsWith('pages-json-js') && code.includes('defineAsyncComponent(extend({loader:')) {
+        const pages = pageNamer()
+        const declared = code.replace(
+          /const (\w+)Loader = \(\)=>import\('\.\/([^']+?)\.(vue|nvue|uvue)'\)([^\n]*)\nconst \1 = defineAsyncComponent\(extend\(\{loader:\1Loader\}/g,
+          (whole, ident: string, path: string, ext: string, rest: string) => {
+            const name = pages.name(path, ident)
+            if (name === ident) return whole
+            return `const ${name}Loader = ()=>import('./${path}.${ext}')${rest}\nconst ${name} = defineAsyncComponent(extend({loader:${name}Loader}`
+          },
+        )
+        if (declared === code) return null
+        return declared.replace(/path:'\/([^']*)',([\s\S]*?)renderPage\((\w+),query\)\}\},\n {2}loader: (\w+)Loader,/g, (whole, path: string, between: string, ident: string) => {
+          const name = pages.of(path)
+          if (!name || name === ident) return whole
+          return `path:'/${path}',${between}renderPage(${name},query)}},\n  loader: ${name}Loader,`
+        })
+      }
+      if (code.includes("__definePage('")) {
+        const pages = pageNamer()
+        const declared = code.replace(/(import |const )(\w+)( from | = \(\)=>import\()'\.\/([^']+?)\.(vue|nvue|uvue)'/g, (whole, head: string, ident: string, middle: string, path: string, ext: string) => {
+          const name = pages.name(path, ident)
+          return name === ident ? whole : `${head}${name}${middle}'./${path}.${ext}'`
+        })
+        if (declared === code) return null
+        return declared.replace(/__definePage\('([^']+)',(\w+)\)/g, (whole, path: string, ident: string) => {
+          const name = pages.of(path)
+          return !name || name === ident ? whole : `__definePage('${path}',${name})`
+        })
+      }
+      return null
+    },
+  }
+}
+
 export default defineConfig({
   resolve: {
     alias: [
@@ -66,5 +127,5 @@ export default defineConfig({
       { find: /^@contract\//, replacement: here('./contract/') },
     ],
   },
-  plugins: [uni(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
+  plugins: [uni(), uniquePageIdentifiers(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
 })

@@ -8,3 +8,7 @@ export const submitComment = (draft: CommentDraft) => callApi('comment/submit', 
 export const deleteComment = (id: number) => callApi('comment/delete', 'post', { id })
 
 export const getUnreadComments = () => callApi('comment/getRed', 'get', {})
+
+export const getCommentNotices = (page: number) => callApi('comment/getMemberList', 'get', { page })
+
+export const markCommentRead = (id: number) => callApi('comment/updateRed', 'post', { id })

@@ -1,0 +1,65 @@
+import { onLoad, onShow } from '@dcloudio/uni-app'
+import { ref, shallowRef } from 'vue'
+import { postActivity } from '@/api/activeRecord'
+import { getSettingData } from '@/api/settings'
+import { messageTiles, type MessageSide, type MessageTile } from '@/components/message-centre/messageTiles'
+import { openChat } from '@/platform/chatKit'
+import type { ImConversation } from '@/platform/im'
+import { services } from '@/platform/services'
+import { openCustomerService } from '@/platform/wechat'
+import { openRoute } from '@/ui/openRoute'
+import { useScreenTheme } from './useScreenTheme'
+
+/**
+ * The tiles and conversations of a messages screen. Counters and conversations are read once,
+ * when the screen is made; the theme and the customer-service link on every show.
+ */
+export function useMessageCentre(side: MessageSide) {
+  const theme = useScreenTheme()
+  const tiles = ref<MessageTile[]>(messageTiles(side))
+  const conversations = shallowRef<ImConversation[]>([])
+  const kfUrl = ref('')
+
+  onLoad(() => {
+    services()
+      .im.getConversationList()
+      .then((list) => (conversations.value = list))
+      .catch(() => undefined)
+    tiles.value.forEach((tile, index) => {
+      if (!tile.counter) return
+      // Each reply sets its own tile, whatever order they come back in.
+      tile
+        .counter()
+        .then((reply) => {
+          const count = reply.data?.count
+          if (typeof count === 'number') tiles.value[index].number = count
+        })
+        .catch(() => undefined)
+    })
+  })
+
+  onShow(() => {
+    getSettingData()
+      .then((reply) => {
+        if (reply.data) kfUrl.value = reply.data.kf_url ?? ''
+      })
+      .catch(() => undefined)
+  })
+
+  function openTile(tile: MessageTile): void {
+    if (tile.route) void openRoute(tile.route.path, { type: tile.route.type, name: tile.name })
+    else void openCustomerService(kfUrl.value)
+  }
+
+  async function openConversation(conversation: ImConversation): Promise<void> {
+    try {
+      await postActivity('activeRecord/submitConversation')
+    } catch {
+      // No reply to the record: the chat stays closed.
+      return
+    }
+    openChat(conversation.conversationID)
+  }
+
+  return { ...theme, tiles, conversations, openTile, openConversation }
+}
