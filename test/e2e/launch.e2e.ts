@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { appUrl, openStoredData, useBrowser, phoneContext, waitForRoute } from './support/browser'
+import { appUrl, useBrowser, phoneContext, waitForRoute } from './support/browser'
 import { openOnTop } from './support/signIn'
-import { signedInStorage } from './support/signedInStorage'
+import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
 describe('launch', () => {
   const browser = useBrowser()
@@ -28,9 +28,7 @@ describe('launch', () => {
   it('asks no host but the backend, on a home and on the chat kit’s empty lists', async () => {
     // A teacher without friends, groups or conversations sees every empty state of the chat kit;
     // the demo teachers have chats of other flows by now, so this one is new.
-    const db = openStoredData()
-    db.prepare("INSERT OR IGNORE INTO member (mobile, nick_name, sex, is_identity, is_home, created_at) VALUES ('13800000098', '新老师', 2, 2, 2, ?)").run(Date.now())
-    db.close()
+    addFlowMember('13800000098', '新老师', 2)
     const { token, memberInfo } = signedInStorage('13800000098')
     const context = await phoneContext(browser(), { token, memberInfo })
     const page = await context.newPage()

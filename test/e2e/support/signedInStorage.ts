@@ -21,3 +21,13 @@ export function signedInStorage(mobile: string): { token: string; memberInfo: Om
     db.close()
   }
 }
+
+/** Adds a member to the flows' backend unless one with that mobile is there, for a flow that needs a member no other flow touches. */
+export function addFlowMember(mobile: string, nickName: string, role: 1 | 2): void {
+  const db = new Database(inject('databaseFile'), { fileMustExist: true })
+  try {
+    db.prepare('INSERT OR IGNORE INTO member (mobile, nick_name, sex, is_identity, is_home, created_at) VALUES (?, ?, 2, ?, 2, ?)').run(mobile, nickName, role, Date.now())
+  } finally {
+    db.close()
+  }
+}
