@@ -70,8 +70,11 @@ describe('discovery', () => {
     await student.locator('.home__search-input input').fill('尤克里里')
     await student.locator('.home__search-input input').press('Enter')
     await waitForRoute(student, '/subpak/searchResult/searchResult')
+    // The counters read 0 until the profile arrives: read them only after its reply.
+    const profile = student.waitForResponse((response) => response.url().includes('/web/member/getMemberIdInfo'))
     await student.locator('.teacher-card', { hasText: '王老师' }).click()
     await waitForRoute(student, '/subpak/tourist/TeacherDetails/TeacherDetails')
+    await profile
 
     const follow = student.locator('[data-control="follow"]')
     await follow.filter({ hasText: /^关注$/ }).waitFor()
