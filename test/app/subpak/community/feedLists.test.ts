@@ -111,7 +111,7 @@ describe('Popular', () => {
     expect(wrapper.emitted('navdetails')).toBeUndefined()
     await wrapper.find('[data-control="comment"]').trigger('tap')
     expect(wrapper.emitted('navdetails')).toEqual([[expect.objectContaining({ id: 1 })]])
-    expect(fakeUni.navigations.map((move) => move.url)).toEqual([
+    expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([
       '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=7',
       '/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101',
     ])
@@ -121,7 +121,7 @@ describe('Popular', () => {
     scriptLists(page([post(1, { is_upload: 1, urlsShow: ['http://backend.test/media/v 1.webm', 'x'], video_image: 'cover.png' })]))
     const wrapper = await mountList(Popular)
     await wrapper.find(`[data-control="${control}"]`).trigger('tap')
-    expect(fakeUni.navigations.map((move) => move.url)).toEqual([`/pages/video/myvideo?video_url=${encodeURIComponent('http://backend.test/media/v 1.webm')}`])
+    expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([`/pages/video/myvideo?video_url=${encodeURIComponent('http://backend.test/media/v 1.webm')}`])
     expect(wrapper.emitted('navdetails')).toBeUndefined()
   })
 
@@ -161,7 +161,7 @@ describe('ask', () => {
     expect(wrapper.find('.feed-list__bounty').text()).toBe('悬赏')
     if (route) {
       await wrapper.findAll('.feed-list__pill')[0].trigger('tap')
-      expect(fakeUni.navigations.map((move) => move.url)).toEqual([route])
+      expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual([route])
     }
   })
 
@@ -177,7 +177,7 @@ describe('ask', () => {
       { page: 1, type: 3, offer_id: 4 },
     ])
     await wrapper.find('.feed-list__asker-name').trigger('tap')
-    expect(fakeUni.navigations.map((move) => move.url)).toEqual(['/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101'])
+    expect(fakeUni.navigations.map((move) => 'url' in move && move.url)).toEqual(['/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101'])
   })
 
   it.each([
