@@ -1,11 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { PostType, type TrendsRecord } from '@contract'
 import Ask from '@/subpak/community/Ask.vue'
 import Community from '@/subpak/community/content.vue'
 import Musical from '@/subpak/community/Musical.vue'
 import Popular from '@/subpak/community/Popular.vue'
+import { chatKit } from '@/platform/chatKit'
+import { installFakePlatform } from '../../../support/fakePlatform'
 import { settleKit } from '../../../support/kit'
 import { envelope, refusal } from '../../../support/screen'
 import { post, teacherLi } from '../../../fixtures/posts'
@@ -204,6 +206,26 @@ describe('Musical', () => {
     expect(wrapper.findAll('.album-grid__cell')).toHaveLength(3)
     await wrapper.find('.feed-list__sheet-lines').trigger('tap')
     expect(wrapper.emitted('navdetails')).toEqual([[expect.objectContaining({ id: 1 })]])
+  })
+
+  it('a friend in the share sheet gets the shared row, the count follows, and closing the sheet forgets the row', async () => {
+    const platform = installFakePlatform()
+    const load = vi.spyOn(chatKit, 'loadConversation').mockResolvedValue()
+    scriptLists(page([post(1, { type: PostType.SheetMusic }), post(2, { type: PostType.SheetMusic })]))
+    fakeUni.reply('forwardRecord/submit', envelope(null, '分享成功'))
+    fakeUni.reply('activeRecord/submitConversation', envelope(null))
+    const wrapper = await mountList(Musical)
+    await wrapper.findAll('[data-control="share"]')[1].trigger('tap')
+    await settleKit()
+    await wrapper.find('.share-sheet__friend').trigger('tap')
+    await flushPromises()
+    expect(platform.im.createCustomMessage).toHaveBeenCalledWith('13800000002', expect.stringContaining('details?id=2'))
+    expect(wrapper.findAll('[data-control="share"]').map((counter) => counter.text())).toEqual(['1', '2'])
+    expect(load).toHaveBeenCalledWith('C2C13800000002')
+    await wrapper.findComponent({ name: 'ShareSheet' }).vm.$emit('close')
+    await flushPromises()
+    expect(wrapper.findComponent({ name: 'ShareSheet' }).props('detail')).toBeNull()
+    expect(wrapper.emitted('navdetails')).toBeUndefined()
   })
 })
 
