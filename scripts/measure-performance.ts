@@ -170,6 +170,16 @@ const LISTS: MeasuredList[] = [
     },
   },
   {
+    label: 'totalPriceRecord/getList (a month of cash)',
+    fill: (db, { teacher }) => {
+      const now = Date.now()
+      for (let index = 0; index < ROWS; index += 1) {
+        applyLedgerEntry(db, { member_id: teacher, account: 'cash', amount: 100, kind: 'course_income', remark: '课程收入' }, now - index * 60000)
+      }
+      return { member: teacher, query: (page) => `totalPriceRecord/getList?page=${page}&add_time=${now - 86400000}` }
+    },
+  },
+  {
     label: 'integralRecord/getList',
     fill: (db, { student }) => {
       const now = Date.now()
