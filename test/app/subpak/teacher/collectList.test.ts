@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { NoticeRow } from '@contract'
+import { PostType, type NoticePost, type NoticeRow } from '@contract'
 import CollectList from '@/subpak/teacher/collectList.vue'
 import { writeKey } from '@/session/storedKeys'
 import { firePageHook } from '../../../support/pageHooks'
@@ -15,7 +15,7 @@ const notice = (id: number, over: Partial<NoticeRow> = {}): NoticeRow => ({
   is_new: 1,
   add_time: '2024-03-05 09:07:03',
   memberData: { avatar: 'http://x/a.png', nick_name: '小明同学', grade_name: '青铜' },
-  trendsData: { is_upload: 2, video_image: '', urlsShow: ['http://x/p.png'], content: '<p>今天练琴</p>' },
+  trendsData: { type: PostType.Post, is_upload: 2, video_image: '', urlsShow: ['http://x/p.png'], content: '<p>今天练琴</p>' },
   ...over,
 })
 
@@ -51,12 +51,12 @@ describe('teacher collection notices', () => {
     expect(read.find('.notice-row__dot').exists()).toBe(false)
   })
 
-  it.each([
+  it.each<[string, Pick<NoticePost, 'is_upload' | 'video_image' | 'urlsShow'>, string | null]>([
     ['a video post shows its cover', { is_upload: 1, video_image: 'http://x/cover.png', urlsShow: ['http://x/p.png'] }, 'http://x/cover.png'],
     ['a picture post shows its first picture', { is_upload: 2, video_image: 'http://x/cover.png', urlsShow: ['http://x/p1.png', 'http://x/p2.png'] }, 'http://x/p1.png'],
     ['a picture post without pictures keeps an empty box', { is_upload: 2, video_image: '', urlsShow: [] }, null],
   ])('%s', async (_name, post, picture) => {
-    fakeUni.reply(LIST, page([notice(1, { trendsData: { ...post, content: '<p>谱</p>' } })]))
+    fakeUni.reply(LIST, page([notice(1, { trendsData: { ...post, type: PostType.Post, content: '<p>谱</p>' } })]))
     const { wrapper } = await mountScreen(CollectList)
     expect(wrapper.find('.notice-row__box').exists()).toBe(true)
     const image = wrapper.find('.notice-row__picture')
