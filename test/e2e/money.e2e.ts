@@ -10,7 +10,9 @@ const STUDENT = '13800000001'
 /** A teacher of this flow alone: the demo teachers earn course income in other flows. */
 const WITHDRAWING_TEACHER = '13800000096'
 const STUDENT_HOME = '/pages/tourist/home/home'
+const MY_TAB = '/pages/tourist/my/my'
 const TEACHER_HOME = '/pages/teacher/home/home'
+const TEACHER_MY_TAB = '/pages/teacher/my/my'
 const COIN_PAGE = '/subpak/my/wallet/virtual_coin'
 const TEACHER_WALLET = '/subpak/my/wallet/teacher_wallet'
 const WITHDRAWAL = '/subpak/my/wallet/Withdrawal'
@@ -87,10 +89,15 @@ function ledgerSums(memberId: number): Record<'cash' | 'frozen' | 'coin', number
 describe('money: top-up, withdrawal and the prize draw', () => {
   const browser = useBrowser()
 
-  it('小明同学 tops up 弦币 with Alipay through the cashier, and the same notice again changes nothing', async () => {
+  it('小明同学 tops up 弦币 with Alipay through the cashier and sees the balance on the my tab; the same notice again changes nothing', async () => {
     const before = balancesOf(STUDENT)
     const page = await openAs(browser(), STUDENT, STUDENT_HOME)
-    await openOnTop(page, COIN_PAGE)
+    await page.locator('.tab-bar-base__cell', { hasText: '我的' }).click()
+    await waitForRoute(page, MY_TAB)
+    const coinTile = visible(page, '.my-tab__tile').filter({ hasText: '我的弦币' })
+    await expect.poll(() => coinTile.locator('.my-tab__tile-value').innerText()).toBe(String(before.xg_price))
+    await coinTile.click()
+    await waitForRoute(page, COIN_PAGE)
     await expect.poll(() => visible(page, '.coin__balance').innerText()).toBe(String(before.xg_price))
 
     await visible(page, '.coin__top-up uni-button').click()
@@ -108,14 +115,13 @@ describe('money: top-up, withdrawal and the prize draw', () => {
     await expect.poll(() => cashier.locator('[data-cashier-amount]').innerText()).toBe('￥6')
     await cashier.locator('[data-cashier-action="confirm"]').click()
     // A paid top-up goes back to the screen that opened the coin page.
-    await waitForRoute(page, STUDENT_HOME)
+    await waitForRoute(page, MY_TAB)
     const paid = balancesOf(STUDENT)
     expect(paid.xg_price).toBe(before.xg_price + 60)
+    await expect.poll(() => coinTile.locator('.my-tab__tile-value').innerText()).toBe(String(paid.xg_price))
 
-    // The browser build shows a screen it has seen again without a new load: reload first.
-    await page.goto(appUrl())
-    await waitForRoute(page, STUDENT_HOME)
-    await openOnTop(page, COIN_PAGE)
+    await coinTile.click()
+    await waitForRoute(page, COIN_PAGE)
     await expect.poll(() => visible(page, '.coin__balance').innerText()).toBe(String(paid.xg_price))
     const newest = visible(page, '.coin__row').first()
     await expect.poll(() => newest.locator('.coin__row-name').innerText()).toBe('充值')
@@ -140,7 +146,10 @@ describe('money: top-up, withdrawal and the prize draw', () => {
     const frozenBefore = teacher.balance_fen
 
     const page = await openAs(browser(), WITHDRAWING_TEACHER, TEACHER_HOME)
-    await openOnTop(page, TEACHER_WALLET)
+    await page.locator('.tab-bar-base__cell', { hasText: '我的' }).click()
+    await waitForRoute(page, TEACHER_MY_TAB)
+    await visible(page, '.teacher-my__menu-entry').filter({ hasText: '我的钱包' }).click()
+    await waitForRoute(page, TEACHER_WALLET)
     await expect.poll(() => visible(page, '.teacher-wallet__cash').innerText()).toBe('200￥')
     await visible(page, '.teacher-wallet__withdraw').click()
     await waitForRoute(page, WITHDRAWAL)
