@@ -287,7 +287,10 @@ describe('teacher my tab', () => {
     await plus().trigger('tap')
     await wrapper.findAll('.teacher-my__panel-choice')[1].trigger('tap')
     await flushPromises()
-    expect(fakeUni.navigations.map((move) => move.url)).toEqual(['/subpak/my/release/release?is_upload=1', '/subpak/my/release/release?is_upload=2'])
+    expect(fakeUni.navigations).toEqual([
+      { kind: 'navigateTo', url: '/subpak/my/release/release?is_upload=1' },
+      { kind: 'navigateTo', url: '/subpak/my/release/release?is_upload=2' },
+    ])
   })
 
   it('toasts an empty kind and stays silent at the bottom of the last page', async () => {
