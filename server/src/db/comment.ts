@@ -81,14 +81,24 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
 }
 
 // A comment is a notice of the member it concerns (the post's author, or the author answered),
-// and a reply that answers someone else is also one of the post's author, as a comment on their
-// post; each reads their own mark. The post and the commenter must still be there; one's own
-// comment never is a notice.
-const AS_CONCERNED = 'c.notify_member_id = @me'
-const AS_AUTHOR = 'c.author_id = @me AND c.notify_member_id IS NOT @me'
-const NOTICE_WHERE = `(${AS_CONCERNED} OR (${AS_AUTHOR})) AND c.member_id <> @me AND ${liveNotice('c')}`
-const READ_MARK = `CASE WHEN ${AS_CONCERNED} THEN c.is_new ELSE c.author_is_new END`
-const NOTICE_OF = `FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${NOTICE_WHERE}`
+// read by `is_new`; a reply that answers someone else is also one of the post's author, as a
+// comment on their post, read by `author_is_new`. The two sets never meet, and each walks its
+// own index newest first. The post and the commenter must still be there; one's own comment
+// never is a notice.
+const NOTICE_ARMS = [
+  { where: 'c.notify_member_id = @me', mark: 'c.is_new' },
+  { where: 'c.author_id = @me AND c.notify_member_id IS NOT @me', mark: 'c.author_is_new' },
+].map(({ where, mark }) => ({ where: `${where} AND c.member_id <> @me AND ${liveNotice('c')}`, mark }))
+const NOTICE_WHERE = NOTICE_ARMS.map((arm) => `(${arm.where})`).join(' OR ')
+const countOf = (extra: (mark: string) => string) =>
+  `SELECT ${NOTICE_ARMS.map((arm) => `(SELECT COUNT(*) FROM comment c WHERE ${arm.where}${extra(arm.mark)})`).join(' + ')}`
+// The member answered goes by their name now, or by the name the reply kept when they left.
+const NOTICE_PAGE = NOTICE_ARMS.map(
+  (arm) => `SELECT c.id AS id, c.trends_id, ${arm.mark} AS is_new, c.created_at, c.content AS user_content, c.reply_id,
+     COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
+     ${NOTICE_COLUMNS}
+   FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${arm.where}`,
+).join(' UNION ALL ')
 
 interface CommentNoticeViewRow extends NoticeViewRow {
   user_content: string
@@ -113,15 +123,10 @@ const statements = preparedOnce((db: Db) => ({
   deleteOne: db.prepare<[number]>('DELETE FROM comment WHERE id = ?'),
   deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
-  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE} AND ${READ_MARK} = 1`),
+  unread: db.prepare<[{ me: number }], number>(countOf((mark) => ` AND ${mark} = 1`)),
   notices: {
-    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE}`),
-    // The member answered goes by their name now, or by the name the reply kept when they left.
-    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(
-      `SELECT c.id, c.trends_id, ${READ_MARK} AS is_new, c.created_at, c.content AS user_content, c.reply_id,
-         COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
-         ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    ),
+    count: db.prepare<[{ me: number }], number>(countOf(() => '')),
+    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(`${NOTICE_PAGE} ORDER BY id DESC LIMIT ? OFFSET ?`),
   },
   isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
   markRead: db.prepare<[{ me: number; id: number }]>(
