@@ -160,6 +160,31 @@ const LISTS: MeasuredList[] = [
     },
   },
   {
+    label: 'trends/getList (own posts of a type, as the teacher "my" tab)',
+    fill: (db, members) => {
+      fillPosts(db, members)
+      return { member: members.teacher, query: (page) => `trends/getList?page=${page}&type=1&screenwidth=375&padding=55` }
+    },
+  },
+  {
+    label: 'comment/getMemberList (comments on the teacher\'s posts and replies on them)',
+    fill: (db, members) => {
+      fillPosts(db, members)
+      const posts = db.prepare('SELECT id FROM trends WHERE member_id = ? ORDER BY id DESC LIMIT 100').pluck().all(members.teacher) as number[]
+      const insert = db.prepare(
+        `INSERT INTO comment (trends_id, member_id, parent_id, reply_id, reply_name, content, notify_member_id, is_new, author_is_new, created_at)
+         VALUES (?, ?, 0, ?, '', ?, ?, 1, 1, ?)`,
+      )
+      const now = Date.now()
+      for (let index = 0; index < ROWS; index += 1) {
+        // Every other one a reply of the student to their own comment: the author's notice alone.
+        const reply = index % 2 === 1
+        insert.run(posts[index % posts.length], members.student, reply ? index : null, `第 ${index} 条评论`, reply ? null : members.teacher, now - index * 1000)
+      }
+      return { member: members.teacher, query: (page) => `comment/getMemberList?page=${page}` }
+    },
+  },
+  {
     label: 'totalPriceRecord/getList (coins)',
     fill: (db, { student }) => {
       const now = Date.now()
@@ -167,6 +192,16 @@ const LISTS: MeasuredList[] = [
         applyLedgerEntry(db, { member_id: student, account: 'coin', amount: 10, kind: 'top_up', remark: '充值' }, now - index * 60000)
       }
       return { member: student, query: (page) => `totalPriceRecord/getList?page=${page}&status=2&add_time=` }
+    },
+  },
+  {
+    label: 'totalPriceRecord/getList (a month of cash)',
+    fill: (db, { teacher }) => {
+      const now = Date.now()
+      for (let index = 0; index < ROWS; index += 1) {
+        applyLedgerEntry(db, { member_id: teacher, account: 'cash', amount: 100, kind: 'course_income', remark: '课程收入' }, now - index * 60000)
+      }
+      return { member: teacher, query: (page) => `totalPriceRecord/getList?page=${page}&add_time=${now - 86400000}` }
     },
   },
   {

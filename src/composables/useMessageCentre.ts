@@ -6,6 +6,7 @@ import { messageTiles, type MessageSide, type MessageTile } from '@/components/m
 import { openChat } from '@/platform/chatKit'
 import type { ImConversation } from '@/platform/im'
 import { services } from '@/platform/services'
+import { chatKitSignInSettled } from '@/session/chatKitSignInState'
 import { openCustomerService } from '@/platform/wechat'
 import { openRoute } from '@/ui/openRoute'
 import { useScreenTheme } from './useScreenTheme'
@@ -21,8 +22,9 @@ export function useMessageCentre(side: MessageSide) {
   const kfUrl = ref('')
 
   onLoad(() => {
-    services()
-      .im.getConversationList()
+    // A screen opened while the chat kit is still signing in (at launch) lists once it has.
+    chatKitSignInSettled()
+      .then(() => services().im.getConversationList())
       .then((list) => (conversations.value = list))
       .catch(() => undefined)
     tiles.value.forEach((tile, index) => {

@@ -27,6 +27,8 @@ export interface PagedListOptions {
   showEnd?: () => void
   /** Each row is kept reactive, for screens that change a card in place. */
   reactiveRows?: boolean
+  /** A bottom reached on the last page asks nothing and shows nothing. */
+  silentEnd?: boolean
 }
 
 /**
@@ -69,7 +71,7 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
     if (page.value < lastPage.value) {
       page.value += 1
       await load()
-    } else {
+    } else if (!options.silentEnd) {
       showEnd()
     }
   }

@@ -3,6 +3,7 @@ import { isSuccess } from '@/api/request'
 import { registerUser } from '@/api/signIn'
 import { services } from '@/platform/services'
 import { systemToast } from '@/ui/systemToast'
+import { trackChatKitSignIn } from './chatKitSignInState'
 import { imSignIn } from './imSignIn'
 import { landingRoute } from './landingRoute'
 import { resetSession } from './resetSession'
@@ -58,10 +59,9 @@ function replaceImMember(member: SignedInMember): void {
   const { chatKit, im, callKit } = services()
   chatKit.init()
   callKit.logout()
-  const signIn = () => {
-    void imSignIn(member)
-  }
-  im.logout().then(signIn, signIn)
+  const signIn = () => imSignIn(member)
+  // The chat kit counts as signing in from here: the sign-out comes first.
+  trackChatKitSignIn(im.logout().then(signIn, signIn))
 }
 
 /**

@@ -3,10 +3,17 @@ import { config } from '@/config'
 import { genderOf } from '@/platform/im'
 import { generateUserSig } from '@/platform/im/userSig'
 import { services } from '@/platform/services'
+import { trackChatKitSignIn } from './chatKitSignInState'
 import type { MemberRecord } from './member'
 
 /** Signs a member into the chat kit (upload plug-in on, profanity filter off); resolves on success. */
-export async function chatKitSignIn(mobile: string): Promise<void> {
+export function chatKitSignIn(mobile: string): Promise<void> {
+  const signIn = signChatKitIn(mobile)
+  trackChatKitSignIn(signIn)
+  return signIn
+}
+
+async function signChatKitIn(mobile: string): Promise<void> {
   const { chatKit } = services()
   const { userSig } = await chatKit.genUserSig(mobile, config.imAppId)
   await chatKit.login({

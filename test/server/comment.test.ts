@@ -124,7 +124,8 @@ describe('the comments of a post', () => {
     await comment({ parent_id: top }, bob.token)
     await comment({}, author.token)
     await comment({ parent_id: top }, ann.token)
-    expect(await red(author.token)).toBe(1)
+    // Ann's comment, Bob's reply to her and her own reply are all others' comments on the post.
+    expect(await red(author.token)).toBe(3)
     expect(await red(ann.token)).toBe(1)
     expect(await red(bob.token)).toBe(0)
     expect(await call(app, 'comment/getRed', 'get', {})).toEqual({ code: 0, message: '操作成功', data: { count: 0 } })

@@ -176,6 +176,35 @@ describe('notices of likes, collections and comments', () => {
     expect(await unread(kind, '')).toBe(0)
   })
 
+  it('comments: a reply on the caller’s post to someone else is a comment on their post, read apart from the one answered; one to the caller comes once', async () => {
+    const mine = addPost(app, author.id)
+    const submit = (user_content: string, parent_id: number, token: string) => call(app, 'comment/submit', 'post', { trends_id: mine, user_content, parent_id }, token)
+    const newest = () => app.deps.db.prepare('SELECT MAX(id) FROM comment').pluck().get() as number
+    const notices = async (token: string) => (await call(app, 'comment/getMemberList', 'get', { page: 1 }, token)).data.rows
+    await submit('读者的看法', 0, reader.token)
+    const readers = newest()
+    await submit('卡尔回读者', readers, carl.token)
+    await submit('作者的话', 0, author.token)
+    await submit('卡尔回作者', newest(), carl.token)
+    await submit('作者回卡尔', newest(), author.token)
+    const authorRows = await notices(author.token)
+    expect(authorRows.map((row) => [row.user_content, row.commentMemberData?.nick_name, row.is_new])).toEqual([
+      ['卡尔回作者', '作者', 1],
+      ['卡尔回读者', '读者', 1],
+      ['读者的看法', undefined, 1],
+    ])
+    expect((await notices(reader.token)).map((row) => row.user_content)).toEqual(['卡尔回读者'])
+    const replyToReader = authorRows[1].id
+    expect((await call(app, 'comment/updateRed', 'post', { id: replyToReader }, author.token)).code).toBe(0)
+    expect(await unread(KINDS[2], author.token)).toBe(2)
+    expect(await unread(KINDS[2], reader.token)).toBe(1)
+    expect((await call(app, 'comment/updateRed', 'post', { id: replyToReader }, reader.token)).code).toBe(0)
+    expect(await unread(KINDS[2], reader.token)).toBe(0)
+    expect((await notices(author.token)).map((row) => row.is_new)).toEqual([1, 2, 1])
+    // Carl's own reply on the author's post is no notice of Carl's.
+    expect((await notices(carl.token)).map((row) => row.user_content)).toEqual(['作者回卡尔'])
+  })
+
   it('comments: others’ replies to the caller’s comments name the member answered; top-level comments carry no such member', async () => {
     const others = addPost(app, carl.id)
     await call(app, 'comment/submit', 'post', { trends_id: others, user_content: '我的看法', parent_id: 0 }, author.token)

@@ -21,6 +21,9 @@ export interface CommentRow {
   notify_member_id: number | null
   is_new: 1 | 2
   created_at: number
+  /** The post's author, and their read mark where the comment is neither theirs nor to them. */
+  author_id: number | null
+  author_is_new: 1 | 2
 }
 
 interface CommentViewRow extends CommentRow {
@@ -77,10 +80,25 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
   }
 }
 
-// A comment is a notice of the member it concerns (the post's author, or the author answered)
-// while the post and the commenter are there; one's own comment never is.
-const NOTICE_WHERE = `c.notify_member_id = @me AND c.member_id <> @me AND ${liveNotice('c')}`
-const NOTICE_OF = `FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${NOTICE_WHERE}`
+// A comment is a notice of the member it concerns (the post's author, or the author answered),
+// read by `is_new`; a reply that answers someone else is also one of the post's author, as a
+// comment on their post, read by `author_is_new`. The two sets never meet, and each walks its
+// own index newest first. The post and the commenter must still be there; one's own comment
+// never is a notice.
+const NOTICE_ARMS = [
+  { where: 'c.notify_member_id = @me', mark: 'c.is_new' },
+  { where: 'c.author_id = @me AND c.notify_member_id IS NOT @me', mark: 'c.author_is_new' },
+].map(({ where, mark }) => ({ where: `${where} AND c.member_id <> @me AND ${liveNotice('c')}`, mark }))
+const NOTICE_WHERE = NOTICE_ARMS.map((arm) => `(${arm.where})`).join(' OR ')
+const countOf = (extra: (mark: string) => string) =>
+  `SELECT ${NOTICE_ARMS.map((arm) => `(SELECT COUNT(*) FROM comment c WHERE ${arm.where}${extra(arm.mark)})`).join(' + ')}`
+// The member answered goes by their name now, or by the name the reply kept when they left.
+const NOTICE_PAGE = NOTICE_ARMS.map(
+  (arm) => `SELECT c.id AS id, c.trends_id, ${arm.mark} AS is_new, c.created_at, c.content AS user_content, c.reply_id,
+     COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
+     ${NOTICE_COLUMNS}
+   FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${arm.where}`,
+).join(' UNION ALL ')
 
 interface CommentNoticeViewRow extends NoticeViewRow {
   user_content: string
@@ -95,25 +113,28 @@ const statements = preparedOnce((db: Db) => ({
      FROM comment c JOIN member m ON m.id = c.member_id WHERE c.trends_id = @trends_id ORDER BY c.id`,
   ),
   byId: db.prepare<[number], CommentRow>('SELECT * FROM comment WHERE id = ?'),
+  // The post's author has a notice of their own when it is neither theirs nor one to them.
   insert: db.prepare<[NewComment & { is_new: number; now: number }]>(
-    `INSERT INTO comment (trends_id, member_id, parent_id, reply_id, reply_name, content, notify_member_id, is_new, created_at)
-     VALUES (@trends_id, @member_id, @parent_id, @reply_id, @reply_name, @content, @notify_member_id, @is_new, @now)`,
+    `INSERT INTO comment (trends_id, member_id, parent_id, reply_id, reply_name, content, notify_member_id, is_new, created_at, author_id, author_is_new)
+     SELECT @trends_id, @member_id, @parent_id, @reply_id, @reply_name, @content, @notify_member_id, @is_new, @now, t.member_id,
+       CASE WHEN t.member_id <> @member_id AND t.member_id IS NOT @notify_member_id THEN 1 ELSE 2 END
+     FROM trends t WHERE t.id = @trends_id`,
   ),
   deleteOne: db.prepare<[number]>('DELETE FROM comment WHERE id = ?'),
   deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
-  unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE} AND c.is_new = 1`),
+  unread: db.prepare<[{ me: number }], number>(countOf((mark) => ` AND ${mark} = 1`)),
   notices: {
-    count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM comment c WHERE ${NOTICE_WHERE}`),
-    // The member answered goes by their name now, or by the name the reply kept when they left.
-    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(
-      `SELECT c.id, c.trends_id, c.is_new, c.created_at, c.content AS user_content, c.reply_id,
-         COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
-         ${NOTICE_COLUMNS} ${NOTICE_OF} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-    ),
+    count: db.prepare<[{ me: number }], number>(countOf(() => '')),
+    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(`${NOTICE_PAGE} ORDER BY id DESC LIMIT ? OFFSET ?`),
   },
   isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
-  markRead: db.prepare<[number]>('UPDATE comment SET is_new = 2 WHERE id = ?'),
+  markRead: db.prepare<[{ me: number; id: number }]>(
+    `UPDATE comment SET
+       is_new = CASE WHEN notify_member_id = @me THEN 2 ELSE is_new END,
+       author_is_new = CASE WHEN notify_member_id IS NOT @me AND author_id = @me THEN 2 ELSE author_is_new END
+     WHERE id = @id`,
+  ),
 }))
 
 /** Every comment of the post, oldest first, so a reply always comes after what it answers. */
@@ -169,6 +190,6 @@ export function commentNotices(db: Db, config: ServerConfig, memberId: number, p
 export function markCommentRead(db: Db, memberId: number, id: number): boolean {
   const st = statements(db)
   if (!st.isNotice.get({ me: memberId, id })) return false
-  st.markRead.run(id)
+  st.markRead.run({ me: memberId, id })
   return true
 }

@@ -32,7 +32,7 @@ const statements = preparedOnce((db: Db) => ({
   firstCommentOf: db.prepare<[number], number>('SELECT id FROM comment WHERE member_id = ? ORDER BY id LIMIT 1'),
   readLikes: db.prepare<[number]>('UPDATE trends_like SET is_new = 2 WHERE trends_id IN (SELECT id FROM trends WHERE member_id = ?)'),
   readCollections: db.prepare<[number]>('UPDATE trends_collect SET is_new = 2 WHERE trends_id IN (SELECT id FROM trends WHERE member_id = ?)'),
-  readComments: db.prepare<[number]>('UPDATE comment SET is_new = 2 WHERE notify_member_id = ?'),
+  readComments: db.prepare<{ me: number }>('UPDATE comment SET is_new = CASE WHEN notify_member_id = @me THEN 2 ELSE is_new END, author_is_new = CASE WHEN author_id = @me THEN 2 ELSE author_is_new END WHERE notify_member_id = @me OR author_id = @me'),
   readMessages: db.prepare<[number]>('UPDATE message SET is_new = 2 WHERE member_id = ?'),
 }))
 
@@ -102,5 +102,6 @@ export function seedMessageDemo(db: Db, now: number): void {
   for (const { id: memberId } of st.everyMember.all()) {
     MESSAGES.forEach((message, index) => insertMessage(db, { member_id: memberId, ...message, ...PLATFORM, is_new: index === 0 ? 2 : 1, created_at: now - (2 - index) * 60 * MINUTE_MS }))
   }
-  for (const read of [st.readLikes, st.readCollections, st.readComments, st.readMessages]) read.run(xiaohong)
+  for (const read of [st.readLikes, st.readCollections, st.readMessages]) read.run(xiaohong)
+  st.readComments.run({ me: xiaohong })
 }

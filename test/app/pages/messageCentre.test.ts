@@ -5,6 +5,7 @@ import StudentMessages from '@/subpak/message/message.vue'
 import { chatKit } from '@/platform/chatKit'
 import type { ImConversation } from '@/platform/im'
 import { NO_WECHAT_TEXT, wechatPlatform } from '@/platform/wechat'
+import { trackChatKitSignIn } from '@/session/chatKitSignInState'
 import { writeKey } from '@/session/storedKeys'
 import { installFakePlatform } from '../../support/fakePlatform'
 import { envelope, mountScreen, refusal } from '../../support/screen'
@@ -112,6 +113,21 @@ describe('messages screens: conversations', () => {
     expect(rows[0].find('.message-centre__badge').exists()).toBe(true)
     expect(rows[1].find('.message-centre__text').text()).toBe('')
     expect(rows[1].find('.message-centre__badge').exists()).toBe(false)
+  })
+
+  it.each([
+    ['signs in', (settle: { resolve: () => void }) => settle.resolve()],
+    ['fails to sign in', (settle: { reject: (error: Error) => void }) => settle.reject(new Error('签名失败'))],
+  ])('asks the list only once a chat-kit sign-in under way %s', async (_end, end) => {
+    scriptCounters([0, 0, 0, 0])
+    const settle = {} as { resolve: () => void; reject: (error: Error) => void }
+    trackChatKitSignIn(new Promise<void>((resolve, reject) => Object.assign(settle, { resolve, reject })))
+    const { wrapper, platform } = await mountCentre(TeacherMessages, [conversation('13800000004', 1, '你好')])
+    expect(platform.im.getConversationList).not.toHaveBeenCalled()
+    end(settle)
+    await flushPromises()
+    expect(platform.im.getConversationList).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.message-centre__row')).toHaveLength(1)
   })
 
   it('shows the tiles alone when the IM client gives no list', async () => {

@@ -156,6 +156,21 @@ describe('coin ledger and exchange', () => {
     expect(fakeUni.requestsTo('totalPriceRecord/getList')).toHaveLength(2)
     expect(fakeUni.requestsTo('member/getMemberInfo')).toHaveLength(2)
   })
+
+  it('exchanges the text the box held when it lost focus, before the typing reached the model', async () => {
+    fakeUni.systemInfo.platform = 'android'
+    fakeUni.reply('member/getMemberInfo', envelope(member({ xg_price: 120 })))
+    fakeUni.reply('package/getData', envelope([]))
+    fakeUni.reply('totalPriceRecord/getList', envelope({ rows: [], lastPage: 0 }))
+    fakeUni.reply('totalPriceRecord/exchange', envelope(null, '兑换成功'))
+    const { wrapper } = await mountScreen(VirtualCoin)
+    ;(wrapper.vm as unknown as { openExchange(): void }).openExchange()
+    await settleKit()
+    wrapper.find('.coin-sheet__input').element.dispatchEvent(new CustomEvent('blur', { detail: { value: '30' } }))
+    await wrapper.find('.coin-sheet__exchange').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('totalPriceRecord/exchange').map((request) => request.data)).toEqual([{ xg_price: '30' }])
+  })
 })
 
 describe('Apple channel of the browser', () => {

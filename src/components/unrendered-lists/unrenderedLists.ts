@@ -1,0 +1,32 @@
+import { defineAsyncComponent, type Component } from 'vue'
+// #ifndef H5
+import Bounty from '@/components/bounty/bounty.vue'
+import BountyTwo from '@/components/bountyTwo/bountyTwo.vue'
+import Dynamic from '@/components/dynamic/dynamic.vue'
+// #endif
+
+/**
+ * The post-list components that the "my" tabs register under their names and draw nowhere. In the
+ * browser each would load on its own when first drawn, so registering them costs the tabs' chunks
+ * nothing; the App's logic layer is one bundle and takes them as they are.
+ */
+export function teacherTabLists(): Record<string, Component> {
+  // #ifdef H5
+  return {
+    dynamic: defineAsyncComponent(() => import('@/components/dynamic/dynamic.vue')),
+    bounty: defineAsyncComponent(() => import('@/components/bounty/bounty.vue')),
+    bountyTwo: defineAsyncComponent(() => import('@/components/bountyTwo/bountyTwo.vue')),
+  }
+  // #endif
+  // #ifndef H5
+  return {
+    dynamic: defineAsyncComponent(() => Promise.resolve(Dynamic)),
+    bounty: defineAsyncComponent(() => Promise.resolve(Bounty)),
+    bountyTwo: defineAsyncComponent(() => Promise.resolve(BountyTwo)),
+  }
+  // #endif
+}
+
+export function studentTabLists(): Record<string, Component> {
+  return {}
+}
