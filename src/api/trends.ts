@@ -11,3 +11,6 @@ export const deletePost = (id: number) => callApi('trends/updateDelete', 'post',
 
 /** One member's posts, or the caller's own without `member_id`. */
 export const getMemberPosts = (query: MemberPostsQuery) => callApi('trends/getList', 'get', query)
+
+/** Sets who may see the author's post. */
+export const updatePostAuth = (id: number, auth_id: number) => callApi('trends/updateAuth', 'post', { id, auth_id })

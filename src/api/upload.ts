@@ -29,3 +29,9 @@ export const uploadVideo = (filePath: string) => uploadToBackend('upload/uploadV
 
 /** A policy, signed by the backend, for uploading straight to the bucket. */
 export const getBucketPolicy = () => callApi('upload/getBucketPolicy', 'post', {})
+
+/** Watermarked temporary copies of a post's stored pictures, one per path, in their order. */
+export const watermarkPictures = (images: string[]) => callApi('upload/watermarkIng', 'post', { images })
+
+/** Deletes one of the caller's watermarked copies by its `path`. */
+export const deleteWatermarkCopy = (image: string) => callApi('upload/deleteImage', 'post', { image })
