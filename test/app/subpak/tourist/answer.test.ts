@@ -137,7 +137,7 @@ describe('answer screen', () => {
     const choose = vi.spyOn(uni, 'chooseImage')
     await screen.pick('1', '2', '3', '4', '5', '6')
     await screen.pick('7', '8', '9', '10')
-    expect(choose.mock.calls.map(([options]) => options.count)).toEqual([10, 4])
+    expect(choose.mock.calls.map(([options]) => options?.count)).toEqual([10, 4])
     expect(screen.addTile().exists()).toBe(false)
     await screen.wrapper.findAll('.answer__delete')[0].trigger('tap')
     expect(screen.shown()).toHaveLength(9)
