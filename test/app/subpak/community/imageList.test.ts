@@ -67,6 +67,19 @@ describe('image list', () => {
     expect(fakeUni.requests.map((request) => request.path)).toEqual(['trends/getDetail'])
   })
 
+  it('keeps the popup open when the release of its long press taps the overlay', async () => {
+    const list = await mountList()
+    await list.openPopup()
+    await list.pictures()[1].trigger('touchend')
+    await list.wrapper.find('.wd-overlay').trigger('click')
+    await settleKit()
+    expect(list.popupShown()).toBe(true)
+    // A tap well after the release is the member's own.
+    await list.wrapper.find('.wd-overlay').trigger('click')
+    await settleKit()
+    expect(list.popupShown()).toBe(false)
+  })
+
   it('watermarks all pictures in one call, saves each copy and deletes each copy', async () => {
     fakeUni.reply('upload/watermarkIng', envelope(copies))
     const list = await mountList()
