@@ -41,7 +41,8 @@ const replyOf = (page: Page, path: string, test: (url: URL) => boolean = () => t
     return url.pathname.endsWith(`/web/${path}`) && test(url)
   })
 
-async function okData<T>(reply: Promise<Response>): Promise<T> {
+/** The `data` of a reply, which must be a success. */
+async function okData<T>(reply: Promise<{ json(): Promise<unknown> }>): Promise<T> {
   const body = (await (await reply).json()) as Envelope<T>
   expect(body, body.message).toMatchObject({ code: 0 })
   return body.data
