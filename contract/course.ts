@@ -146,4 +146,6 @@ export interface CourseDetailEndpoints {
   'course/updateListing': Post<{ id: number }, { is_listing: CourseListing }>
   /** The caller's one-to-one course of one lesson only; `price` in yuan as typed. */
   'course/updatePrice': Post<{ id: number; price: string | number }, { price: string }>
+  /** The signed-in teacher's own finished courses, for attaching one to a post. */
+  'course/getCourseData': Get<NoFields, CourseRecord[]>
 }

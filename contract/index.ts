@@ -55,6 +55,8 @@ import type { MessageEndpoints } from './message'
 import type { WorkReviewEndpoints } from './work'
 import type { TencentcloudEndpoints } from './tencentcloud'
 import type { StudentRecordEndpoints } from './studentRecord'
+import type { MusicTypeEndpoints } from './musicType'
+import type { ClientReportEndpoints } from './clientReport'
 
 export type { Envelope, PagedData, PageQuery } from './envelope'
 export { SIGNED_OUT_CODE } from './envelope'
@@ -133,6 +135,10 @@ export type { CallRecordReport } from './tencentcloud'
 export { CallRecordType } from './tencentcloud'
 export type { StudentRecordRow, StudentRecordDetail, StudentRecordQuery, StudentOneToOneCourse, StudentRecordedCourse, StudentTrialBooking } from './studentRecord'
 export { StudentRecordType } from './studentRecord'
+export type { TrendsSubmission } from './trends'
+export type { UploadedVideo2 } from './upload'
+export type { MusicTypeRecord } from './musicType'
+export type { IpEchoReply } from './ipEcho'
 
 /** Every endpoint under "web/", by its path. */
 export interface Api
@@ -192,7 +198,9 @@ export interface Api
     MessageEndpoints,
     WorkReviewEndpoints,
     TencentcloudEndpoints,
-    StudentRecordEndpoints {}
+    StudentRecordEndpoints,
+    MusicTypeEndpoints,
+    ClientReportEndpoints {}
 
 export type ApiPath = keyof Api
 export type ReqOf<P extends ApiPath> = Api[P]['req']

@@ -172,6 +172,49 @@ export interface TrendsEndpoints {
   'trends/getList': Get<MemberPostsQuery, PagedData<TrendsRecord>>
   /** Sets who may see the author's post: `auth_id` a PostAudience. */
   'trends/updateAuth': Post<{ id: number; auth_id: number }, null>
+  /** Publishes the caller's post; a bounty is held from the caller's cash balance at once. */
+  'trends/submit': Post<TrendsSubmission, { id: number }>
+}
+
+/**
+ * The body of `trends/submit`, as both publishing forms send it. The server cleans `content`,
+ * takes the names of `music_type_id`, `label_id` and `course_id` from its own records, builds the
+ * shown addresses itself (the `*Show` lists are accepted and ignored), takes `is_upload` from the
+ * media sent, and records the connection's address, not `ip`.
+ */
+export interface TrendsSubmission {
+  /** Each "#" + an existing topic's name, standing as a link text in `content`; at most 5, no two alike. */
+  topicData: string[]
+  /** The editor's HTML; its plain text is 1 to 400 characters. */
+  content: string
+  /** A PostType. */
+  type: number
+  /** Bounty questions: yuan > 0 with at most two decimals; ignored for other types. */
+  price: string | number
+  /** A PostAudience. */
+  auth_id: number
+  auth_name?: string
+  /** Stored paths: up to 8 pictures, or one video. */
+  urls: string[]
+  urlsShow?: string[]
+  /** The video's cover (stored path), one entry with a video, none with pictures. */
+  videoImage: string[]
+  videoImageShow?: string[]
+  /** 0 or an id of `getMusicTypeData`. */
+  music_type_id: number | string
+  music_type_name?: string
+  /** 0 or an instrument label id. */
+  label_id: number | string
+  label_name?: string
+  /** The teacher form: 0 or the caller's own finished course. */
+  course_id?: number | string
+  course_name?: string
+  is_store?: number | string
+  /** "1" video, "2" pictures, as the route gave it. */
+  is_upload: string | number
+  /** The student form: 0 or the caller's own homework, whose video is the post's. */
+  work_id?: number | string
+  ip?: string
 }
 
 export interface MemberPostsQuery extends PageQuery {

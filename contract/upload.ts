@@ -14,6 +14,17 @@ export interface UploadedVideo {
   video_image_url: string
 }
 
+/** `data` of `upload/uploadVideo2`. */
+export interface UploadedVideo2 {
+  /** The video's id on the backend. */
+  videoId: number
+  /** The video's shown address, which the player opens; `trends/submit` takes it back as the video. */
+  path: string
+  /** The cover's stored path and shown address. */
+  video_image: string
+  video_image_url: string
+}
+
 /**
  * The multipart uploads under "web/" (one file in the field "file", no token header), by path,
  * with the `data` of their reply. They are no JSON calls, so they stand apart from `Api`.
@@ -21,6 +32,8 @@ export interface UploadedVideo {
 export interface UploadReplies {
   'upload/uploadImg': UploadedPicture
   'upload/uploadVideo': UploadedVideo
+  /** The reply text starts with `{"code":0` on success; the publishing form reads from that marker on. */
+  'upload/uploadVideo2': UploadedVideo2
 }
 
 /** A signed policy for a form upload straight to the bucket. */
