@@ -31,7 +31,8 @@ vi.mock('@/components/kvtEdit/kvtEdit.vue', () => ({
 const topic = (name: string) => `<a href="/topic?id=1" rel="noopener" target="_blank">#${name}</a>`
 const VIDEO: UploadedVideo2 = { videoId: 5, path: 'http://backend.test/uploads/videos/a.mp4', video_image: '/uploads/images/a.jpg', video_image_url: 'http://backend.test/uploads/images/a.jpg' }
 const SECOND_VIDEO: UploadedVideo2 = { videoId: 6, path: 'http://backend.test/uploads/videos/b.mp4', video_image: '/uploads/images/b.jpg', video_image_url: 'http://backend.test/uploads/images/b.jpg' }
-const COURSE = { id: 31, name: '指弹入门', label_name: '吉他', price: 99 } as CourseRecord
+// The form reads only these fields of a course record.
+const COURSE = { id: 31, name: '指弹入门', label_name: '吉他', price: 99 } as unknown as CourseRecord
 
 function scriptLoads() {
   fakeUni.reply('getMusicTypeData', envelope([{ id: 2, name: '吉他谱' }]))
