@@ -11,4 +11,6 @@ export interface TopicRecord {
 export interface TopicEndpoints {
   /** The topic chips of the feed; answers visitors too. */
   getRecommendTopicData: Get<NoFields, TopicRecord[]>
+  /** The editor's topic panel: the 20 most used topics whose name holds `name` (all without it); answers visitors too. */
+  getTopicData: Get<{ name?: string }, TopicRecord[]>
 }
