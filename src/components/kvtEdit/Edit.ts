@@ -91,6 +91,20 @@ function indentsAsPadding(html: string): string {
   })
 }
 
+const CURSOR = /<span class="ql-cursor">([^<]*)<\/span>/g
+const EMPTY_INLINE = /<(strong|em|u|s|sub|sup|span)(\s[^>]*)?><\/\1>/gi
+
+/** A format picked with nothing selected wraps only the cursor: once it goes, so does the format. */
+function withoutEmptyInlines(html: string): string {
+  let previous: string
+  let current = html
+  do {
+    previous = current
+    current = current.replace(EMPTY_INLINE, '')
+  } while (current !== previous)
+  return current
+}
+
 type Handler<T> = (payload: T) => void
 
 /**
@@ -227,7 +241,7 @@ export class Edit {
   }
 
   private publishedHtml(html: string): string {
-    const withoutCursor = html.replace(/<span class="ql-cursor">([^<]*)<\/span>/g, (_, text: string) => text.replace(/\uFEFF/g, ''))
+    const withoutCursor = withoutEmptyInlines(html.replace(CURSOR, (_, text: string) => text.replace(/\uFEFF/g, '')))
     const links = withoutCursor.replace(/<a\b([^>]*)>([\s\S]*?)<\/a>/gi, (link, attributes: string, inner: string) => {
       const href = ATTRIBUTE('href').exec(attributes)?.[1]
       return href !== undefined && this.topicLinks.get(href) === inner ? link : inner
