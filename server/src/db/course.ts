@@ -73,6 +73,7 @@ const statements = preparedOnce((db: Db) => ({
   label: db.prepare<[number], LabelRow>('SELECT * FROM label WHERE id = ?'),
   row: db.prepare<[number], CourseRow>('SELECT * FROM course WHERE id = ?'),
   onSaleOf: db.prepare<[number, number], CourseViewRow>(`${VIEW} WHERE c.teacher_member_id = ? AND c.type = ? AND c.is_listing = 2 ORDER BY c.id`),
+  finishedOf: db.prepare<[number], CourseViewRow>(`${VIEW} WHERE c.teacher_member_id = ? AND c.type = 1 ORDER BY c.id DESC`),
   lessons: db.prepare<[number], LessonRow>('SELECT * FROM course_lesson WHERE course_id = ? ORDER BY position'),
   lesson: db.prepare<[number, number], LessonRow>('SELECT * FROM course_lesson WHERE id = ? AND course_id = ?'),
   insert: db.prepare(
@@ -153,6 +154,13 @@ function toCourseRecord(config: ServerConfig, row: CourseViewRow, lessons: Cours
 export function onSaleCoursesOf(db: Db, config: ServerConfig, teacherId: number, type: number): CourseRecord[] {
   return statements(db)
     .onSaleOf.all(teacherId, type)
+    .map((row) => toCourseRecord(config, row, lessonsOf(db, row.id).map((lesson) => toLesson(config, lesson, false))))
+}
+
+/** Every finished course of the teacher, on sale or not, newest first, each with its lessons' names. */
+export function finishedCoursesOf(db: Db, config: ServerConfig, teacherId: number): CourseRecord[] {
+  return statements(db)
+    .finishedOf.all(teacherId)
     .map((row) => toCourseRecord(config, row, lessonsOf(db, row.id).map((lesson) => toLesson(config, lesson, false))))
 }
 

@@ -8,6 +8,7 @@ import { seedEngagementDemo } from './engagementSeed'
 import { seedMoneyDemo } from './moneySeed'
 import { seedAnswerDemo } from './trendsAnswerSeed'
 import { seedMessageDemo } from './messageSeed'
+import { seedPublishingDemo } from './publishSeed'
 import { writeSetting } from './settings'
 
 export interface DemoMember {
@@ -57,6 +58,7 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     seedBookingDemo(db, now)
     seedCourseDemo(db, now)
     seedCommunityDemo(db, now)
+    seedPublishingDemo(db, now)
     seedDiscoveryDemo(db, now)
     seedEngagementDemo(db, now)
     seedMessageDemo(db, now)

@@ -3,7 +3,7 @@ import { AnswerFilter, FeedType, FollowRelation, PostType, type PostAudience } f
 import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { mediaAddress, shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
 import { containsPattern } from './likePattern'
@@ -95,7 +95,8 @@ function videoBox(box: ListBox): { width: number; height: number } {
 /** The one shape of a post in every list of posts and in its details. */
 export function toTrendsRecord(config: ServerConfig, row: TrendsViewRow, box: ListBox): TrendsRecord {
   const urls = JSON.parse(row.urls) as string[]
-  const urlsShow = urls.map((path) => shownAddress(config, path))
+  // Pictures may be bucket objects, which this server does not serve itself.
+  const urlsShow = urls.map((path) => mediaAddress(config, path))
   const time = postTime(row.created_at)
   const size = videoBox(box)
   return {
@@ -357,6 +358,23 @@ export function insertTrends(db: Db, post: NewTrends): number {
     grantDraw(db, post.member_id, 'first_post', post.created_at)
     return id
   })()
+}
+
+/** What a published post keeps beside its card: the ids behind its stored names, the shared homework, the sender's address. */
+export interface PublishedFacts {
+  music_type_id: number | null
+  label_name: string
+  work_id: number | null
+  ip: string
+}
+
+const publishedFactsStatement = preparedOnce((db: Db) =>
+  db.prepare<[PublishedFacts & { id: number }]>('UPDATE trends SET music_type_id = @music_type_id, label_name = @label_name, work_id = @work_id, ip = @ip WHERE id = @id'),
+)
+
+/** Records the facts of a post just stored; runs in the transaction that stored it. */
+export function setPublishedFacts(db: Db, id: number, facts: PublishedFacts): void {
+  publishedFactsStatement(db).run({ ...facts, id })
 }
 
 export const MEMBER_POSTS_PAGE_SIZE = 10

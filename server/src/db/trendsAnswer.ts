@@ -60,6 +60,7 @@ const statements = preparedOnce((db: Db) => ({
     'INSERT INTO bounty_hold (trends_id, asker_id, amount_fen, created_at) VALUES (@trends_id, @asker_id, @amount_fen, @created_at)',
   ),
   hold: db.prepare<[number], BountyHoldRow>('SELECT * FROM bounty_hold WHERE trends_id = ?'),
+  releaseHeld: db.prepare<[number], BountyHoldRow>("UPDATE bounty_hold SET state = 'refunded' WHERE trends_id = ? AND state = 'held' RETURNING *"),
   freezeHold: db.prepare<[{ trends_id: number; answerer_id: number; now: number }], BountyHoldRow>(
     "UPDATE bounty_hold SET state = 'frozen', answerer_id = @answerer_id, frozen_at = @now WHERE trends_id = @trends_id AND state = 'held' RETURNING *",
   ),
@@ -111,6 +112,19 @@ export function holdBounty(db: Db, hold: { trends_id: number; asker_id: number; 
     const taken = applyLedgerEntry(db, { member_id: hold.asker_id, account: 'cash', amount: -hold.amount_fen, kind: 'bounty_hold', remark: '发布悬赏' }, now)
     if (!taken) return false
     statements(db).insertHold.run({ ...hold, created_at: now })
+    return true
+  })()
+}
+
+/**
+ * Gives a bounty that no answer has reached back to the asker's cash, in one transaction (inside
+ * the caller's); false when the question holds no such bounty.
+ */
+export function refundHeldBounty(db: Db, questionId: number, now: number): boolean {
+  return db.transaction(() => {
+    const hold = statements(db).releaseHeld.get(questionId)
+    if (!hold) return false
+    ledgerOrThrow(applyLedgerEntry(db, { member_id: hold.asker_id, account: 'cash', amount: hold.amount_fen, kind: 'bounty_refund', remark: '悬赏退回' }, now))
     return true
   })()
 }

@@ -23,6 +23,7 @@ const statements = preparedOnce((db: Db) => ({
     'INSERT INTO upload (stored_path, media, content_type, size, created_at) VALUES (@stored_path, @media, @content_type, @size, @created_at)',
   ),
   uploadMedia: db.prepare<[string], UploadRow['media']>('SELECT media FROM upload WHERE stored_path = ?').pluck(),
+  uploadId: db.prepare<[string], number>('SELECT rowid FROM upload WHERE stored_path = ?').pluck(),
   insertBucketObject: db.prepare<BucketObjectRow>(
     'INSERT INTO bucket_object (object_key, file_name, content_type, size, created_at) VALUES (@object_key, @file_name, @content_type, @size, @created_at)',
   ),
@@ -31,6 +32,11 @@ const statements = preparedOnce((db: Db) => ({
 
 export function recordUpload(db: Db, row: UploadRow): void {
   statements(db).insertUpload.run(row)
+}
+
+/** The number the server gave a stored upload, null for a path it did not store. */
+export function uploadIdOf(db: Db, storedPath: string): number | null {
+  return statements(db).uploadId.get(storedPath) ?? null
 }
 
 export function recordBucketObject(db: Db, row: BucketObjectRow): void {

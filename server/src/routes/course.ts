@@ -7,6 +7,7 @@ import type { Db } from '../db'
 import {
   courseDetailRow,
   courseRow,
+  finishedCoursesOf,
   finishedCoursesPage,
   insertCourse,
   labelById,
@@ -245,6 +246,8 @@ export function courseRoutes(app: FastifyInstance): void {
       return ok({ price: fenToYuan(priceFen) }, '修改成功')
     },
   )
+
+  defineRoute(app, 'course/getCourseData', { method: 'get', input: Type.Object({}), access: 'member' }, ({ member }) => ok(finishedCoursesOf(db, config, member.id)))
 }
 
 const Id = Type.Integer({ minimum: 1 })

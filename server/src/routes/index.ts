@@ -57,6 +57,9 @@ import { messageRoutes } from './message'
 import { workReviewRoutes } from './work'
 import { tencentcloudRoutes } from './tencentcloud'
 import { studentRecordRoutes } from './studentRecord'
+import { musicTypeRoutes } from './musicType'
+import { clientReportRoutes } from './clientReport'
+import { ipEchoStandinRoutes } from '../standins/ipEcho'
 
 /** Every route module, one per record family. */
 export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
@@ -118,4 +121,7 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   tencentcloudRoutes,
   workReviewRoutes,
   studentRecordRoutes,
+  musicTypeRoutes,
+  clientReportRoutes,
+  ipEchoStandinRoutes,
 ]

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
 import type { Envelope, UploadReplies } from '../../../contract'
 import { shownAddress } from '../uploads/shownAddress'
-import { isIssuedPath } from '../db/uploads'
+import { isIssuedPath, uploadIdOf } from '../db/uploads'
 import { envelope, ok, Refusal, refuse } from '../http/envelope'
 import { discard, receiveFile, ReceiveError, sweepIncoming, type ReceiveFailure } from '../http/multipart'
 import { defineRoute } from '../http/route'
@@ -70,6 +70,17 @@ export function uploadRoutes(app: FastifyInstance): void {
     const filePath = await keepMedia(request, 'video')
     return {
       filePath,
+      path: shownAddress(config, filePath),
+      video_image: VIDEO_COVER_PATH,
+      video_image_url: shownAddress(config, VIDEO_COVER_PATH),
+    }
+  })
+
+  // The publishing form reads its reply from the first `{"code":0` on, so the envelope leads the reply text.
+  uploadRoute('upload/uploadVideo2', async (request) => {
+    const filePath = await keepMedia(request, 'video')
+    return {
+      videoId: uploadIdOf(db, filePath) ?? 0,
       path: shownAddress(config, filePath),
       video_image: VIDEO_COVER_PATH,
       video_image_url: shownAddress(config, VIDEO_COVER_PATH),
