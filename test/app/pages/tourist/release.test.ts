@@ -16,15 +16,22 @@ const editor = vi.hoisted(() => ({ textCount: 4, html: '<p>今天练琴</p>', fa
 vi.mock('@/components/kvtEdit/kvtEdit.vue', () => ({
   default: defineComponent({
     emits: ['onReady'],
-    mounted() {
-      this.$emit('onReady', {
+    data: () => ({
+      edit: {
+        maxCount: 400,
         get textCount() {
           return editor.textCount
         },
+        on: () => () => undefined,
         replaceImage: () => (editor.fails ? Promise.reject(new Error('timed out')) : Promise.resolve({ html: editor.html })),
-      })
+      },
+    }),
+    mounted() {
+      this.$emit('onReady', this.edit)
     },
-    render: () => h('view', { class: 'kvt-edit' }),
+    render() {
+      return h('view', { class: 'kvt-edit' }, this.$slots.btns?.({ edit: this.edit }))
+    },
   }),
 }))
 
@@ -95,6 +102,14 @@ describe('student publishing form', () => {
     expect(fakeUni.navigations).toEqual([])
     vi.advanceTimersByTime(1)
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/community/community' }])
+  })
+
+  it('publishes from the toolbar as from the header', async () => {
+    fakeUni.reply('trends/submit', refusal('x'))
+    const form = await mountForm(StudentForm, { is_upload: '2' })
+    await form.wrapper.find('.edit-btns__submit').trigger('tap')
+    await flushPromises()
+    expect(form.sent()).toHaveLength(1)
   })
 
   it.each([
