@@ -252,6 +252,14 @@ describe('course lists and selling', () => {
     expect((await list(query)).data.rows[0]).toMatchObject({ member_id: world.teacher.id, price: '12.5', imageShow: expect.stringContaining('/media/'), label_name: '钢琴' })
   })
 
+  it('gives a teacher their own finished courses to attach to a post, off sale too, and nobody else’s', async () => {
+    const own = await call(world.app, 'course/getCourseData', 'get', {}, world.teacher.token)
+    expect(own.data.map((course) => course.name)).toEqual(['下架的成品课', '第二门成品课', '成品课'])
+    expect(own.data[2]).toMatchObject({ id: world.finished, label_name: '钢琴', price: '12.5' })
+    expect((await call(world.app, 'course/getCourseData', 'get', {}, world.otherTeacher.token)).data).toEqual([])
+    expect(await call(world.app, 'course/getCourseData', 'get', {})).toMatchObject({ code: 403 })
+  })
+
   it("gives the caller's own courses of one label, every type, and none of another label", async () => {
     const guitar = Number(world.db.prepare("INSERT INTO label (name, sort) VALUES ('吉他', 1)").run().lastInsertRowid)
     addCourse(world, { label_id: guitar, name: '吉他课' })

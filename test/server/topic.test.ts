@@ -26,4 +26,19 @@ describe('topics', () => {
       ],
     })
   })
+
+  it('finds topics for the editor by a part of their name, taken literally, the 20 most used first', async () => {
+    const names = ['100%练琴', '100分', 'a_b', 'ab', ...Array.from({ length: 21 }, (_, n) => `练琴${String(n).padStart(2, '0')}`)]
+    names.forEach((name, n) => app.deps.db.prepare('INSERT INTO topic (name, number, created_at) VALUES (?, ?, 0)').run(name, n))
+    const found = async (name?: string) => (await call(app, 'getTopicData', 'get', name === undefined ? {} : { name })).data.map((topic) => topic.name)
+    expect(await found('%')).toEqual(['100%练琴'])
+    expect(await found('_')).toEqual(['a_b'])
+    expect(await found(" ' OR 1=1 --")).toEqual([])
+    const practice = await found('练琴')
+    expect(practice).toHaveLength(20)
+    expect(practice[0]).toBe('练琴20')
+    expect(practice).not.toContain('练琴00')
+    expect((await found()).length).toBe(20)
+    expect(await found('')).toEqual(await found())
+  })
 })

@@ -1,9 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { AnswerFilter, FeedType, FollowRelation, PostType, type FeedQuery } from '../../contract'
+import { AnswerFilter, FeedType, FollowRelation, PostType, type FeedQuery, type TrendsSubmission } from '../../contract'
+import type { Db } from '../../server/src/db'
+import { applyLedgerEntry, ledgerOf } from '../../server/src/db/ledger'
+import { addMusicTypes, allMusicTypes } from '../../server/src/db/musicType'
 import { attachTopics } from '../../server/src/db/topic'
 import { toggleTrendsLike } from '../../server/src/db/trendsLike'
-import { markTrendsDeleted, visibleTrends } from '../../server/src/db/trends'
+import { markTrendsDeleted, visibleTrends, type TrendsRow } from '../../server/src/db/trends'
+import { addAnswer, bountyHoldOf } from '../../server/src/db/trendsAnswer'
+import { recordBucketObject, recordUpload } from '../../server/src/db/uploads'
+import { assignHomework, submitHomework } from '../../server/src/db/work'
+import { NOW, storedBooking } from '../support/booking'
+import { courseWorld, type CourseWorld } from '../support/courses'
+import { unbalancedMembers } from '../support/money'
 import { addPost, communityMember, follow } from '../support/posts'
 import { call, testServer } from '../support/server'
 
@@ -386,5 +395,212 @@ describe('trends/updateAuth', () => {
     const id = addPost(app, author.id)
     expect(await auth(id, 3, stranger.token)).toMatchObject({ code: 1, message: '只能操作自己的帖子' })
     expect(await sees(id, stranger.token)).toBe(true)
+  })
+})
+
+describe('trends/submit: publishing a post', () => {
+  const PICTURES = ['/community/a.jpg', '/community/b.jpg']
+  const VIDEO = '/uploads/videos/practice.mp4'
+  const COVER = '/media/video-cover.jpg'
+  const link = (topic: string) => `<a href="/topic?id=1" rel="noopener noreferrer" target="_blank">${topic}</a>`
+
+  let world: CourseWorld
+  let app: FastifyInstance
+  let db: Db
+  let musicType: number
+  beforeEach(async () => {
+    world = await courseWorld()
+    ;({ app, db } = world)
+    for (const key of ['community/a.jpg', 'community/b.jpg', ...Array.from({ length: 8 }, (_, n) => `community/${n}.jpg`)]) {
+      recordBucketObject(db, { object_key: key, file_name: key.replace('/', '-'), content_type: 'image/jpeg', size: 10, created_at: 0 })
+    }
+    recordUpload(db, { stored_path: VIDEO, media: 'video', content_type: 'video/mp4', size: 10, created_at: 0 })
+    for (const name of ['钢琴入门', '每日练琴', '曲谱分享', '吉他弹唱', '古筝', '乐理', 'R&B']) db.prepare('INSERT INTO topic (name, created_at) VALUES (?, 0)').run(name)
+    addMusicTypes(db, ['钢琴谱'])
+    musicType = allMusicTypes(db)[0].id
+  })
+  afterEach(() => app.close())
+
+  /** The student form's body as it leaves the form: a picture post with one topic. */
+  const body = (fields: Partial<TrendsSubmission> = {}): TrendsSubmission => ({
+    topicData: ['#钢琴入门'],
+    content: `<p>今天练了音阶${link('#钢琴入门')}</p>`,
+    type: PostType.Post,
+    price: '',
+    auth_id: 1,
+    auth_name: '公开',
+    urls: PICTURES,
+    urlsShow: PICTURES.map((path) => `https://bucket.example${path}`),
+    videoImage: [],
+    videoImageShow: [],
+    music_type_id: 0,
+    music_type_name: '请选择',
+    label_id: 0,
+    label_name: '请选择',
+    is_store: 1,
+    is_upload: '2',
+    work_id: 0,
+    ip: '',
+    ...fields,
+  })
+  const submit = (fields: Partial<TrendsSubmission> = {}, token = world.student.token) => call(app, 'trends/submit', 'post', body(fields), token)
+  const stored = (id: number) => db.prepare('SELECT * FROM trends WHERE id = ?').get(id) as TrendsRow & { music_type_id: number | null; label_name: string; work_id: number | null; ip: string }
+  const postCount = () => db.prepare('SELECT COUNT(*) FROM trends').pluck().get() as number
+  const topicUse = (name: string) => db.prepare('SELECT number FROM topic WHERE name = ?').pluck().get(name) as number
+  const linkedTopics = (id: number) =>
+    db.prepare('SELECT p.name FROM trends_topic t JOIN topic p ON p.id = t.topic_id WHERE t.trends_id = ? ORDER BY p.name').pluck().all(id) as string[]
+
+  it('stores a picture post with its cleaned text, its topics, the names of its choices and the connection’s address', async () => {
+    const reply = await submit({ music_type_id: musicType, label_id: world.label, ip: '8.8.8.8', content: `<p onclick="x()"><strong>音阶</strong>${link('#钢琴入门')}</p><script>alert(1)</script>` })
+    expect(reply).toMatchObject({ code: 0, message: '发布成功' })
+    const row = stored(reply.data.id)
+    expect(row).toMatchObject({ member_id: world.student.id, is_upload: 2, urls: JSON.stringify(PICTURES), music_type_name: '钢琴谱', music_type_id: musicType, label_id: world.label, label_name: '钢琴', ip: '127.0.0.1', is_answer: 0 })
+    expect(row.content).toContain('<strong>音阶</strong>')
+    expect(row.content).not.toMatch(/script|onclick/)
+    expect(linkedTopics(reply.data.id)).toEqual(['钢琴入门'])
+    expect(topicUse('钢琴入门')).toBe(1)
+    // The server shows the bucket's own addresses, whatever the form sent.
+    const detail = await call(app, 'trends/getDetail', 'get', { id: reply.data.id }, world.student.token)
+    expect(detail.data?.urlsShow).toEqual(PICTURES.map((path) => `http://127.0.0.1:8787/standin/bucket${path}`))
+  })
+
+  it('stores "请选择" as no choice: no sheet-music type and no instrument', async () => {
+    const row = stored((await submit()).data.id)
+    expect(row).toMatchObject({ music_type_name: '', music_type_id: null, label_id: null, label_name: '', course_id: null, work_id: null })
+  })
+
+  const sixTopics = ['#钢琴入门', '#每日练琴', '#曲谱分享', '#吉他弹唱', '#古筝', '#乐理']
+  const withTopics = (topics: string[], content = `<p>练琴${topics.map(link).join('')}</p>`) => ({ topicData: topics, content })
+
+  it.each([
+    ['an empty editor', { content: '<p><br></p>', topicData: [] }, '请输入内容'],
+    ['a picture without a word', { content: '<p><img src="https://bucket.example/a.jpg"></p>', topicData: [] }, '请输入内容'],
+    ['401 characters', { content: `<p>${'音'.repeat(401)}</p>`, topicData: [] }, '正文不能超过400字'],
+    ['a type outside 1-4', { type: 5 }, '请选择帖子类型'],
+    ['a visibility outside 1-3', { auth_id: 4 }, '请选择权限'],
+    ['is_upload other than "1" and "2"', { is_upload: '3' }, '请选择发布图片或视频'],
+    ['six topics', withTopics(sixTopics), '话题不能超过5个'],
+    ['two equal topics', withTopics(['#钢琴入门', '#钢琴入门']), '话题重复'],
+    ['a repeat among six topics, reported first', withTopics([...sixTopics.slice(0, 5), '#钢琴入门']), '话题重复'],
+    ['a topic nobody created', withTopics(['#没有的话题']), '话题不存在'],
+    ['a topic not linked in the text', { topicData: ['#每日练琴'] }, '话题不存在'],
+    ['a topic without "#"', withTopics(['钢琴入门']), '话题不存在'],
+    ['an empty link', withTopics([''], '<p>练琴<a href="/topic?id=1"></a></p>'), '话题不存在'],
+    ['a link broken over two lines', withTopics(['#钢琴\n入门'], '<p>练琴<a>#钢琴\n入门</a></p>'), '话题不存在'],
+    ['nine pictures', { urls: Array.from({ length: 9 }, (_, n) => `/community/${n % 8}.jpg`) }, '图片不能超过8张'],
+    ['a picture this server never issued', { urls: ['/community/elsewhere.jpg'] }, '图片无效，请重新上传'],
+    ['a picture from another site', { urls: ['https://evil.example/a.jpg'] }, '图片无效，请重新上传'],
+    ['two videos', { urls: [VIDEO, VIDEO], videoImage: [COVER], is_upload: '1' }, '只能发布一个视频'],
+    ['a video with a picture', { urls: [VIDEO, PICTURES[0]], videoImage: [COVER], is_upload: '1' }, '视频和图片不能同时发布'],
+    ['a cover this server never issued', { urls: [VIDEO], videoImage: ['/uploads/images/none.jpg'], is_upload: '1' }, '视频封面无效，请重新上传'],
+    ['an unknown sheet-music type', { music_type_id: 999 }, '曲谱类型不存在'],
+    ['an unknown instrument', { label_id: 999 }, '乐器不存在'],
+    ['an instrument that is no id', { label_id: '钢琴' }, '乐器不存在'],
+    ['a bounty without an amount', { type: PostType.Bounty, price: '' }, '请输入正确的悬赏金额'],
+    ['a bounty of 0', { type: PostType.Bounty, price: '0' }, '请输入正确的悬赏金额'],
+    ['a bounty with three decimals', { type: PostType.Bounty, price: '1.234' }, '请输入正确的悬赏金额'],
+    ['a negative bounty', { type: PostType.Bounty, price: -5 }, '请输入正确的悬赏金额'],
+  ] as [string, Partial<TrendsSubmission>, string][])('refuses %s and stores nothing', async (_case, fields, message) => {
+    expect(await submit(fields)).toEqual({ code: 1, message, data: null })
+    expect(postCount()).toBe(0)
+    expect(topicUse('钢琴入门')).toBe(0)
+  })
+
+  it('takes 400 characters, counted as the editor counts them: code points, one break per line, entities as one', async () => {
+    const text = `${'😀'.repeat(398)}&amp;`
+    expect((await submit({ content: `<p>${text}</p><p><br></p>`, topicData: [] })).code).toBe(0)
+    expect((await submit({ content: `<p>${text}</p><p>a</p>`, topicData: [] })).message).toBe('正文不能超过400字')
+  })
+
+  it.each([
+    ['five distinct topics', withTopics(sixTopics.slice(0, 5)), ['古筝', '吉他弹唱', '曲谱分享', '每日练琴', '钢琴入门'].sort()],
+    ['links written with capitals', withTopics(['#古筝'], '<P>练琴<A HREF="/topic?id=1">#古筝</A></P>'), ['古筝']],
+    ['a topic with an entity, kept as written', withTopics(['#R&amp;B']), ['R&B']],
+  ] as [string, Partial<TrendsSubmission>, string[]][])('links %s and counts each use', async (_case, fields, topics) => {
+    const reply = await submit(fields)
+    expect(reply.code).toBe(0)
+    expect(linkedTopics(reply.data.id).sort()).toEqual(topics)
+    for (const topic of topics) expect(topicUse(topic)).toBe(1)
+  })
+
+  it('stores the media the post carries as its kind, and maps the video’s shown address back to its path', async () => {
+    // A video form switched to "曲谱" sends the uploader's pictures with is_upload "1".
+    const pictures = await submit({ type: PostType.SheetMusic, is_upload: '1', videoImage: [COVER] })
+    expect(stored(pictures.data.id)).toMatchObject({ is_upload: 2, video_image: '' })
+    const video = await submit({ is_upload: '2', urls: [`http://127.0.0.1:8787${VIDEO}`], videoImage: [COVER] })
+    expect(stored(video.data.id)).toMatchObject({ is_upload: 1, urls: JSON.stringify([VIDEO]), video_image: COVER })
+    const textOnly = await submit({ is_upload: '1', urls: [] })
+    expect(stored(textOnly.data.id)).toMatchObject({ is_upload: 1, urls: '[]' })
+  })
+
+  it('attaches the teacher’s own finished course, its name, picture and price from the record', async () => {
+    const reply = await submit({ course_id: world.finished, course_name: '改过的名字' }, world.teacher.token)
+    expect(stored(reply.data.id)).toMatchObject({ course_id: world.finished, course_name: '成品课', course_image: '/media/course-piano.jpg', course_price_fen: 1250 })
+    const card = (await call(app, 'trends/getDetail', 'get', { id: reply.data.id }, world.teacher.token)).data
+    expect(card).toMatchObject({ course_id: world.finished, course_name: '成品课', course_price: '12.5' })
+    expect(await submit({ course_id: world.single }, world.teacher.token)).toMatchObject({ code: 1, message: '成品课程不存在' })
+    expect(await submit({ course_id: world.finished }, world.otherTeacher.token)).toMatchObject({ code: 1, message: '成品课程不存在' })
+  })
+
+  it('shares the student’s own homework only with its own video', async () => {
+    const booking = storedBooking(world, NOW - 2 * 60 * 60 * 1000, { is_complete: 2, room_id: 'room' })
+    assignHomework(db, { id: booking, member_id: world.student.id, teacher_member_id: world.teacher.id }, NOW)
+    const homework = db.prepare('SELECT id FROM work WHERE subscribe_id = ?').pluck().get(booking) as number
+    expect(await submit({ work_id: homework, urls: [], is_upload: '1' })).toMatchObject({ code: 1, message: '作业还没有视频' })
+    submitHomework(db, homework, { urls: ['/media/lesson-demo.webm'], images: [], video_image: COVER }, NOW)
+    const shared = await submit({ work_id: String(homework), urls: ['/media/lesson-demo.webm'], videoImage: [COVER], is_upload: '1' })
+    expect(stored(shared.data.id)).toMatchObject({ work_id: homework, is_upload: 1, urls: JSON.stringify(['/media/lesson-demo.webm']) })
+    expect(await submit({ work_id: homework, urls: [VIDEO], videoImage: [COVER], is_upload: '1' })).toMatchObject({ code: 1, message: '请发布作业的视频' })
+    expect(await submit({ work_id: homework, urls: ['/media/lesson-demo.webm'], videoImage: [COVER], is_upload: '1' }, world.otherStudent.token)).toMatchObject({
+      code: 1,
+      message: '作业不存在',
+    })
+  })
+
+  it('needs a member', async () => {
+    expect(await call(app, 'trends/submit', 'post', body())).toMatchObject({ code: 403 })
+  })
+
+  describe('the bounty', () => {
+    const cash = () => db.prepare('SELECT total_price_fen FROM member WHERE id = ?').pluck().get(world.student.id) as number
+    const bountyRows = () => ledgerOf(db, world.student.id).filter((row) => row.kind.startsWith('bounty'))
+    beforeEach(() => {
+      applyLedgerEntry(db, { member_id: world.student.id, account: 'cash', amount: 1000, kind: 'grant' }, NOW)
+    })
+
+    it('holds the amount from the asker’s cash with the question, and gives it back when the unanswered question is deleted', async () => {
+      const reply = await submit({ type: PostType.Bounty, price: '5.5', auth_id: 3 })
+      expect(reply.code).toBe(0)
+      expect(stored(reply.data.id)).toMatchObject({ expect_price_fen: 550, is_answer: 1, auth_id: 3 })
+      expect(cash()).toBe(450)
+      expect(bountyHoldOf(db, reply.data.id)).toMatchObject({ amount_fen: 550, state: 'held' })
+      expect(await call(app, 'trends/updateDelete', 'post', { id: reply.data.id }, world.student.token)).toMatchObject({ code: 0 })
+      expect(cash()).toBe(1000)
+      expect(bountyHoldOf(db, reply.data.id)?.state).toBe('refunded')
+      expect(bountyRows().map((row) => [row.kind, row.amount])).toEqual(
+        expect.arrayContaining([
+          ['bounty_hold', -550],
+          ['bounty_refund', 550],
+        ]),
+      )
+      expect(unbalancedMembers(db)).toEqual([])
+    })
+
+    it('refuses a bounty above the cash with "余额不足" and holds, stores and links nothing', async () => {
+      expect(await submit({ type: PostType.Bounty, price: '10.01' })).toEqual({ code: 1, message: '余额不足', data: null })
+      expect(cash()).toBe(1000)
+      expect(postCount()).toBe(0)
+      expect(bountyRows()).toEqual([])
+      expect(topicUse('钢琴入门')).toBe(0)
+      expect(db.prepare('SELECT COUNT(*) FROM trends_topic').pluck().get()).toBe(0)
+    })
+
+    it('keeps an answered bounty with its answerer when the question is deleted', async () => {
+      const id = (await submit({ type: PostType.Bounty, price: 3 })).data.id
+      addAnswer(db, { trends_id: id, member_id: world.otherStudent.id, content: '先慢练', urls: [] }, NOW)
+      await call(app, 'trends/updateDelete', 'post', { id }, world.student.token)
+      expect(cash()).toBe(700)
+      expect(bountyHoldOf(db, id)?.state).toBe('frozen')
+    })
   })
 })

@@ -54,6 +54,38 @@ describe('server uploads', () => {
     expect((await server.app.inject({ method: 'GET', url: data.filePath })).headers['content-type']).toBe('video/quicktime')
   })
 
+  it('answers the publishing form’s video upload with compact JSON that starts with the envelope, its path one trends/submit takes back', async () => {
+    const reply = await postForm(server.app, '/web/upload/uploadVideo2', {}, { name: 'clip.mp4', type: 'video/mp4', bytes: FILE_BYTES.mp4 })
+    expect(reply.payload.startsWith('{"code":0,')).toBe(true)
+    const { data } = reply.json()
+    const stored = data.path.slice('http://files.test'.length)
+    expect(data).toEqual({
+      videoId: server.app.deps.db.prepare('SELECT rowid FROM upload WHERE stored_path = ?').pluck().get(stored),
+      path: expect.stringMatching(/^http:\/\/files\.test\/uploads\/videos\/[0-9a-f]{32}\.mp4$/),
+      video_image: '/media/video-cover.jpg',
+      video_image_url: 'http://files.test/media/video-cover.jpg',
+    })
+    const author = communityMember(server.app, '13900000001')
+    const published = await call(
+      server.app,
+      'trends/submit',
+      'post',
+      { topicData: [], content: '<p>练习</p>', type: PostType.Post, price: '', auth_id: 1, urls: [data.path], videoImage: [data.video_image], music_type_id: 0, label_id: 0, is_upload: '1' },
+      author.token,
+    )
+    expect(server.app.deps.db.prepare('SELECT urls FROM trends WHERE id = ?').pluck().get(published.data.id)).toBe(JSON.stringify([stored]))
+  })
+
+  it.each([
+    ['a picture', picture(FILE_BYTES.jpg, 'a.mp4', 'video/mp4'), '仅支持 MP4、MOV、3GP、WEBM 格式的视频'],
+    ['no file', undefined, '请选择要上传的文件'],
+  ])('refuses %s sent to the publishing form’s video upload with a non-zero code and no marker', async (_case, file, message) => {
+    const reply = await postForm(server.app, '/web/upload/uploadVideo2', {}, file)
+    expect(reply.payload.includes('{"code":0')).toBe(false)
+    expect(reply.json()).toEqual({ code: 1, message, data: null })
+    expect(uploadCount()).toBe(0)
+  })
+
   it.each([
     ['a page named and typed as a picture', 'upload/uploadImg', picture(FILE_BYTES.text, 'a.jpg', 'image/jpeg'), '仅支持 JPG、PNG、GIF、WEBP 格式的图片'],
     ['a video sent as a picture', 'upload/uploadImg', picture(FILE_BYTES.mp4, 'a.png'), '仅支持 JPG、PNG、GIF、WEBP 格式的图片'],

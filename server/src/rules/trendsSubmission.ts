@@ -11,12 +11,12 @@ import { topicIdByName } from '../db/topic'
 import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
 import { homeworkRow } from '../db/work'
 import { refuse } from '../http/envelope'
-import { MAX_POST_PICTURES } from '../uploads/watermarkCopies'
 import { editorTextCount } from './editorText'
 import { decodeEntities } from './plainText'
 
 export const MAX_POST_TEXT = 400
 export const MAX_POST_TOPICS = 5
+export const MAX_POST_PICTURES = 8
 
 // The forms send ids as numbers, or as the text a picker held; anything else is checked below.
 const ID_OR_ZERO = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 20 })])
