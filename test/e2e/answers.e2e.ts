@@ -6,7 +6,6 @@ import type { Envelope, PagedData, TrendsRecord } from '@contract'
 import type { WatermarkedCopy } from '@contract/upload'
 import { markArea, type MarkArea } from '../../server/src/uploads/watermark'
 import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
-import { openOnTop } from './support/signIn'
 import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
 const PICTURE = resolve('server/assets/default-avatar.png')
@@ -14,6 +13,8 @@ const XIAOHONG = '13800000004'
 const STUDENT_HOME = '/pages/tourist/home/home'
 const TEACHER_HOME = '/pages/teacher/home/home'
 const FEED = '/pages/community/community'
+const RELEASE = '/pages/tourist/release/release'
+const TEACHER_FEED = '/pages/teacher/home/communityTwo'
 const ANSWER = '/subpak/tourist/answer/answer'
 const COMPLAINT = '/subpak/tourist/Complaints/Complaints'
 const PROGRESS = '/subpak/tourist/Complaints/Progress'
@@ -25,13 +26,13 @@ const LEAVE_DELAY_MS = 1000
 const LONG_PRESS_MS = 350
 
 /** Opens the app as a signed-in member, on their home. */
-async function openAs(browser: Browser, mobile: string, home: string): Promise<{ page: Page; token: string }> {
+async function openAs(browser: Browser, mobile: string, home: string): Promise<{ page: Page }> {
   const storage = signedInStorage(mobile)
   const context = await phoneContext(browser, storage)
   const page = await context.newPage()
   await page.goto(appUrl())
   await waitForRoute(page, home)
-  return { page, token: storage.token }
+  return { page }
 }
 
 /** The next reply of an endpoint under "web/" whose address passes `test`. */
@@ -49,9 +50,9 @@ async function okData<T>(reply: Promise<{ json(): Promise<unknown> }>): Promise<
 }
 
 /** Goes to the community feed's "问答" tab and gives the ids of its first page. */
-async function questionsTab(page: Page, open: () => Promise<void>): Promise<number[]> {
+async function questionsTab(page: Page, open: () => Promise<void>, feed = FEED): Promise<number[]> {
   await open()
-  await waitForRoute(page, FEED)
+  await waitForRoute(page, feed)
   const questions = replyOf(page, 'trends/getAllList', (url) => url.searchParams.get('type') === '3')
   await page.locator('.community__tab', { hasText: '问答' }).click()
   return (await okData<PagedData<TrendsRecord>>(questions)).rows.map((row) => row.id)
@@ -166,18 +167,25 @@ describe('answers, complaints, visibility and the image list', () => {
     const questionText = `指法怎么练才不累？${stamp}`
     const answerText = `先慢练音阶，手腕放松。${stamp}`
 
-    const { page: student, token } = await openAs(browser(), studentMobile, STUDENT_HOME)
-    const published = await student.request.post(`${appUrl()}web/trends/submit`, {
-      headers: { token },
-      data: { topicData: [], content: `<p>${questionText}</p>`, type: 2, price: 0, auth_id: 1, urls: [], videoImage: [], music_type_id: 0, label_id: 0, is_upload: 2 },
-    })
-    const { id: questionId } = await okData<{ id: number }>(Promise.resolve(published))
+    const { page: student } = await openAs(browser(), studentMobile, STUDENT_HOME)
+    await student.evaluate((hash) => (location.hash = hash), `#${RELEASE}?is_upload=2`)
+    await waitForRoute(student, RELEASE)
+    await student.locator('.release__type', { hasText: '问答' }).click()
+    const editor = student.locator('.ql-editor')
+    await editor.click()
+    await student.keyboard.type(questionText)
+    await expect.poll(() => editor.textContent()).toBe(questionText)
+    const published = replyOf(student, 'trends/submit')
+    await student.locator('.release__publish').click()
+    const { id: questionId } = await okData<{ id: number }>(published)
+    expect(storedValue('SELECT type, auth_id, is_answer FROM trends WHERE id = ?', questionId)).toEqual({ type: 2, auth_id: 1, is_answer: 1 })
+    await waitForRoute(student, FEED)
 
     const { page: xiaohong } = await openAs(browser(), XIAOHONG, STUDENT_HOME)
     expect(await questionsTab(xiaohong, viaTabBar(xiaohong))).toContain(questionId)
 
     const { page: teacher } = await openAs(browser(), teacherMobile, TEACHER_HOME)
-    expect(await questionsTab(teacher, () => openOnTop(teacher, FEED))).toContain(questionId)
+    expect(await questionsTab(teacher, viaTabBar(teacher), TEACHER_FEED)).toContain(questionId)
     const answerDetail = replyOf(teacher, 'trendsAnswer/getTrendsAnswerDetail')
     await teacher.locator('.post-card', { hasText: questionText }).locator('.post-card__answer', { hasText: '我来答' }).click()
     await waitForRoute(teacher, ANSWER)
