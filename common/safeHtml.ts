@@ -19,6 +19,9 @@ const TAGS: IWhiteList = {
   em: [],
   u: [],
   s: [],
+  sub: [],
+  sup: [],
+  hr: [],
   span: STYLED,
   div: STYLED,
   a: ['href', 'title'],
@@ -58,6 +61,7 @@ const STYLE_PROPERTIES = [
   'border',
   'border-collapse',
   'vertical-align',
+  'direction',
 ]
 
 const LINK = /^https?:\/\//i

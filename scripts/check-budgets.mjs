@@ -11,8 +11,11 @@ const FIRST_SCREEN_BUDGET = 150 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
-// Identifiers that only the chart and editor libraries carry.
-const HEAVY_MARKERS = ['uCharts', 'Quill']
+// Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
+// names `window.Quill` and joins the entry chunk once any screen has an editor.
+const HEAVY_MARKERS = ['uCharts', 'ql-clipboard']
+const EDITOR_MARKER = 'ql-clipboard'
+const EDITOR_CHUNK_BUDGET = 60 * KB
 // Texts that only the canvas drawings carry (the poster's band text, the card's canvas id), and
 // the only chunks that may hold them: the card's and the poster's screens.
 const DRAWING_MARKERS = ['了解学习更多乐器', 'member-card']
@@ -64,6 +67,16 @@ for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
 for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {
   const size = gzipped(name)
   if (size > SCREEN_CHUNK_BUDGET) problems.push(`screen chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${SCREEN_CHUNK_BUDGET / KB} KB`)
+}
+
+// The editor's libraries load in a chunk of their own, awaited before an editor shows.
+const editorChunks = files.filter((name) => source(name).includes(EDITOR_MARKER))
+if (!editorChunks.length) console.log('editor chunk: none in this build (no screen has an editor)')
+for (const name of editorChunks) {
+  const size = gzipped(name)
+  console.log(`editor chunk ${name}: ${(size / KB).toFixed(1)} KB gzipped`)
+  if (size > EDITOR_CHUNK_BUDGET) problems.push(`editor chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${EDITOR_CHUNK_BUDGET / KB} KB`)
+  if (/^(pages|subpak|chatkit)-/.test(name) || name === entry) problems.push(`${name} carries the editor's libraries, kept to a chunk of their own`)
 }
 
 for (const name of files.filter((file) => !DRAWING_CHUNKS.test(file))) {

@@ -7,9 +7,10 @@
 // toolchain (scripts/blankApp.ts), the two loaded alternately in one browser, and both entry
 // chunks gzipped.
 // Run with `npm run measure` after `npm run build:h5`.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { mkdtempSync, rmSync, existsSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
@@ -302,6 +303,14 @@ const LANDINGS = [
   { label: 'teacher home', stored: 'teacher', firstRow: 'uni-page-body .booking-card' },
 ] as const
 
+/** The chunks holding the editor's libraries (only Quill's library has "ql-clipboard"), gzipped. */
+function gzippedEditorChunks(webRoot: string): [string, number][] {
+  const assets = join(webRoot, 'assets')
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('ql-clipboard'))
+    .map((name) => [name, gzipSync(readFileSync(join(assets, name))).length])
+}
+
 async function main(): Promise<void> {
   if (!existsSync('dist/build/h5/index.html')) throw new Error('build the H5 app first: npm run build:h5')
   const dir = mkdtempSync(join(tmpdir(), 'xiangu-measure-'))
@@ -327,6 +336,7 @@ async function main(): Promise<void> {
   const ourEntry = gzippedEntry('dist/build/h5')
   const blankEntry = gzippedEntry(blank.webRoot)
   console.log(`entry chunk gzipped: ours ${(ourEntry / KB).toFixed(1)} KB, blank app ${(blankEntry / KB).toFixed(1)} KB (${(ourEntry / blankEntry).toFixed(2)}x)`)
+  for (const [name, size] of gzippedEditorChunks('dist/build/h5')) console.log(`editor chunk ${name} gzipped: ${(size / KB).toFixed(1)} KB`)
 
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH')

@@ -20,3 +20,6 @@ export const submitCourse = (form: CourseSubmission) => callApi('course/submit',
 
 /** The list screen's recommended finished courses. */
 export const getHomeRecommendData = () => callApi('course/getHomeRecommendData', 'get', {})
+
+/** The signed-in teacher's finished courses, which a post may carry. */
+export const getCourseData = () => callApi('course/getCourseData', 'get', {})

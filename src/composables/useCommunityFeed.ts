@@ -53,7 +53,7 @@ function storedTab(): number {
  * every page request carries, the paged list, the picture cell of this screen width, the unread
  * dot, the chat friends of the share sheet, and the sheet's and the video overlay's state.
  */
-export function useCommunityFeed(options: { padding?: number } = {}) {
+export function useCommunityFeed(options: { padding?: number; unreadCounters?: boolean } = {}) {
   const padding = options.padding ?? FEED_MARGIN
   const current = ref(0)
   const type = ref<FeedType>(FeedType.Latest)
@@ -157,7 +157,7 @@ export function useCommunityFeed(options: { padding?: number } = {}) {
     getRecommendTopicData()
     getTrendsData()
     getMemberData()
-    quietly(redChain())
+    if (options.unreadCounters !== false) quietly(redChain())
   })
 
   onReachBottom(() => {

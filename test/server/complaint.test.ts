@@ -78,14 +78,15 @@ describe('complaints about answers', () => {
   it.each([
     ['from a member who did not ask', () => ({ member: answerer }), '只有提问者可以投诉'],
     ['about no answer', () => ({ fields: { id: answerId + 100 } }), '回答不存在'],
-    ['after 12 hours', () => ({ later: true }), '已超过投诉时限'],
+    ['after 12 hours', () => ({ later: 12 * HOUR_MS + 1 }), '已超过投诉时限'],
+    ['at 12 hours, when the bounty is paid out', () => ({ later: 12 * HOUR_MS }), '已超过投诉时限'],
     ['without a listed reason', () => ({ fields: { reason_id: 0 } }), '请选择原因'],
     ['without a description', () => ({ fields: { content: '' } }), '请输入问题描述'],
     ['with a description over 500 characters', () => ({ fields: { content: '长'.repeat(501) } }), '问题描述不能超过500字'],
     ['with eleven pictures', () => ({ fields: { urls: JSON.stringify(Array(11).fill('/media/default-avatar.png')) } }), '最多上传10张图片'],
   ])('refuses a complaint %s', async (_case, setup, message) => {
-    const { member, fields, later } = setup() as { member?: Member; fields?: Record<string, unknown>; later?: boolean }
-    if (later) now = START + 12 * HOUR_MS + 1
+    const { member, fields, later } = setup() as { member?: Member; fields?: Record<string, unknown>; later?: number }
+    if (later) now = START + later
     expect(await complain(fields, member)).toMatchObject({ code: 1, message })
     expect(app.deps.db.prepare('SELECT COUNT(*) FROM complaint').pluck().get()).toBe(0)
   })

@@ -148,6 +148,7 @@ export class FakeUni {
   private readonly endpointReplies = new Map<string, Responder<RecordedRequest>[]>()
   private readonly uploadReplies = new Map<string, Responder<RecordedUpload>[]>()
   private readonly listeners = new Map<string, Set<(...args: unknown[]) => void>>()
+  private readonly uploadProgress: ((update: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void)[] = []
 
   /**
    * Scripts the replies of an endpoint under "web/", each the envelope of the endpoint's own reply
@@ -180,6 +181,11 @@ export class FakeUni {
   replyUploadAt(address: string, ...replies: Responder<RecordedUpload>[]): this {
     this.uploadReplies.set(address, replies)
     return this
+  }
+
+  /** Reports a percentage to the progress listeners of every upload made so far. */
+  reportUploadProgress(progress: number): void {
+    for (const listener of this.uploadProgress) listener({ progress, totalBytesSent: progress, totalBytesExpectedToSend: 100 })
   }
 
   /** Requests made to one endpoint. */
@@ -350,7 +356,12 @@ export class FakeUni {
         if (reply === 'fail' || reply === 'no-answer') settle(options, { ok: false, errMsg: 'uploadFile:fail' })
         else settle(options, { ok: true, value: { statusCode: reply.status ?? 200, data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body) } })
       })
-      return { onProgressUpdate: () => undefined, abort: () => undefined }
+      return {
+        onProgressUpdate: (listener: (update: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void) => {
+          this.uploadProgress.push(listener)
+        },
+        abort: () => undefined,
+      }
     },
     chooseImage: (options: { count?: number } & Callbacks<{ tempFilePaths: string[]; tempFiles: { path: string; size: number }[] }>) => {
       const picked = this.pickedImages.shift()

@@ -33,7 +33,8 @@ export function complaintRoutes(app: FastifyInstance): void {
       const question = answer ? visibleQuestion(db, { me: member.id }, answer.trends_id) : null
       if (!answer || !question) refuse('回答不存在')
       if (question.member_id !== member.id) refuse('只有提问者可以投诉')
-      if (now - answer.created_at > ANSWER_COMPLAINT_WINDOW_MS) refuse('已超过投诉时限')
+      // The window ends as the bounty is paid out: a complaint then could no longer cancel it.
+      if (now - answer.created_at >= ANSWER_COMPLAINT_WINDOW_MS) refuse('已超过投诉时限')
       if (complaintOfAnswer(db, answer.id)) refuse('已提交投诉')
       if (!isComplaintReason(db, input.reason_id)) refuse('请选择原因')
       if (input.content === '') refuse('请输入问题描述')

@@ -4,6 +4,7 @@ import { toSafeHtml } from '@common/safeHtml'
 describe('toSafeHtml', () => {
   it.each([
     ['keeps headings, paragraphs, lists and marks', '<h2>协议</h2><p><strong>a</strong><em>b</em><u>c</u><s>d</s></p><ol><li>1</li></ol>', '<h2>协议</h2><p><strong>a</strong><em>b</em><u>c</u><s>d</s></p><ol><li>1</li></ol>'],
+    ['keeps what the post editor writes: scripts, rules and text direction', '<p style="direction:rtl;text-align:right">H<sub>2</sub>O x<sup>2</sup></p><hr>', '<p style="direction:rtl; text-align:right;">H<sub>2</sub>O x<sup>2</sup></p><hr>'],
     ['keeps allowed style properties only', '<span style="color:#f00;position:fixed;font-size:14px">x</span>', '<span style="color:#f00; font-size:14px;">x</span>'],
     ['drops scripts with their body and event handlers', '<p onclick="steal()">a<script>steal()</script></p>', '<p>a</p>'],
     ['keeps web links', '<a href="https://example.com/x" title="t">x</a>', '<a href="https://example.com/x" title="t">x</a>'],

@@ -1,0 +1,3 @@
+import { callApi } from './request'
+
+export const getMusicTypeData = () => callApi('getMusicTypeData', 'get', {})
