@@ -59,7 +59,7 @@ async function tapCell(wrapper: VueWrapper, cell: 'start' | 'end') {
 
 async function bottom(wrapper: VueWrapper) {
   await wrapper.find('.teacher-home__list').trigger('scrolltolower')
-  await flushPromises()
+  await settleKit()
 }
 
 describe('teacher home', () => {
