@@ -9,18 +9,19 @@ export interface QrModules {
 /** Readers need a light border of a few modules around the symbol. */
 export const QR_QUIET_MODULES = 2
 
-/** The side in px of the whole picture, border included. */
-export function qrPictureSide(modules: QrModules, modulePx: number): number {
-  return (modules.size + 2 * QR_QUIET_MODULES) * modulePx
+/** The side in px of one module, in whole pixels so that no module is blurred across two. */
+export function qrModulePx(modules: QrModules, side: number): number {
+  return Math.floor(side / (modules.size + 2 * QR_QUIET_MODULES))
 }
 
 /**
- * Draws the symbol dark on white, each run of dark modules in a row as one rectangle so that
- * neighbouring modules leave no hairline between them, and reports when the canvas is done.
+ * Draws the symbol dark on white, centred in a square canvas of `side` px with at least its quiet
+ * border, each run of dark modules in a row as one rectangle so that neighbouring modules leave no
+ * hairline between them, and reports when the canvas is done.
  */
-export function drawQrCode(painter: CanvasPainter, modules: QrModules, modulePx: number, done: () => void): void {
-  const side = qrPictureSide(modules, modulePx)
-  const offset = QR_QUIET_MODULES * modulePx
+export function drawQrCode(painter: CanvasPainter, modules: QrModules, side: number, done: () => void): void {
+  const modulePx = qrModulePx(modules, side)
+  const offset = Math.floor((side - modules.size * modulePx) / 2)
   painter.setFillStyle('#ffffff')
   painter.fillRect(0, 0, side, side)
   painter.setFillStyle('#000000')

@@ -206,23 +206,25 @@ describe('homework upload', () => {
       return { ...screen, ...platform }
     }
 
-    it('draws the course page code dark on white with its quiet border and keeps it as a PNG of the canvas size', async () => {
+    it('draws the course page code dark on white, centred with its quiet border in whole-pixel modules, and keeps it as a PNG of the canvas size', async () => {
       const { wrapper, canvas, exports } = await openOverlay()
       const { modules } = qrcode.create('/subpak/tourist/AdvancedDetails/AdvancedDetails?id=31')
-      const side = (modules.size + 4) * 10
-      expect(wrapper.find('canvas').attributes('style')).toContain(`width: ${side}px`)
+      const modulePx = Math.floor(360 / (modules.size + 4))
+      const offset = Math.floor((360 - modules.size * modulePx) / 2)
+      expect(offset).toBeGreaterThanOrEqual(2 * modulePx)
+      expect(wrapper.find('canvas').attributes('style')).toContain('width: 360px')
       const rects = canvas.steps.filter((step) => step.op === 'fillRect')
-      expect(rects[0]).toMatchObject({ args: [0, 0, side, side], state: { fillStyle: '#ffffff' } })
+      expect(rects[0]).toMatchObject({ args: [0, 0, 360, 360], state: { fillStyle: '#ffffff' } })
       const dark = new Set<string>()
       for (const { args, state } of rects.slice(1)) {
         expect(state.fillStyle).toBe('#000000')
         const [x, y, width] = args as number[]
-        for (let left = x; left < x + width; left += 10) dark.add(`${(y - 20) / 10},${(left - 20) / 10}`)
+        for (let left = x; left < x + width; left += modulePx) dark.add(`${(y - offset) / modulePx},${(left - offset) / modulePx}`)
       }
       const expected = new Set<string>()
       modules.data.forEach((bit, index) => bit && expected.add(`${Math.floor(index / modules.size)},${index % modules.size}`))
       expect(dark).toEqual(expected)
-      expect(exports).toEqual([{ canvasId: 'uptask-qr', fileType: 'png', destWidth: side, destHeight: side }])
+      expect(exports).toEqual([{ canvasId: 'uptask-qr', fileType: 'png', destWidth: 360, destHeight: 360 }])
     })
 
     it.each([
