@@ -5,14 +5,16 @@
 // profile of web performance audits: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up).
 // Beside the absolute figures it reports our cold start as a ratio to a blank app of the same
 // toolchain (scripts/blankApp.ts), the two loaded alternately in one browser, and both entry
-// chunks gzipped.
+// chunks gzipped. The community feed is measured from the "社区" tap of the student home to its
+// first card, in both modes, and through a scroll of 200 cards by reach-bottom, timing every long
+// task the page runs on the way.
 // Run with `npm run measure` after `npm run build:h5`.
 import { mkdtempSync, rmSync, existsSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { BLANK_SCREEN, buildBlankApp, gzippedEntry } from './blankApp'
 import { buildApp } from '../server/src/app'
@@ -32,6 +34,12 @@ const ROWS = 10000
 /** Cold starts of each app per mode, taken in turn: ours, blank, ours, blank... */
 const COLD_START_ROUNDS = 5
 const KB = 1024
+/** Taps of "社区" per mode, each from its own cold start. */
+const FEED_ROUNDS = 5
+/** Cards the feed is scrolled through, page by page. */
+const FEED_SCROLL_CARDS = 200
+/** The longest task a scroll may run before the page stops answering touches smoothly. */
+const LONG_TASK_BUDGET_MS = 50
 
 type Mode = 'unthrottled' | 'throttled'
 
@@ -58,6 +66,89 @@ async function coldStart(browser: Browser, address: string, screen: string, mode
   const elapsed = Date.now() - started
   await context.close()
   return elapsed
+}
+
+/** A fresh phone context, throttled in the given mode, and its page. */
+async function phonePage(browser: Browser, mode: Mode): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  if (mode === 'throttled') {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1600 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  }
+  return { context, page }
+}
+
+const FEED_CARD = 'uni-page-body .post-card'
+
+/** Opens the student home cold and taps "社区": the time from the tap until the feed's first card shows. */
+async function openFeed(page: Page, address: string): Promise<number> {
+  await page.goto(address)
+  await page.locator(LANDINGS[0].firstRow).first().waitFor({ timeout: 30000 })
+  const started = Date.now()
+  await page.locator('.tab-bar-base__cell', { hasText: '社区' }).click()
+  await page.locator(FEED_CARD).first().waitFor({ timeout: 30000 })
+  return Date.now() - started
+}
+
+/** A visitor who has closed the newcomer pop-up before, so the tab bar takes the tap. */
+async function returningVisitor(browser: Browser, mode: Mode): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await phonePage(browser, mode)
+  await opened.context.addInitScript(() => localStorage.setItem('homeGuide', 'true'))
+  return opened
+}
+
+async function feedAfterTap(browser: Browser, address: string, mode: Mode): Promise<number> {
+  const { context, page } = await returningVisitor(browser, mode)
+  try {
+    return await openFeed(page, address)
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Scrolls the feed to the bottom again and again until `FEED_SCROLL_CARDS` cards are in it, as a
+ * member flicks through it, and gives every long task (over 50 ms, as the browser reports them)
+ * that ran meanwhile.
+ */
+async function scrollFeed(browser: Browser, address: string): Promise<{ cards: number; longTasks: number[]; elapsed: number }> {
+  const { context, page } = await returningVisitor(browser, 'unthrottled')
+  try {
+    await openFeed(page, address)
+    await page.evaluate(() => {
+      const seen: number[] = []
+      Object.assign(window, { longTasks: seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const cards = page.locator(FEED_CARD)
+    const started = Date.now()
+    let shown = await cards.count()
+    while (shown < FEED_SCROLL_CARDS) {
+      const before = shown
+      // The platform reports a bottom once per list height and ignores one within 350 ms of the
+      // last: a bottom reached while a page was still on its way is left, then reached again.
+      for (let attempt = 0; attempt < 20 && shown === before; attempt += 1) {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+        await page.waitForTimeout(50)
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        await page
+          .waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length !== count, { selector: FEED_CARD, count: before }, { timeout: 400 })
+          .catch(() => undefined)
+        shown = await cards.count()
+      }
+      if (shown === before) throw new Error(`the feed stopped at ${shown} cards`)
+    }
+    const elapsed = Date.now() - started
+    const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+    return { cards: shown, longTasks, elapsed }
+  } finally {
+    await context.close()
+  }
 }
 
 function median(values: number[]): number {
@@ -362,6 +453,20 @@ async function main(): Promise<void> {
       if (elapsed > COLD_START_BUDGET_MS[mode]) problems.push(`cold start to the ${landing.label} (${mode}) ${elapsed} ms > ${COLD_START_BUDGET_MS[mode]} ms`)
     }
   }
+  for (const mode of ['unthrottled', 'throttled'] as const) {
+    const times: number[] = []
+    for (let round = 0; round < FEED_ROUNDS; round += 1) times.push(await feedAfterTap(browser, address, mode))
+    const elapsed = median(times)
+    console.log(`first feed page after the "社区" tap (${mode}, median of ${FEED_ROUNDS}): ${elapsed} ms (${times.join(', ')})`)
+    if (elapsed > COLD_START_BUDGET_MS[mode]) problems.push(`first feed page after the "社区" tap (${mode}) ${elapsed} ms > ${COLD_START_BUDGET_MS[mode]} ms`)
+  }
+  const scroll = await scrollFeed(browser, address)
+  const longest = Math.max(0, ...scroll.longTasks)
+  console.log(
+    `feed scrolled through ${scroll.cards} cards by reach-bottom in ${scroll.elapsed} ms (unthrottled): ${scroll.longTasks.length} long tasks, ` +
+      `the longest ${longest.toFixed(0)} ms${scroll.longTasks.length ? ` (${scroll.longTasks.map((task) => task.toFixed(0)).join(', ')})` : ''}`,
+  )
+  if (longest > LONG_TASK_BUDGET_MS) problems.push(`feed scroll: a long task of ${longest.toFixed(0)} ms > ${LONG_TASK_BUDGET_MS} ms`)
   await browser.close()
   await app.close()
   await blankApp.close()

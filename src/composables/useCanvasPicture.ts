@@ -15,13 +15,13 @@ export function useCanvasPicture(canvasId: string) {
   let timer: ReturnType<typeof setTimeout> | undefined
   onUnload(() => clearTimeout(timer))
 
-  /** Exports the whole canvas as a JPEG of the given output size, once its drawing has settled. */
-  function exportWhenDrawn(width: number, height: number): void {
+  /** Exports the whole canvas as a picture of the given output size, once its drawing has settled. */
+  function exportWhenDrawn(width: number, height: number, fileType: 'jpg' | 'png' = 'jpg'): void {
     clearTimeout(timer)
     timer = setTimeout(() => {
       uni.canvasToTempFilePath({
         canvasId,
-        fileType: 'jpg',
+        fileType,
         quality: 1,
         destWidth: width,
         destHeight: height,

@@ -1,73 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { Envelope } from '@contract'
-import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
-import { signedInStorage } from './support/signedInStorage'
+import { openStoredData, useBrowser, waitForRoute } from './support/browser'
+import { LEARNING_TAB, STUDENT_HOME, TEACHER_HOME, clickForReply, openAs, openWithQuery, pickTimeByWheels, tomorrow } from './support/steps'
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
-const STUDENT_HOME = '/pages/tourist/home/home'
-const TEACHER_HOME = '/pages/teacher/home/home'
-const LEARNING_TAB = '/pages/tourist/material/material'
-/** Bookings are kept in UTC+8 whatever the machine's zone. */
-const UTC8_MS = 8 * 3600 * 1000
-
-/** Tomorrow in UTC+8, as the strips show it and the backend stores it. */
-function tomorrow(): { strip: string; date: string } {
-  const day = new Date(Date.now() + UTC8_MS + 24 * 3600 * 1000)
-  const date = day.toISOString().slice(0, 10)
-  return { strip: `.date-strip__day[data-day="${date.replace(/-/g, '')}"]`, date }
-}
-
-async function openAs(browser: Browser, mobile: string, home: string): Promise<Page> {
-  const page = await (await phoneContext(browser, signedInStorage(mobile))).newPage()
-  await page.goto(appUrl())
-  await waitForRoute(page, home)
-  await page.locator('uni-page-body').first().waitFor()
-  return page
-}
-
-/** Opens a route with its query on top of the current screen, as a link of the app would. */
-async function openWithQuery(page: Page, route: string, query: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#${route}?${query}`)
-  await waitForRoute(page, route)
-}
-
-/** Clicks and gives the reply of the endpoint the click calls. */
-async function clickForReply<T>(page: Page, target: Locator, path: string): Promise<Envelope<T>> {
-  const [reply] = await Promise.all([page.waitForResponse((response) => response.url().includes(`/web/${path}`) && response.request().method() !== 'OPTIONS'), target.click()])
-  return (await reply.json()) as Envelope<T>
-}
-
-/**
- * Turns the open time picker's hour and minute wheels to `time` by single mouse-wheel steps, as
- * a member scrolls them, and confirms: the preset is the server's time, so any hour works.
- */
-async function pickTimeByWheels(page: Page, time: string): Promise<void> {
-  const picker = page.locator('.wd-datetime-picker__popup:visible')
-  const columns = picker.locator('.wd-datetime-picker__show uni-picker-view-column')
-  await columns.first().waitFor()
-  // The sheet slides in: a wheel step before it rests lands beside the column.
-  await page.waitForTimeout(500)
-  for (const [index, target] of time.split(':').entries()) {
-    const column = columns.nth(index)
-    const active = column.locator('.wd-picker-view-column__item--active')
-    for (let steps = 0; steps < 60; steps += 1) {
-      const current = await active.innerText()
-      if (current === target) break
-      const box = await column.boundingBox()
-      if (!box) throw new Error('the time wheel is not shown')
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-      await page.mouse.wheel(0, Number(current) < Number(target) ? 100 : -100)
-      await expect.poll(() => active.innerText()).not.toBe(current)
-    }
-    await expect.poll(() => active.innerText()).toBe(target)
-  }
-  await page.waitForTimeout(300)
-  await picker.locator('.wd-datetime-picker__action:not(.wd-datetime-picker__action--cancel)').click()
-  // The sheet stays in the page once closed, so its leave is waited out rather than looked for.
-  await page.waitForTimeout(400)
-}
 
 /** Reminders that other flows left for the student (a homework still due) are put off. */
 async function dismissOtherReminders(page: Page): Promise<void> {

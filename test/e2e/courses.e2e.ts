@@ -1,62 +1,19 @@
 import { resolve } from 'node:path'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import type { Envelope } from '@contract'
-import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
-import { signedInStorage } from './support/signedInStorage'
+import { appUrl, useBrowser, waitForRoute } from './support/browser'
+import { COURSE_PAGE, ORDER_PAGE, PICTURE, courseByName, fillText, payAtAlipayCashier, publishOneToOneCourse, putOnSale, upload } from './support/courses'
+import { addFlowMember } from './support/signedInStorage'
+import { STUDENT_HOME, TEACHER_HOME, clickForReply, giveLesson, memberId, openAs, openWithQuery, pickTimeByWheels, storedRow, tomorrow, visible } from './support/steps'
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
-const STUDENT_HOME = '/pages/tourist/home/home'
-const TEACHER_HOME = '/pages/teacher/home/home'
-const COURSE_PAGE = '/subpak/tourist/AdvancedDetails/AdvancedDetails'
-const ORDER_PAGE = '/subpak/tourist/order/order'
-const PICTURE = resolve('server/assets/course-guitar.jpg')
 const SHEET = resolve('server/assets/sheet-guitar-1.jpg')
 const VIDEO = resolve('server/assets/lesson-demo.webm')
-
-/** What the shown screen holds: screens below it stay in the page, hidden. */
-const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`)
-
-async function openAs(browser: Browser, mobile: string, home: string): Promise<Page> {
-  const page = await (await phoneContext(browser, signedInStorage(mobile))).newPage()
-  await page.goto(appUrl())
-  await waitForRoute(page, home)
-  await page.locator('uni-page-body').first().waitFor()
-  return page
-}
-
-/**
- * Opens a route with its query on top of the current screen, as a link of the app would. A hash
- * change to a route already in the stack shows that screen again, so flows open each route once.
- */
-async function openWithQuery(page: Page, route: string, query = ''): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#${route}${query ? `?${query}` : ''}`)
-  await waitForRoute(page, route)
-  await visible(page, 'uni-page-body').first().waitFor()
-}
-
-/** Clicks and gives the reply of the endpoint the click calls. */
-async function clickForReply<T>(page: Page, target: Locator, path: string): Promise<Envelope<T>> {
-  const [reply] = await Promise.all([page.waitForResponse((response) => response.url().includes(`/web/${path}`) && response.request().method() !== 'OPTIONS'), target.click()])
-  return (await reply.json()) as Envelope<T>
-}
-
-/** Picks a file through the picker a tap opens, and waits for its upload's reply. */
-async function upload(page: Page, target: Locator, file: string, address: string): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), target.click()])
-  const uploaded = page.waitForResponse((response) => response.url().includes(address) && response.request().method() === 'POST')
-  await chooser.setFiles(file)
-  expect((await uploaded).status()).toBeLessThan(300)
-  await page.waitForTimeout(300)
-}
-
-
-async function fillText(page: Page, selector: string, text: string): Promise<void> {
-  const field = visible(page, `${selector} input, ${selector} textarea`).first()
-  await field.fill(text)
-  await field.blur()
-}
+/** A student no other flow signs in, so the course's learners and lessons are this flow's alone. */
+const LEARNER = '13800000097'
+const PROGRESS_PAGE = '/subpak/course/courseDetail'
+const UTC8_MS = 8 * 3600 * 1000
 
 async function publishRecordedCourse(page: Page, name: string): Promise<void> {
   await openWithQuery(page, '/subpak/my/course/course_upload')
@@ -76,57 +33,6 @@ async function publishRecordedCourse(page: Page, name: string): Promise<void> {
   const reply = await clickForReply(page, visible(page, '.course-form__submit'), 'course/submit')
   expect(reply, reply.message).toMatchObject({ code: 0 })
   await waitForRoute(page, TEACHER_HOME)
-}
-
-async function publishOneToOneCourse(page: Page, name: string): Promise<void> {
-  await openWithQuery(page, '/subpak/my/course/release')
-  await visible(page, '.course-form__instrument').click()
-  await page.locator('.wd-action-sheet__action').first().click()
-  await fillText(page, '.course-form__name', name)
-  await fillText(page, '.course-form__number', '2')
-  await fillText(page, '.course-form__price', '30')
-  await fillText(page, '.course-form__min', '45')
-  await fillText(page, '.course-form__info', '一对一陪练')
-  await fillText(page, '.course-form__content', '自备吉他')
-  await upload(page, visible(page, '.course-form__cover-add'), PICTURE, '/web/upload/uploadImg')
-  await upload(page, visible(page, '.course-form__pictures .wd-upload__evoke'), PICTURE, '/standin/bucket')
-  await upload(page, visible(page, '.course-form__img-add'), PICTURE, '/web/upload/uploadImg')
-  const lessons = visible(page, '.course-form__lesson-name input')
-  await expect.poll(() => lessons.count()).toBe(2)
-  await lessons.nth(0).fill('第一课 音阶')
-  await lessons.nth(1).fill('第二课 和弦')
-  const reply = await clickForReply(page, visible(page, '.course-form__submit'), 'course/submit')
-  expect(reply, reply.message).toMatchObject({ code: 0 })
-  await waitForRoute(page, TEACHER_HOME)
-}
-
-/** Puts the teacher's course of that name on sale on the selling screen. */
-async function putOnSale(page: Page, name: string): Promise<void> {
-  const row = visible(page, '.selling__course').filter({ hasText: name })
-  await row.waitFor()
-  const listing = row.locator('.selling__listing')
-  await expect.poll(() => listing.innerText()).toBe('售卖')
-  const reply = await clickForReply(page, listing, 'course/updateListing')
-  expect(reply, reply.message).toMatchObject({ code: 0 })
-  await expect.poll(() => listing.innerText()).toBe('售卖中')
-}
-
-function courseByName(name: string): { id: number; teacher_member_id: number; price_fen: number; pay_number: number } {
-  const db = openStoredData()
-  try {
-    return db.prepare('SELECT id, teacher_member_id, price_fen, pay_number FROM course WHERE name = ?').get(name) as { id: number; teacher_member_id: number; price_fen: number; pay_number: number }
-  } finally {
-    db.close()
-  }
-}
-
-function stored<T>(sql: string, ...params: unknown[]): T {
-  const db = openStoredData()
-  try {
-    return db.prepare(sql).get(...params) as T
-  } finally {
-    db.close()
-  }
 }
 
 describe('courses: publishing, selling and buying', () => {
@@ -159,7 +65,7 @@ describe('courses: publishing, selling and buying', () => {
     expect(chartLoads).toHaveLength(1)
 
     const student = await openAs(browser(), STUDENT, STUDENT_HOME)
-    const balanceBefore = stored<{ xg_price: number }>('SELECT xg_price FROM member WHERE mobile = ?', STUDENT).xg_price
+    const balanceBefore = storedRow<{ xg_price: number }>('SELECT xg_price FROM member WHERE mobile = ?', STUDENT).xg_price
     const coursePage = `type=2&id=${oneToOne.id}&member_id=${oneToOne.teacher_member_id}`
     await openWithQuery(student, COURSE_PAGE, coursePage)
     const star = visible(student, '.course-page__collect')
@@ -172,17 +78,7 @@ describe('courses: publishing, selling and buying', () => {
     await expect.poll(() => visible(student, '.course-page__collect').getAttribute('data-collected')).toBe('yes')
 
     await visible(student, '.course-page__buy uni-button').click()
-    await waitForRoute(student, ORDER_PAGE)
-    await expect.poll(() => visible(student, '.order__way').first().innerText()).toBe('支付宝')
-    const cashierAsked = student.waitForRequest((request) => request.url().endsWith('/standin/payment/cashier'))
-    await visible(student, '.order__pay uni-button').click()
-    const cashierRequest = await cashierAsked
-    const cashier = student.locator('[data-cashier="alipay"]')
-    await cashier.waitFor()
-    await expect.poll(() => cashier.locator('[data-cashier-provider]').innerText()).toBe('支付宝')
-    await expect.poll(() => cashier.locator('[data-cashier-amount]').innerText()).toBe('￥30')
-    await cashier.locator('[data-cashier-action="confirm"]').click()
-    await waitForRoute(student, COURSE_PAGE)
+    const cashierRequest = await payAtAlipayCashier(student, '￥30')
 
     await openWithQuery(student, '/subpak/my/course/course', 'type=3')
     const bought = visible(student, '.my-courses__row').filter({ hasText: oneToOneName })
@@ -207,15 +103,84 @@ describe('courses: publishing, selling and buying', () => {
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState), { timeout: 15000 }).toBeGreaterThanOrEqual(1)
     expect(await video.evaluate((element: HTMLVideoElement) => element.currentSrc)).toMatch(/\/uploads\//)
 
-    const orders = (courseId: number) => stored<{ paid: number; total: number }>('SELECT SUM(status = 2) AS paid, COUNT(*) AS total FROM course_order WHERE course_id = ?', courseId)
+    const orders = (courseId: number) => storedRow<{ paid: number; total: number }>('SELECT SUM(status = 2) AS paid, COUNT(*) AS total FROM course_order WHERE course_id = ?', courseId)
     expect(orders(oneToOne.id)).toEqual({ paid: 1, total: 1 })
     expect(orders(recorded.id)).toEqual({ paid: 1, total: 1 })
-    expect(stored<{ xg_price: number }>('SELECT xg_price FROM member WHERE mobile = ?', STUDENT).xg_price).toBe(balanceBefore - 11)
+    expect(storedRow<{ xg_price: number }>('SELECT xg_price FROM member WHERE mobile = ?', STUDENT).xg_price).toBe(balanceBefore - 11)
 
     const repeated = await student.request.post(`${inject('baseUrl')}standin/payment/notice`, { data: { ...(cashierRequest.postDataJSON() as object), paid: true } })
     expect(repeated.status()).toBeLessThan(500)
     expect(orders(oneToOne.id)).toEqual({ paid: 1, total: 1 })
     expect(courseByName(oneToOneName).pay_number).toBe(1)
-    expect(stored<{ count: number }>('SELECT COUNT(*) AS count FROM member_course WHERE course_id = ?', oneToOne.id).count).toBe(1)
+    expect(storedRow<{ count: number }>('SELECT COUNT(*) AS count FROM member_course WHERE course_id = ?', oneToOne.id).count).toBe(1)
   }, 180000)
+
+  it('the student books lesson 1 of a bought two-lesson course; once the teacher has confirmed, given and ended it, the progress, the learners and the statistics count it', async () => {
+    const name = `陪练课${Date.now().toString(36)}`
+    addFlowMember(LEARNER, '陪练同学', 1)
+    const publisher = await openAs(browser(), TEACHER, TEACHER_HOME)
+    await publishOneToOneCourse(publisher, name)
+    await openWithQuery(publisher, '/subpak/my/course/Selling')
+    await putOnSale(publisher, name)
+    await publisher.context().close()
+    const course = courseByName(name)
+
+    const student = await openAs(browser(), LEARNER, STUDENT_HOME, { callKit: true })
+    await openWithQuery(student, COURSE_PAGE, `type=2&id=${course.id}&member_id=${course.teacher_member_id}`)
+    await expect.poll(() => visible(student, '.course-page__name').innerText()).toBe(name)
+    await visible(student, '.course-page__buy uni-button').click()
+    await payAtAlipayCashier(student, '￥30')
+
+    // From the progress page the student books lesson 1 tomorrow at 11:00, inside the teacher's morning.
+    await openWithQuery(student, '/subpak/my/course/course', 'type=3')
+    await visible(student, '.my-courses__row').filter({ hasText: name }).click()
+    await waitForRoute(student, PROGRESS_PAGE)
+    await expect.poll(() => visible(student, '.progress__count').innerText()).toBe('0/2')
+    await visible(student, '.progress__book').click()
+    await waitForRoute(student, '/subpak/tourist/TeacherDetails/reservation')
+    const day = tomorrow()
+    await visible(student, day.strip).click()
+    await visible(student, '.reservation__course').click()
+    await student.locator('.pick-sheet__confirm:visible').click()
+    await visible(student, '.reservation__course .reservation__value').filter({ hasText: name }).waitFor()
+    await visible(student, '.reservation__lesson').click()
+    await student.locator('.pick-sheet__confirm:visible').click()
+    await visible(student, '.reservation__lesson .reservation__value').filter({ hasText: '第一课 音阶' }).waitFor()
+    await visible(student, '.reservation__time').click()
+    await pickTimeByWheels(student, '11:00')
+    const booked = await clickForReply(student, visible(student, '.reservation__submit uni-button'), 'subscribe/addTypeThree')
+    expect(booked, booked.message).toMatchObject({ code: 0 })
+    const { id: bookingId } = storedRow<{ id: number }>('SELECT id FROM subscribe WHERE member_id = ? AND course_id = ?', memberId(LEARNER), course.id)
+
+    // The teacher confirms it on "待确认", gives it by video call and ends it.
+    const teacher = await openAs(browser(), TEACHER, TEACHER_HOME, { callKit: true })
+    await clickForReply(teacher, teacher.locator('[data-status="0"]'), 'subscribe/getList')
+    const confirmed = await clickForReply(teacher, teacher.locator(`[data-booking="${bookingId}"] .booking-card__button`, { hasText: '确认时间' }), 'subscribe/teacherConfirm')
+    expect(confirmed, confirmed.message).toMatchObject({ code: 0 })
+    const card = await giveLesson(teacher, student, bookingId)
+    const ended = await clickForReply(teacher, card.locator('.booking-card__button', { hasText: '结束课程' }), 'tencentcloud/endRoom')
+    expect(ended, ended.message).toMatchObject({ code: 0 })
+
+    // The student's progress counts lesson 1 and greys it; the course page counts one learner.
+    await student.goto(appUrl())
+    await waitForRoute(student, STUDENT_HOME)
+    await openWithQuery(student, '/subpak/my/course/course', 'type=3')
+    await visible(student, '.my-courses__row').filter({ hasText: name }).click()
+    await waitForRoute(student, PROGRESS_PAGE)
+    await expect.poll(() => visible(student, '.progress__count').innerText()).toBe('1/2')
+    const lessons = visible(student, '.progress__lesson')
+    await expect.poll(() => lessons.evaluateAll((rows) => rows.map((row) => row.classList.contains('progress__lesson--done')))).toEqual([true, false])
+    await openWithQuery(student, COURSE_PAGE, `type=2&id=${course.id}&member_id=${course.teacher_member_id}`)
+    await expect.poll(() => visible(student, '.course-page__learners').innerText()).toBe('1人在学')
+
+    // The course's statistics count one lesson today under "周".
+    await openWithQuery(teacher, '/subpak/my/course/Selling')
+    const statistics = await clickForReply<{ returnWhere: string[]; countData: number[] }>(teacher, visible(teacher, '.selling__course').filter({ hasText: name }).locator('.selling__name-line .selling__name'), 'subscribe/countTeacherData')
+    expect(statistics, statistics.message).toMatchObject({ code: 0 })
+    await expect.poll(() => visible(teacher, '.statistics__chip--current').innerText()).toBe('周')
+    const today = (new Date(Date.now() + UTC8_MS).getUTCDay() + 6) % 7
+    expect(statistics.data.countData.map((count, index) => [statistics.data.returnWhere[index], count])).toEqual(
+      ['周一', '周二', '周三', '周四', '周五', '周六', '周日'].map((label, index) => [label, index === today ? 1 : 0]),
+    )
+  }, 240000)
 })

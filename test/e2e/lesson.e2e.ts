@@ -1,15 +1,12 @@
 import { readFileSync } from 'node:fs'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract'
-import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
-import { signedInStorage } from './support/signedInStorage'
+import { useBrowser, waitForRoute } from './support/browser'
+import { LEARNING_TAB, STUDENT_HOME, TEACHER_HOME, clickForReply, giveLesson, openAs, storedRows } from './support/steps'
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
-const STUDENT_HOME = '/pages/tourist/home/home'
-const TEACHER_HOME = '/pages/teacher/home/home'
-const LEARNING_TAB = '/pages/tourist/material/material'
 const HOMEWORK_TAB = '/pages/teacher/task/task'
 const UPLOAD = '/subpak/tourist/uptask/uptask'
 const REVIEW = '/subpak/teacher/task/task'
@@ -17,22 +14,6 @@ const REVIEW = '/subpak/teacher/task/task'
 /** The first bytes of an MP4 file, as the upload's content check reads them, and some filler. */
 const SMALL_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(2048, 3)])
 const PICTURE = readFileSync(new URL('../../src/static/111.png', import.meta.url))
-
-/** Opens the app as a stored member and waits until launch has signed the call kit in. */
-async function openAs(browser: Browser, mobile: string, home: string): Promise<Page> {
-  const page = await (await phoneContext(browser, signedInStorage(mobile))).newPage()
-  const callKitReady = page.waitForEvent('console', { predicate: (message) => message.text() === 'login success', timeout: 20000 })
-  await page.goto(appUrl())
-  await waitForRoute(page, home)
-  await callKitReady
-  return page
-}
-
-/** Clicks and gives the reply of the endpoint the click calls. */
-async function clickForReply<T>(page: Page, target: Locator, path: string): Promise<Envelope<T>> {
-  const [reply] = await Promise.all([page.waitForResponse((response) => response.url().includes(`/web/${path}`) && response.request().method() !== 'OPTIONS'), target.click()])
-  return (await reply.json()) as Envelope<T>
-}
 
 /** Picks a file through the browser's file chooser that a tap opens, and waits for its upload. */
 async function chooseFile(page: Page, target: Locator, upload: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<Envelope<unknown>> {
@@ -42,28 +23,19 @@ async function chooseFile(page: Page, target: Locator, upload: string, file: { n
   return (await (await uploaded).json()) as Envelope<unknown>
 }
 
-function stored<T>(sql: string, ...params: unknown[]): T {
-  const db = openStoredData()
-  try {
-    return db.prepare(sql).all(...params) as T
-  } finally {
-    db.close()
-  }
-}
-
 describe('a lesson and its homework', () => {
   const browser = useBrowser()
   let teacher: Page
   let student: Page
 
   beforeAll(async () => {
-    teacher = await openAs(browser(), TEACHER, TEACHER_HOME)
-    student = await openAs(browser(), STUDENT, STUDENT_HOME)
+    teacher = await openAs(browser(), TEACHER, TEACHER_HOME, { callKit: true })
+    student = await openAs(browser(), STUDENT, STUDENT_HOME, { callKit: true })
   })
 
   it('gives the seeded lesson by video call, assigns homework, has it handed in and grades it', async () => {
     // 小明同学's seeded lesson: the first confirmed one-to-one lesson with 李老师.
-    const [{ id: bookingId }] = stored<{ id: number }[]>(
+    const [{ id: bookingId }] = storedRows<{ id: number }>(
       `SELECT s.id FROM subscribe s JOIN member st ON st.id = s.member_id JOIN member te ON te.id = s.teacher_member_id
        WHERE st.mobile = ? AND te.mobile = ? AND s.type = 3 AND s.status = 2 AND s.state = 2 AND s.is_complete = 1 ORDER BY s.id LIMIT 1`,
       STUDENT,
@@ -71,30 +43,14 @@ describe('a lesson and its homework', () => {
     )
 
     // The teacher starts the lesson from the "已确认" card; the call rings over the student's home.
-    await clickForReply(teacher, teacher.locator('[data-status="1"]'), 'subscribe/getList')
-    const card = teacher.locator(`[data-booking="${bookingId}"]`)
-    const opened = await clickForReply(teacher, card.locator('.booking-card__button', { hasText: '立即开课' }), 'tencentcloud/createRoom')
-    expect(opened, opened.message).toMatchObject({ code: 0 })
-    await teacher.locator('[data-call-screen="caller"]').waitFor()
-    await student.locator('[data-call-screen="callee"]').waitFor()
-    await student.click('[data-call-action="accept"]')
-    await teacher.locator('[data-call-status="connected"]').waitFor()
-    await student.locator('[data-call-status="connected"]').waitFor()
-    await card.locator('.booking-card__button', { hasText: '重新开课' }).waitFor()
-    await teacher.waitForTimeout(1500)
-    const ended = teacher.waitForResponse((response) => response.url().endsWith('/web/tencentcloud/addCallRecord') && response.request().postDataJSON()?.type === 5)
-    await teacher.click('[data-call-action="hangup"]')
-    await teacher.locator('[data-call-screen]').waitFor({ state: 'detached' })
-    await student.locator('[data-call-screen]').waitFor({ state: 'detached' })
-    expect(await (await ended).json()).toMatchObject({ code: 0 })
-    await card.locator('.booking-card__button', { hasText: '结束课程' }).waitFor()
+    const card = await giveLesson(teacher, student, bookingId)
 
-    const [call] = stored<{ room_id: string }[]>('SELECT room_id FROM im_call WHERE caller = ? AND callee = ? ORDER BY rowid DESC LIMIT 1', TEACHER, STUDENT)
-    expect(stored('SELECT type, room_id AS roomId, second >= 1 AS lasted FROM call_record WHERE subscribe_id = ? ORDER BY id', bookingId)).toEqual([
+    const [call] = storedRows<{ room_id: string }>('SELECT room_id FROM im_call WHERE caller = ? AND callee = ? ORDER BY rowid DESC LIMIT 1', TEACHER, STUDENT)
+    expect(storedRows('SELECT type, room_id AS roomId, second >= 1 AS lasted FROM call_record WHERE subscribe_id = ? ORDER BY id', bookingId)).toEqual([
       { type: 2, roomId: call.room_id, lasted: 0 },
       { type: 5, roomId: call.room_id, lasted: 1 },
     ])
-    expect(stored('SELECT room_id FROM subscribe WHERE id = ?', bookingId)).toEqual([{ room_id: call.room_id }])
+    expect(storedRows('SELECT room_id FROM subscribe WHERE id = ?', bookingId)).toEqual([{ room_id: call.room_id }])
 
     // The teacher ends the class and assigns homework, whose button then goes.
     const closed = await clickForReply(teacher, card.locator('.booking-card__button', { hasText: '结束课程' }), 'tencentcloud/endRoom')
@@ -102,7 +58,7 @@ describe('a lesson and its homework', () => {
     const assigned = await clickForReply(teacher, card.locator('.booking-card__button', { hasText: '发起作业' }), 'work/submit')
     expect(assigned, assigned.message).toMatchObject({ code: 0 })
     await card.locator('.booking-card__button').first().waitFor({ state: 'detached' })
-    const [{ id: workId }] = stored<{ id: number }[]>('SELECT id FROM work WHERE subscribe_id = ?', bookingId)
+    const [{ id: workId }] = storedRows<{ id: number }>('SELECT id FROM work WHERE subscribe_id = ?', bookingId)
 
     // The learning tab urges the student, who hands in a video and a picture.
     await student.locator('.tab-bar-base__cell', { hasText: '学习' }).click()
@@ -147,6 +103,6 @@ describe('a lesson and its homework', () => {
     await student.locator('.course-detail__label', { hasText: '已完成' }).waitFor()
     expect(await student.locator('.course-detail__button').count()).toBe(0)
 
-    expect(stored('SELECT status, grade, reason FROM work WHERE id = ?', workId)).toEqual([{ status: 3, grade: 2, reason: '手型自然，节奏稳定，继续保持。' }])
+    expect(storedRows('SELECT status, grade, reason FROM work WHERE id = ?', workId)).toEqual([{ status: 3, grade: 2, reason: '手型自然，节奏稳定，继续保持。' }])
   })
 })

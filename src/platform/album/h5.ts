@@ -8,6 +8,15 @@ function fileName(address: string): string {
   return last || 'image.png'
 }
 
+/** The extension a picture already in the page is downloaded with, from its data URL's type. */
+export function exportExtension(source: string): string {
+  const type = /^data:image\/([a-z+]+)[;,]/i.exec(source)?.[1].toLowerCase()
+  if (type === 'png') return 'png'
+  if (type === 'svg+xml') return 'svg'
+  if (type === 'webp') return 'webp'
+  return 'jpg'
+}
+
 function offerDownload(href: string, name: string): void {
   const link = document.createElement('a')
   link.href = href
@@ -23,13 +32,14 @@ function offerDownload(href: string, name: string): void {
 /**
  * A browser has no photo album: the picture is handed to the browser as a download. A network
  * picture is fetched first and keeps its name, so a fetch that fails or answers an error fails the
- * save; a picture already in the page (a canvas export's data URL) is downloaded as a ".jpg" file.
+ * save; a picture already in the page (a canvas export's data URL) is downloaded with the extension
+ * of its type (".jpg" when the address does not say).
  */
 export const h5Album: Album = {
   async saveImage(source) {
     if (!source) throw new Error('没有图片')
     if (!isNetworkAddress(source)) {
-      offerDownload(source, `${EXPORT_NAME_PREFIX}${Date.now()}.jpg`)
+      offerDownload(source, `${EXPORT_NAME_PREFIX}${Date.now()}.${exportExtension(source)}`)
       return
     }
     const response = await fetch(source)

@@ -5,15 +5,19 @@ import { appAlbum } from '@/platform/album/app'
 describe('saving a canvas export in the browser', () => {
   afterEach(() => vi.restoreAllMocks())
 
-  it('downloads a data URL as a ".jpg" file and reports success', async () => {
+  it.each([
+    ['a JPEG', 'data:image/jpeg;base64,AAAA', /\.jpg$/],
+    ['a PNG', 'data:image/png;base64,AAAA', /\.png$/],
+    ['a picture of no stated type', 'data:;base64,AAAA', /\.jpg$/],
+  ])('downloads %s data URL under a name of its own type and reports success', async (_name, source, extension) => {
     const clicked: HTMLAnchorElement[] = []
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this)
     })
-    await expect(saveImage('data:image/jpeg;base64,AAAA')).resolves.toBeUndefined()
+    await expect(saveImage(source)).resolves.toBeUndefined()
     expect(clicked).toHaveLength(1)
-    expect(clicked[0].href).toBe('data:image/jpeg;base64,AAAA')
-    expect(clicked[0].download).toMatch(/\.jpg$/)
+    expect(clicked[0].href).toBe(source)
+    expect(clicked[0].download).toMatch(extension)
     expect(document.querySelectorAll('a')).toHaveLength(0)
   })
 

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HomeworkDetail } from '@contract'
 import { usePermissionStore } from '@/store/modules/permissionToast'
 import Uptask from '@/subpak/tourist/uptask/uptask.vue'
+import { saveImage } from '@/platform/album'
 import { homework } from '../../../fixtures/lessons'
+import { RecordingCanvas } from '../../../support/recordingCanvas'
 import { kitToast, settleKit } from '../../../support/kit'
 import { envelope, refusal, mountScreen, type MountedScreen } from '../../../support/screen'
 
@@ -12,6 +14,23 @@ vi.mock('qrcode', async (original) => {
   const actual = await original<typeof import('qrcode')>()
   return { ...actual, toString: vi.fn(actual.toString) }
 })
+
+vi.mock('@/platform/album', () => ({ saveImage: vi.fn(() => Promise.resolve()) }))
+
+const PNG = 'data:image/png;base64,QRPNG'
+/** The platform's canvas: one recording context, and exports that give the PNG. */
+function stubCanvas() {
+  const canvas = new RecordingCanvas()
+  const exports: { canvasId: string; fileType: string; destWidth: number; destHeight: number }[] = []
+  Object.assign(uni, {
+    createCanvasContext: () => canvas,
+    canvasToTempFilePath: (options: { canvasId: string; fileType: string; destWidth: number; destHeight: number; success: (result: { tempFilePath: string }) => void }) => {
+      exports.push({ canvasId: options.canvasId, fileType: options.fileType, destWidth: options.destWidth, destHeight: options.destHeight })
+      options.success({ tempFilePath: PNG })
+    },
+  })
+  return { canvas, exports }
+}
 
 const mounted: MountedScreen[] = []
 afterEach(async () => {
@@ -158,6 +177,7 @@ describe('homework upload', () => {
   })
 
   it('draws the course QR card with its teacher and a code of the course page, and closes it on a tap outside', async () => {
+    stubCanvas()
     const { wrapper } = await openUpload()
     await (wrapper.vm as unknown as { openQrOverlay(): Promise<void> }).openQrOverlay()
     await settleKit()
@@ -174,6 +194,59 @@ describe('homework upload', () => {
     await wrapper.find('.wd-overlay').trigger('click')
     await settleKit()
     expect(overlay.props('show')).toBe(false)
+  })
+
+  describe('saving the QR code', () => {
+    async function openOverlay() {
+      vi.useFakeTimers()
+      const platform = stubCanvas()
+      const screen = await openUpload()
+      await (screen.wrapper.vm as unknown as { openQrOverlay(): Promise<void> }).openQrOverlay()
+      await vi.advanceTimersByTimeAsync(100)
+      return { ...screen, ...platform }
+    }
+
+    it('draws the course page code dark on white, centred with its quiet border in whole-pixel modules, and keeps it as a PNG of the canvas size', async () => {
+      const { wrapper, canvas, exports } = await openOverlay()
+      const { modules } = qrcode.create('/subpak/tourist/AdvancedDetails/AdvancedDetails?id=31')
+      const modulePx = Math.floor(360 / (modules.size + 4))
+      const offset = Math.floor((360 - modules.size * modulePx) / 2)
+      expect(offset).toBeGreaterThanOrEqual(2 * modulePx)
+      expect(wrapper.find('canvas').attributes('style')).toContain('width: 360px')
+      const rects = canvas.steps.filter((step) => step.op === 'fillRect')
+      expect(rects[0]).toMatchObject({ args: [0, 0, 360, 360], state: { fillStyle: '#ffffff' } })
+      const dark = new Set<string>()
+      for (const { args, state } of rects.slice(1)) {
+        expect(state.fillStyle).toBe('#000000')
+        const [x, y, width] = args as number[]
+        for (let left = x; left < x + width; left += modulePx) dark.add(`${(y - offset) / modulePx},${(left - offset) / modulePx}`)
+      }
+      const expected = new Set<string>()
+      modules.data.forEach((bit, index) => bit && expected.add(`${Math.floor(index / modules.size)},${index % modules.size}`))
+      expect(dark).toEqual(expected)
+      expect(exports).toEqual([{ canvasId: 'uptask-qr', fileType: 'png', destWidth: 360, destHeight: 360 }])
+    })
+
+    it.each([
+      ['saved', 'resolve', '保存成功'],
+      ['refused by the album', 'reject', '保存失败'],
+    ] as const)('"保存二维码" hands the PNG to the album: %s', async (_name, outcome, toast) => {
+      const { tap } = await openOverlay()
+      vi.mocked(saveImage).mockImplementationOnce(() => (outcome === 'resolve' ? Promise.resolve() : Promise.reject(new Error('denied'))))
+      await tap('.qr__save')
+      await flushPromises()
+      expect(vi.mocked(saveImage)).toHaveBeenLastCalledWith(PNG)
+      expect(fakeUni.lastToast()).toBe(toast)
+    })
+
+    it('saves nothing when the storage permission is refused', async () => {
+      const { tap } = await openOverlay()
+      vi.mocked(saveImage).mockClear()
+      permissions.mockImplementation(() => Promise.resolve(0))
+      await tap('.qr__save')
+      await flushPromises()
+      expect(vi.mocked(saveImage)).not.toHaveBeenCalled()
+    })
   })
 
 })
