@@ -71,12 +71,16 @@ describe('editor toolbar', () => {
     expect(spies.upKeyboard).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps 50 px until the first tap, then takes the measured height', async () => {
+  it('keeps 50 px until the first tap, then the height measured after each panel change', async () => {
     const { wrapper, tapTab } = await mountToolbar()
     fakeUni.elementRects.set('.edit-btns__content', { height: 180 } as never)
     expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 50px')
     await tapTab('editor')
     expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 180px')
+    fakeUni.elementRects.set('.edit-btns__content', { height: 240 } as never)
+    await wrapper.find('[data-group="format"]').trigger('tap')
+    await flushPromises()
+    expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 240px')
   })
 
   it('keeps the chosen style group when the panel is closed and opened again', async () => {
