@@ -71,12 +71,16 @@ describe('editor toolbar', () => {
     expect(spies.upKeyboard).toHaveBeenCalledTimes(1)
   })
 
-  it('keeps 50 px until the first tap, then takes the measured height', async () => {
+  it('keeps 50 px until the first tap, then the height measured after each panel change', async () => {
     const { wrapper, tapTab } = await mountToolbar()
     fakeUni.elementRects.set('.edit-btns__content', { height: 180 } as never)
     expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 50px')
     await tapTab('editor')
     expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 180px')
+    fakeUni.elementRects.set('.edit-btns__content', { height: 240 } as never)
+    await wrapper.find('[data-group="format"]').trigger('tap')
+    await flushPromises()
+    expect(wrapper.find('.edit-btns').attributes('style')).toContain('height: 240px')
   })
 
   it('keeps the chosen style group when the panel is closed and opened again', async () => {
@@ -215,19 +219,27 @@ describe('editor toolbar', () => {
 })
 
 describe('colour button', () => {
-  it('reports each pick as hex and rgba, alpha in hundredths', async () => {
+  it('reports each drag as hex and rgba, alpha in hundredths, clamped to the track', async () => {
     const wrapper = mount(ColorBtn, { props: { color: { r: 241, g: 241, b: 241, a: 1 } } })
     await wrapper.find('.color-btn__chip').trigger('tap')
     await settleKit()
-    const slide = async (part: string, value: number) => {
-      wrapper.find(`[data-part="${part}"]`).element.dispatchEvent(Object.assign(new Event('change'), { detail: { value } }))
+    const touch = (part: string, type: string, clientX: number) =>
+      wrapper.find(`[data-part="${part}"]`).element.dispatchEvent(Object.assign(new Event(type), { touches: type === 'touchend' ? [] : [{ clientX }], changedTouches: [{ clientX }] }))
+    const drag = async (part: string, width: number, ...xs: number[]) => {
+      fakeUni.elementRects.set(`.color-btn__track--${part}`, { top: 0, left: 10, width, height: 4 })
+      touch(part, 'touchstart', xs[0])
+      await flushPromises()
+      for (const x of xs.slice(1)) touch(part, 'touchmove', x)
+      touch(part, 'touchend', xs[xs.length - 1])
       await flushPromises()
     }
-    await slide('r', 255)
-    await slide('a', 50)
+    await drag('r', 255, 100, 400)
+    await drag('a', 100, 60)
+    await drag('g', 255, 5)
     expect(wrapper.emitted('change')).toEqual([
       [{ hex: '#fff1f1', rgba: { r: 255, g: 241, b: 241, a: 1 } }],
       [{ hex: '#fff1f1', rgba: { r: 255, g: 241, b: 241, a: 0.5 } }],
+      [{ hex: '#ff00f1', rgba: { r: 255, g: 0, b: 241, a: 0.5 } }],
     ])
   })
 
