@@ -71,6 +71,14 @@ describe('student tab bar', () => {
     expect(wrapper.find('.custom-tab-bar__sheet--unfolded').exists()).toBe(true)
   })
 
+  it('opens already unfolded on the post type chooser, where position 3 marks no labelled tab', async () => {
+    const wrapper = mount(CustomTabBar, { props: { current: 3, unfolded: true } })
+    expect(wrapper.find('.custom-tab-bar__sheet--unfolded').exists()).toBe(true)
+    expect(cells(wrapper).filter((cell) => cell.current)).toEqual([])
+    await wrapper.findAll('.custom-tab-bar__choice')[1].trigger('tap')
+    expect(moves()).toEqual(['navigateTo /pages/tourist/release/release?is_upload=1'])
+  })
+
   it('darkens its container by night and keeps the row as by day', () => {
     const night = mount(CustomTabBar, { props: { light1: false } })
     expect(night.find('.tab-bar-base__bar').classes()).toContain('dark')

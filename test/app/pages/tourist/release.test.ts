@@ -212,6 +212,28 @@ describe('student publishing form', () => {
     expect(form.overlays()).toEqual([])
   })
 
+  it('turns a video form into "曲谱" with the uploader, keeping the video until the uploader first changes', async () => {
+    fakeUni.replyUpload('upload/uploadVideo2', envelope(VIDEO))
+    fakeUni.reply('trends/submit', refusal('x'))
+    const form = await mountForm(StudentForm, { is_upload: '1' })
+    fakeUni.pickedVideos = [{ tempFilePath: '/tmp/a.mp4' }]
+    await form.wrapper.find('.release__add-video').trigger('tap')
+    await flushPromises()
+    await form.chooseType('曲谱')
+    expect(form.wrapper.find('video').exists()).toBe(false)
+    await form.wrapper.find('.release__music-type').trigger('click')
+    await settleKit()
+    expect(form.wrapper.findAll('.wd-picker-view-column__item').map((row) => row.text())).toEqual(['吉他谱'])
+    await form.wrapper.find('.wd-picker__action:not(.wd-picker__action--cancel)').trigger('click')
+    await settleKit()
+    await form.publish()
+    form.wrapper.findComponent({ name: 'bucket-uploader' }).vm.$emit('change', { details: [{ url: 'trends/s.png' }] })
+    await form.publish()
+    const [withVideo, withSheet] = form.sent()
+    expect(withVideo).toMatchObject({ type: 4, music_type_id: 2, music_type_name: '吉他谱', urls: [VIDEO.path], is_upload: '1' })
+    expect(withSheet).toMatchObject({ urls: ['/trends/s.png'], videoImage: [VIDEO.video_image] })
+  })
+
   it.each([
     ['a reply without the marker', { body: JSON.stringify({ code: 1, message: '文件太大', data: null }) }],
     ['a lost upload', 'fail' as const],
@@ -270,6 +292,19 @@ describe('teacher publishing form', () => {
     await form.publish()
     expect(form.sent()[0]).toMatchObject({ type: 1, course_id: 0, course_name: '请选择', ip: '' })
     expect(form.wrapper.findAll('.release__row').find((row) => row.text().startsWith('成品课程'))!.text()).toContain('请选择')
+  })
+
+  it('keeps a ticked course when the picker closes by a tap outside', async () => {
+    fakeUni.reply('trends/submit', refusal('x'))
+    const form = await mountForm(TeacherForm, { is_upload: '2' })
+    await form.wrapper.findAll('.release__row').find((row) => row.text().startsWith('成品课程'))!.trigger('tap')
+    await settleKit()
+    await form.wrapper.find('.release__course').trigger('tap')
+    await form.wrapper.find('.wd-overlay').trigger('click')
+    await settleKit()
+    expect(form.wrapper.findAll('.release__row').find((row) => row.text().startsWith('成品课程'))!.text()).toContain('指弹入门')
+    await form.publish()
+    expect(form.sent()[0]).toMatchObject({ course_id: 31, course_name: '指弹入门' })
   })
 
   it('offers "尤克里里" before the labels arrive and calls the third visibility "不公开"', async () => {
