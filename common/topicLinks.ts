@@ -23,3 +23,13 @@ export function topicLinkTexts(html: string): string[] {
     from = close + '</a>'.length
   }
 }
+
+/** The most topics a post may carry. */
+export const MOST_TOPICS = 5
+
+/** Why a post's topics are refused, or null: a repeated topic is told before too many of them. */
+export function topicRefusal(topics: string[]): string | null {
+  if (new Set(topics).size !== topics.length) return '话题重复'
+  if (topics.length > MOST_TOPICS) return `话题不能超过${MOST_TOPICS}个`
+  return null
+}

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { PostAudience, PostType, type MediaKind } from '../../../contract'
 import { toSafeHtml } from '../../../common/safeHtml'
-import { topicLinkTexts } from '../../../common/topicLinks'
+import { topicLinkTexts, topicRefusal } from '../../../common/topicLinks'
 import { yuanToFen } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
@@ -15,7 +15,6 @@ import { editorTextCount } from './editorText'
 import { decodeEntities } from './plainText'
 
 export const MAX_POST_TEXT = 400
-export const MAX_POST_TOPICS = 5
 export const MAX_POST_PICTURES = 8
 
 // The forms send ids as numbers, or as the text a picker held; anything else is checked below.
@@ -81,8 +80,8 @@ function storedPathOf(config: ServerConfig, path: string): string {
 }
 
 function checkedTopics(db: Db, topicData: string[], content: string): string[] {
-  if (new Set(topicData).size < topicData.length) refuse('话题重复')
-  if (topicData.length > MAX_POST_TOPICS) refuse(`话题不能超过${MAX_POST_TOPICS}个`)
+  const refusal = topicRefusal(topicData)
+  if (refusal !== null) refuse(refusal)
   const linked = new Set(topicLinkTexts(content))
   return topicData.map((topic) => {
     const name = decodeEntities(topic.slice(1))

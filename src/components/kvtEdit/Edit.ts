@@ -244,7 +244,12 @@ export class Edit {
     const withoutCursor = withoutEmptyInlines(html.replace(CURSOR, (_, text: string) => text.replace(/\uFEFF/g, '')))
     const links = withoutCursor.replace(/<a\b([^>]*)>([\s\S]*?)<\/a>/gi, (link, attributes: string, inner: string) => {
       const href = ATTRIBUTE('href').exec(attributes)?.[1]
-      return href !== undefined && this.topicLinks.get(href) === inner ? link : inner
+      const topic = href === undefined ? undefined : this.topicLinks.get(href)
+      if (topic === undefined) return inner
+      // A topic typed where bold or colour was on carries those tags inside the link: its text
+      // decides, and the link goes out plain, since a topic is read from the link's bare text.
+      if (inner === topic) return link
+      return inner.replace(/<[^>]*>/g, '') === topic ? `<a${attributes}>${topic}</a>` : inner
     })
     return indentsAsPadding(links)
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PostType } from '@contract'
 import { readUploadVideo2Reply } from '@/api/upload'
 import { freshInfo, refreshInfo } from '@/components/release-form/releaseInfo'
-import { readTopics, topicRefusal } from '@/components/release-form/topics'
+import { topicLinkTexts as readTopics, topicRefusal } from '@common/topicLinks'
 
 const link = (text: string) => `<a href="/topic?id=1" rel="noopener" target="_blank">${text}</a>`
 
