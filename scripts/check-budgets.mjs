@@ -87,6 +87,9 @@ for (const marker of DRAWING_MARKERS) {
   if (!files.some((name) => DRAWING_CHUNKS.test(name) && source(name).includes(marker))) problems.push(`the canvas drawing "${marker}" is missing from the card and poster screens`)
 }
 
+// A chunk named after a package's own path starts with "..": the browser cannot resolve an import of it.
+for (const name of files) if (name.startsWith('..')) problems.push(`${name} cannot be imported by the browser: load the package through a module of ours`)
+
 if (problems.length) {
   for (const problem of problems) console.error(`over budget: ${problem}`)
   process.exit(1)

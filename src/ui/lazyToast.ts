@@ -11,7 +11,7 @@ import WdToast from 'wot-design-uni/components/wd-toast/wd-toast.vue'
  */
 export function lazyToast(): Component {
   // #ifdef H5
-  return defineAsyncComponent(() => import('wot-design-uni/components/wd-toast/wd-toast.vue'))
+  return defineAsyncComponent(() => import('./kitToastElement'))
   // #endif
   // #ifndef H5
   return WdToast
