@@ -214,10 +214,13 @@ describe('my tabs: the own-post menu and the video', () => {
 })
 
 describe('teacher my tab', () => {
-  it('registers the unrendered post lists under their names and draws none', async () => {
-    const registered = (TeacherMy as { components?: Record<string, unknown> }).components ?? {}
-    expect(Object.keys(registered)).toEqual(expect.arrayContaining(['dynamic', 'bounty', 'bountyTwo']))
-    await mountTeacher()
+  it.each([
+    ['teacher', TeacherMy, mountTeacher, ['dynamic', 'bounty', 'bountyTwo', 'song']],
+    ['student', StudentMy, mountStudent, ['song']],
+  ])('the %s tab registers the unrendered post lists under their names and draws none', async (_tab, Screen, mountTab, names) => {
+    const registered = (Screen as { components?: Record<string, unknown> }).components ?? {}
+    expect(Object.keys(registered)).toEqual(expect.arrayContaining(names))
+    await mountTab()
     // Only the tab's own list asks for posts: a drawn list would ask its own first page.
     expect(listQueries()).toHaveLength(1)
   })
