@@ -1,21 +1,14 @@
-let underWay: Promise<void> | null = null
+let latest: Promise<unknown> = Promise.resolve()
 
 /** Marks a chat-kit sign-in as under way until `signIn` settles, however it ends. */
 export function trackChatKitSignIn(signIn: Promise<unknown>): void {
-  const settled = signIn.then(
-    () => undefined,
-    () => undefined,
-  )
-  underWay = settled
-  void settled.then(() => {
-    if (underWay === settled) underWay = null
-  })
+  latest = signIn.catch(() => undefined)
 }
 
 /**
- * Settles once the chat-kit sign-in under way has ended, at once when none is: what the IM client
- * lists before the sign-in has ended is nobody's.
+ * Settles once the latest chat-kit sign-in has ended, at once when none is under way: what the IM
+ * client lists before the sign-in has ended is nobody's.
  */
-export function chatKitSignInSettled(): Promise<void> {
-  return underWay ?? Promise.resolve()
+export function chatKitSignInSettled(): Promise<unknown> {
+  return latest
 }

@@ -35,6 +35,8 @@ async function openMenu(wrapper: VueWrapper, index: number) {
   return texts(wrapper, '.wd-action-sheet__name')
 }
 
+const sheetShown = (wrapper: VueWrapper) => wrapper.find('.wd-action-sheet').isVisible()
+
 async function choose(wrapper: VueWrapper, name: string) {
   const action = wrapper.findAll('.wd-action-sheet__action').find((node) => node.text().includes(name))
   await action!.trigger('click')
@@ -176,8 +178,15 @@ describe('my tabs: the own-post menu and the video', () => {
     expect(await openMenu(wrapper, 0)).toEqual(['显示帖子', '删除帖子'])
     fakeUni.reply('trends/updateDelete', refusal('无权操作'))
     await choose(wrapper, '删除帖子')
+    expect(kitToast(wrapper)).toBe('无权操作')
     expect(wrapper.findAll('.post-row')).toHaveLength(2)
-    expect(await openMenu(wrapper, 0)).toEqual(['显示帖子', '删除帖子'])
+    // The sheet stays with its post until an action succeeds.
+    expect(sheetShown(wrapper)).toBe(true)
+    fakeUni.reply('trends/updateHide', envelope(null, '显示成功'))
+    await choose(wrapper, '显示帖子')
+    expect(fakeUni.requestsTo('trends/updateHide').map((request) => request.data)).toEqual([{ id: 1 }, { id: 1 }])
+    expect(sheetShown(wrapper)).toBe(false)
+    expect(await openMenu(wrapper, 0)).toEqual(['隐藏帖子', '删除帖子'])
   })
 
   it('drops a deleted post from the list, on both tabs', async () => {
@@ -205,10 +214,13 @@ describe('my tabs: the own-post menu and the video', () => {
 })
 
 describe('teacher my tab', () => {
-  it('registers the unrendered post lists under their names and draws none', async () => {
-    const registered = (TeacherMy as { components?: Record<string, unknown> }).components ?? {}
-    expect(Object.keys(registered)).toEqual(expect.arrayContaining(['dynamic', 'bounty', 'bountyTwo']))
-    await mountTeacher()
+  it.each([
+    ['teacher', TeacherMy, mountTeacher, ['dynamic', 'bounty', 'bountyTwo', 'song']],
+    ['student', StudentMy, mountStudent, ['song']],
+  ])('the %s tab registers the unrendered post lists under their names and draws none', async (_tab, Screen, mountTab, names) => {
+    const registered = (Screen as { components?: Record<string, unknown> }).components ?? {}
+    expect(Object.keys(registered)).toEqual(expect.arrayContaining(names))
+    await mountTab()
     // Only the tab's own list asks for posts: a drawn list would ask its own first page.
     expect(listQueries()).toHaveLength(1)
   })
