@@ -2,8 +2,8 @@ import Database from 'better-sqlite3'
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import type { Envelope } from '@contract'
-import { PostType } from '@contract'
 import { insertTrends } from '../../server/src/db/trends'
+import { picturePost } from '../support/postFields'
 import { appUrl, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { openOnTop } from './support/signIn'
 import { addFlowMember, signedInStorage } from './support/signedInStorage'
@@ -27,29 +27,7 @@ function addStudentPosts(): { id: number; posts: number[] } {
     if (own.length >= 2) return { id, posts: own.slice(0, 2) }
     const now = Date.now()
     const posts = ['<p>今天练了音阶</p>', '<p>这条等会儿删掉</p>'].map((content, index) =>
-      insertTrends(db, {
-        member_id: id,
-        type: PostType.Post,
-        content,
-        name: '',
-        original: '',
-        author: '',
-        is_upload: 2,
-        urls: ['/media/default-avatar.png'],
-        video_image: '',
-        label_id: null,
-        course_id: null,
-        course_name: '',
-        course_image: '',
-        course_price_fen: 0,
-        is_answer: 0,
-        answer_count: 0,
-        expect_price_fen: 0,
-        music_type_name: '',
-        is_hide: 1,
-        auth_id: 1,
-        created_at: now - (2 - index) * 60000,
-      }),
+      insertTrends(db, picturePost(id, { content, created_at: now - (2 - index) * 60000 })),
     )
     return { id, posts }
   } finally {
