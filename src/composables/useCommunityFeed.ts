@@ -39,8 +39,8 @@ export const ANSWER_FILTERS: { id: AnswerFilter; name: string }[] = [
   { id: AnswerFilter.FreeOpen, name: '免费问答待回答' },
 ]
 
-/** Cards added to the feed a frame: half a page, so appending a page never stalls a scroll. */
-const CARDS_PER_FRAME = 5
+/** Cards added to the feed a frame: building a whole page of cards at once stalls a scroll. */
+const CARDS_PER_FRAME = 3
 
 /** The pull-down indicator stops this long after a pull, whether or not the page has come. */
 export const PULL_DOWN_MS = 1000

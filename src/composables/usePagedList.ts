@@ -36,10 +36,13 @@ export interface PagedListOptions {
   rowsPerFrame?: number
 }
 
-/** Resolves at the next frame, or after a frame's time where the layer has no frames. */
-function nextFrame(): Promise<void> {
+/**
+ * Resolves once the next frame is drawn, or after a frame's time where the layer has no frames.
+ * Rows added inside the frame's callback would be built in the same task as its drawing.
+ */
+function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve())
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
     else setTimeout(resolve, 16)
   })
 }
@@ -70,7 +73,7 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
         for (let start = 0; start < kept.length; start += step) {
           if (start > 0) {
             // Still loading meanwhile, so a bottom reached between frames asks nothing twice.
-            await nextFrame()
+            await afterNextFrame()
             if (asked !== generation) return
           }
           rows.value = [...rows.value, ...kept.slice(start, start + step)]

@@ -116,9 +116,9 @@ describe('usePagedList options', () => {
       expect(list.rows.value).toEqual([1, 2])
       await list.loadMore()
       expect(asked).toEqual([1])
-      await vi.advanceTimersByTimeAsync(16)
+      await vi.advanceTimersByTimeAsync(20)
       expect(list.rows.value).toEqual([1, 2, 3, 4])
-      await vi.advanceTimersByTimeAsync(16)
+      await vi.advanceTimersByTimeAsync(20)
       await loaded
       expect(list.rows.value).toEqual([1, 2, 3, 4, 5])
       await list.loadMore()
@@ -130,7 +130,7 @@ describe('usePagedList options', () => {
       void list.load()
       await vi.advanceTimersByTimeAsync(0)
       const restarted = list.reset()
-      await vi.advanceTimersByTimeAsync(32)
+      await vi.advanceTimersByTimeAsync(40)
       await restarted
       expect(list.rows.value).toEqual([7])
       expect(list.loading.value).toBe(false)
