@@ -39,6 +39,9 @@ export const ANSWER_FILTERS: { id: AnswerFilter; name: string }[] = [
   { id: AnswerFilter.FreeOpen, name: '免费问答待回答' },
 ]
 
+/** Cards added to the feed a frame: building a whole page of cards at once stalls a scroll. */
+const CARDS_PER_FRAME = 3
+
 /** The pull-down indicator stops this long after a pull, whether or not the page has come. */
 export const PULL_DOWN_MS = 1000
 
@@ -88,7 +91,7 @@ export function useCommunityFeed(options: { padding?: number; unreadCounters?: b
         order: 'desc',
         sort: sort(),
       }),
-    { reactiveRows: true },
+    { reactiveRows: true, rowsPerFrame: CARDS_PER_FRAME },
   )
 
   function getTrendsData(): void {

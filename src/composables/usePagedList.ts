@@ -29,6 +29,22 @@ export interface PagedListOptions {
   reactiveRows?: boolean
   /** A bottom reached on the last page asks nothing and shows nothing. */
   silentEnd?: boolean
+  /**
+   * Rows appended at a time, the rest of the page a frame later each: a page of heavy cards
+   * built in one go holds the screen long enough to stall a scroll. Unset appends a page at once.
+   */
+  rowsPerFrame?: number
+}
+
+/**
+ * Resolves once the next frame is drawn, or after a frame's time where the layer has no frames.
+ * Rows added inside the frame's callback would be built in the same task as its drawing.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+    else setTimeout(resolve, 16)
+  })
 }
 
 /**
@@ -52,8 +68,16 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
       const got = reply.data?.rows ?? []
       if (got.length > 0) {
         const kept = options.reactiveRows ? got.map((row) => reactive(row as object) as Row) : got
-        rows.value = [...rows.value, ...kept]
         lastPage.value = Number(reply.data?.lastPage) || 0
+        const step = options.rowsPerFrame && options.rowsPerFrame > 0 ? options.rowsPerFrame : kept.length
+        for (let start = 0; start < kept.length; start += step) {
+          if (start > 0) {
+            // Still loading meanwhile, so a bottom reached between frames asks nothing twice.
+            await afterNextFrame()
+            if (asked !== generation) return
+          }
+          rows.value = [...rows.value, ...kept.slice(start, start + step)]
+        }
       } else if (!options.silentEmptyPage) {
         showEnd()
       }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { computed, isReactive } from 'vue'
 import type { Envelope, PagedData } from '@contract'
 import { usePagedList } from '@/composables/usePagedList'
@@ -94,5 +94,46 @@ describe('usePagedList options', () => {
     list.rows.value[0].status = 2
     expect(seen.value).toBe(2)
     expect(isReactive(list.rows.value[0])).toBe(true)
+  })
+
+  describe('a page appended over frames', () => {
+    afterEach(() => vi.useRealTimers())
+
+    function split(...replies: Envelope<PagedData<number> | null>[]) {
+      vi.useFakeTimers()
+      const asked: number[] = []
+      const list = usePagedList<number>((page) => {
+        asked.push(page)
+        return Promise.resolve(replies[asked.length - 1])
+      }, { rowsPerFrame: 2 })
+      return { list, asked }
+    }
+
+    it('shows the page a few rows a frame and asks nothing more until the last rows are in', async () => {
+      const { list, asked } = split(page([1, 2, 3, 4, 5], 2), page([6], 2))
+      const loaded = list.load()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(list.rows.value).toEqual([1, 2])
+      await list.loadMore()
+      expect(asked).toEqual([1])
+      await vi.advanceTimersByTimeAsync(20)
+      expect(list.rows.value).toEqual([1, 2, 3, 4])
+      await vi.advanceTimersByTimeAsync(20)
+      await loaded
+      expect(list.rows.value).toEqual([1, 2, 3, 4, 5])
+      await list.loadMore()
+      expect(list.rows.value).toEqual([1, 2, 3, 4, 5, 6])
+    })
+
+    it('drops the rest of a page once the list has started over', async () => {
+      const { list } = split(page([1, 2, 3], 1), page([7], 1))
+      void list.load()
+      await vi.advanceTimersByTimeAsync(0)
+      const restarted = list.reset()
+      await vi.advanceTimersByTimeAsync(40)
+      await restarted
+      expect(list.rows.value).toEqual([7])
+      expect(list.loading.value).toBe(false)
+    })
   })
 })
