@@ -178,6 +178,11 @@ describe('the community feed and post details', () => {
       expect(await feedIds({ type: FeedType.Topic, topic_id: 999 })).toEqual([])
     })
 
+    it('keeps "只看" without a topic to posts that still carry one', async () => {
+      app.deps.db.prepare('DELETE FROM trends_topic WHERE trends_id = ?').run(posts.sheet)
+      expect(await feedIds({ type: FeedType.Topic, topic_id: 0 })).toEqual([posts.post])
+    })
+
     it.each([
       ['a sort outside the list', { sort: 'id; DROP TABLE trends' }, 'sort'],
       ['an ascending order', { order: 'asc' }, 'order'],

@@ -152,7 +152,7 @@ const FEED_FILTERS = {
   freeAnswered: 't.type = 2 AND t.is_answer = 2',
   bountyOpen: 't.type = 3 AND t.is_answer = 1',
   freeOpen: 't.type = 2 AND t.is_answer = 1',
-  anyTopic: 'EXISTS (SELECT 1 FROM trends_topic tt WHERE tt.trends_id = t.id)',
+  anyTopic: 't.has_topic = 1',
   topic: 't.id IN (SELECT trends_id FROM trends_topic WHERE topic_id = @topic_id)',
   sheetMusic: 't.type = 4',
   // Posts on the caller's instruments; every post for a caller who chose none, and for a visitor.
