@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 
 /**
  * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
- * (and what it imports) beside the entry saves a round trip on a slow network. Launch lands a
+ * (and everything it imports) beside the entry saves a round trip on a slow network. Launch lands a
  * stored teacher on the teacher home and everyone else on the student home, so a small inline
  * script reads the stored member, as launch will, and preloads that one screen's files.
  */
@@ -19,12 +19,22 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
         const bundle = context.bundle
         if (!bundle) return html
         const entries = new Set(Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [output.fileName] : [])))
+        const entryStyles = new Set(Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...(output.viteMetadata?.importedCss ?? [])] : [])))
         const filesOf = (chunkFile: RegExp) => {
           const landing = Object.values(bundle).find((output) => output.type === 'chunk' && chunkFile.test(output.fileName))
           if (!landing || landing.type !== 'chunk') return null
+          // The whole static import tree: a chunk found only when its importer arrives costs a round trip.
+          const tree = new Set<string>([landing.fileName])
+          for (const file of tree) {
+            const chunk = bundle[file]
+            if (chunk?.type === 'chunk') for (const imported of chunk.imports) tree.add(imported)
+          }
           return {
-            scripts: [landing.fileName, ...landing.imports].filter((file) => !entries.has(file)),
-            styles: [...(landing.viteMetadata?.importedCss ?? [])],
+            scripts: [...tree].filter((file) => !entries.has(file)),
+            styles: [...tree].flatMap((file) => {
+              const chunk = bundle[file]
+              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])].filter((style) => !entryStyles.has(style)) : []
+            }),
           }
         }
         const student = filesOf(landings.student)
@@ -43,7 +53,8 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
         var link = document.createElement('link');
         link.rel = rel;
         if (as) link.as = as;
-        link.crossOrigin = '';
+        // Scripts load as modules (CORS mode); stylesheets load plain, and a preload must match.
+        if (rel === 'modulepreload') link.crossOrigin = '';
         link.href = './' + href;
         document.head.appendChild(link);
       }
