@@ -204,8 +204,6 @@ export function useCommunityFeed(options: { padding?: number; unreadCounters?: b
   onBackPress(backPressed)
 
   return {
-    tabs: FEED_TABS,
-    answerFilters: ANSWER_FILTERS,
     current,
     type,
     keyword,
