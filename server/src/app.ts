@@ -9,6 +9,7 @@ import type { AppDeps } from './deps'
 import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
 import { ROUTE_MODULES } from './routes'
+import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
 import { createPaymentStandin } from './standins/payment'
 
@@ -36,6 +37,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   await installMultipart(app)
 
   for (const register of ROUTE_MODULES) register(app)
+  if (config.devRoutes) devRoutes(app)
 
   const webRoot = resolve(config.webRoot)
   if (existsSync(webRoot)) {

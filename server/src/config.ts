@@ -10,7 +10,10 @@ export interface ServerConfig {
   webRoot: string
   /** Folder where uploads are kept. */
   uploadDir: string
-  /** Development-only routes (SMS codes, payment notices) are on. */
+  /**
+   * Development-only routes (SMS codes, payment notices, teacher approval, friend acceptance,
+   * complaint decisions) are on; off unless asked for, since they sign anyone in and mark orders paid.
+   */
   devRoutes: boolean
   /** How often a number and a client address may ask for SMS codes is limited. */
   smsRateLimits: boolean
@@ -44,7 +47,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: withSlash(env.XG_PUBLIC_URL ?? `http://${host}:${port}/`),
     webRoot: env.XG_WEB_ROOT ?? 'dist/build/h5',
     uploadDir: env.XG_UPLOAD_DIR ?? 'server/data/uploads',
-    devRoutes: (env.XG_DEV_ROUTES ?? '1') === '1',
+    devRoutes: env.XG_DEV_ROUTES === '1',
     smsRateLimits: (env.XG_SMS_RATE_LIMITS ?? '1') === '1',
     seed: (env.XG_SEED ?? '1') === '1',
     imAppId: Number(env.XG_IM_APP_ID ?? 1400000000),

@@ -9,7 +9,7 @@ import { ownsCourse } from '../db/memberCourse'
 import { takeTopUpNotice } from '../db/rechargeRecord'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { NOTICE_PATHS, paymentStandinRoutes } from '../standins/payment'
+import { NOTICE_PATHS } from '../standins/payment'
 import { courseForCaller } from './course'
 
 const OrderRequestSchema = Type.Object({ id: Type.Integer({ minimum: 1 }), teacher_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) })
@@ -78,6 +78,4 @@ export function courseOrderRoutes(app: FastifyInstance): void {
       return reply.type('text/plain').send(taken ? 'success' : 'fail')
     })
   }
-
-  if (app.deps.config.devRoutes) paymentStandinRoutes(app)
 }
