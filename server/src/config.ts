@@ -29,6 +29,8 @@ export interface ServerConfig {
   bucketPolicyHours: number
   /** Largest object a signed policy lets the app put into the bucket, in bytes. */
   bucketMaxBytes: number
+  /** Most pixels (width × height) of a picture the backend takes or decodes. */
+  pictureMaxPixels: number
   /** Key the payment providers sign their orders and notices with (never leaves the server). */
   paymentKey: string
 }
@@ -56,6 +58,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     bucketKeySecret: env.XG_BUCKET_KEY_SECRET ?? '',
     bucketPolicyHours: Number(env.XG_BUCKET_POLICY_HOURS ?? 87600),
     bucketMaxBytes: Number(env.XG_BUCKET_MAX_BYTES ?? 12582912),
+    pictureMaxPixels: Number(env.XG_PICTURE_MAX_PIXELS ?? 50_000_000),
     paymentKey: env.XG_PAYMENT_KEY ?? '',
   }
 }
@@ -78,6 +81,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     bucketKeySecret: 'testsecret00000000000000000000',
     bucketPolicyHours: 87600,
     bucketMaxBytes: 12582912,
+    pictureMaxPixels: 50_000_000,
     paymentKey: 'b'.repeat(64),
     ...overrides,
   }
