@@ -68,7 +68,7 @@ function drawMark(context: SKRSContext2D, area: MarkArea): void {
 }
 
 /** Why a picture gets no copy: its header names no size, or more pixels than the backend decodes. */
-export class PictureRefused extends Error {}
+class PictureRefused extends Error {}
 
 /** The size of the copy: the picture's own, or scaled down so that its longer side is `MAX_SIDE`. */
 export function copySize(width: number, height: number): { width: number; height: number } {
