@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seedDemoData } from '../../server/src/db/seed'
 import { bookingRow } from '../../server/src/db/subscribe'
 import { issueToken } from '../../server/src/db/tokens'
-import { phaseOf } from '../../server/src/routes/subscribe'
+import { phaseOf } from '../../server/src/services/subscribe'
 import { at, dayOf, NOW } from '../support/booking'
 import { call, testServer } from '../support/server'
 
