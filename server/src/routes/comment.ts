@@ -6,8 +6,7 @@ import { PAGE_FIELD } from '../db/paged'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { NOTICE_GONE } from './message'
-import { POST_GONE } from './trends'
+import { NOTICE_GONE, POST_GONE } from '../http/refusals'
 
 const MAX_COMMENT = 300
 

@@ -5,7 +5,6 @@ import { toSafeHtml } from '../../../common/safeHtml'
 import { CourseListing, CourseType, MemberRole, type CourseDetail, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
 import {
-  courseDetailRow,
   courseRow,
   finishedCoursesOf,
   finishedCoursesPage,
@@ -16,18 +15,17 @@ import {
   setCoursePrice,
   toCourseDetail,
   toggleListing,
-  type CourseDetailRow,
   type NewCourse,
 } from '../db/course'
 import { hasCollected } from '../db/courseCollect'
 import type { MemberRow } from '../db/members'
-import { ownsCourse } from '../db/memberCourse'
 import { PAGE_FIELD } from '../db/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { recommendedCourses } from '../db/recommend'
-import { LIST_ROWS } from './recommend'
+import { LIST_ROWS } from '../http/listRows'
+import { courseForCaller } from '../services/course'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -251,22 +249,3 @@ export function courseRoutes(app: FastifyInstance): void {
 }
 
 const Id = Type.Integer({ minimum: 1 })
-
-export interface CourseForCaller {
-  row: CourseDetailRow
-  isTeacher: boolean
-  owns: boolean
-}
-
-/**
- * A course as the caller may see it: an off-sale course only to its teacher and its owners;
- * for anyone else it is not found.
- */
-export function courseForCaller(db: Db, id: number, member: MemberRow | null): CourseForCaller {
-  const row = courseDetailRow(db, id)
-  if (!row) refuse('课程不存在')
-  const isTeacher = member?.id === row.teacher_member_id
-  const owns = member !== null && ownsCourse(db, member.id, row.id)
-  if (row.is_listing !== CourseListing.OnSale && !isTeacher && !owns) refuse('该课程已下架')
-  return { row, isTeacher, owns }
-}

@@ -4,7 +4,7 @@ import { addCollect, collectedCoursesPage, removeCollect } from '../db/courseCol
 import { PAGE_FIELD } from '../db/paged'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { courseForCaller } from './course'
+import { courseForCaller } from '../services/course'
 
 const CourseSchema = Type.Object({ id: Type.Integer({ minimum: 1 }), teacher_id: Type.Optional(Type.Integer({ minimum: 0 })) })
 

@@ -11,7 +11,7 @@ import { ok, refuse } from '../http/envelope'
 import { acceptFormBodies } from '../http/formBody'
 import { defineRoute } from '../http/route'
 import { NOTICE_PATHS } from '../standins/payment'
-import { courseForCaller } from './course'
+import { courseForCaller } from '../services/course'
 
 const OrderRequestSchema = Type.Object({ id: Type.Integer({ minimum: 1 }), teacher_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) })
 const OrderIdSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })

@@ -4,7 +4,7 @@ import { recordForward } from '../db/forwardRecord'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { POST_GONE } from './trends'
+import { POST_GONE } from '../http/refusals'
 
 export function forwardRecordRoutes(app: FastifyInstance): void {
   const { db } = app.deps

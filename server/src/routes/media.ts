@@ -4,7 +4,7 @@ import { basename, join } from 'node:path'
 import QRCode from 'qrcode'
 import { memberById } from '../db/members'
 import { MEDIA_DIR } from '../uploads/ownPictures'
-import { memberQrText } from './memberRecord'
+import { memberQrText } from '../services/memberRecord'
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }
 

@@ -8,7 +8,7 @@ import { isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
 import { checkedNickname } from '../rules/nickname'
-import { toMemberRecord } from './memberRecord'
+import { toMemberRecord } from '../services/memberRecord'
 import { teacherLabelsOf } from '../db/recommend'
 import { studentLabelsOf } from '../db/studentLabel'
 

@@ -3,10 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { markMessageRead, messagePage, unreadMessages } from '../db/message'
 import { PAGE_FIELD } from '../db/paged'
 import { ok, refuse } from '../http/envelope'
+import { NOTICE_GONE } from '../http/refusals'
 import { defineRoute } from '../http/route'
-
-/** The refusal of a read mark on a notice or message that is not the caller's. */
-export const NOTICE_GONE = '通知不存在'
 
 export function messageRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps

@@ -2,11 +2,8 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { goodTeachers, recommendedCourses, recommendedTeachers } from '../db/recommend'
 import { ok } from '../http/envelope'
+import { HOME_ROWS } from '../http/listRows'
 import { defineRoute } from '../http/route'
-
-/** Rows of each section on the home; the list screen and the search give `LIST_ROWS`. */
-export const HOME_ROWS = 6
-export const LIST_ROWS = 50
 
 export function recommendRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { combinedSearch, searchAll } from '../db/search'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { LIST_ROWS } from './recommend'
+import { LIST_ROWS } from '../http/listRows'
 
 export function searchRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps

@@ -15,7 +15,7 @@ import { checkedNickname } from '../rules/nickname'
 import { createSmsStandIn } from '../standins/sms'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
-import { toMemberRecord } from './memberRecord'
+import { toMemberRecord } from '../services/memberRecord'
 
 function requireCode(code: string): string {
   const trimmed = code.trim()

@@ -1,10 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
-import { areKnownLabels } from '../db/label'
 import { replaceStudentLabels, studentLabelsOf } from '../db/studentLabel'
-import { ok, refuse } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { checkedLabelIds } from '../rules/chosenLabels'
 
 /** A label as the screens send it back: only its `id` is read. */
 export const CHOSEN_LABEL = Type.Object({
@@ -12,14 +11,6 @@ export const CHOSEN_LABEL = Type.Object({
   name: Type.Optional(Type.String()),
   select: Type.Optional(Type.Boolean()),
 })
-
-/** The ids of the chosen labels, each once, all known; `none` is the refusal of an empty choice. */
-export function checkedLabelIds(db: Db, ids: readonly number[], none: string): number[] {
-  const unique = [...new Set(ids)]
-  if (unique.length === 0) refuse(none)
-  if (!areKnownLabels(db, unique)) refuse('所选乐器不存在')
-  return unique
-}
 
 export function studentLabelRoutes(app: FastifyInstance): void {
   const { db } = app.deps

@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { saveSurvey, type SurveyIds } from '../db/survey'
 import { refuse, ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { checkedLabelIds } from './studentLabel'
+import { checkedLabelIds } from '../rules/chosenLabels'
 
 const ANSWER = Type.String({ maxLength: 20000 })
 

@@ -21,7 +21,7 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { textList } from '../db/textList'
 import { APPLICATION_SCHEMA, checkedApplication, numberField } from '../rules/teacherApplication'
-import { LIST_ROWS } from './recommend'
+import { LIST_ROWS } from '../http/listRows'
 
 /** The application fields of a record that holds no application. */
 const NO_APPLICATION: TeacherApplication = {

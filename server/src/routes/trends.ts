@@ -10,9 +10,8 @@ import { checkTrendsSubmission, TRENDS_SUBMISSION } from '../rules/trendsSubmiss
 import type { MemberRow } from '../db/members'
 import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
+import { POST_GONE } from '../http/refusals'
 import { defineRoute } from '../http/route'
-
-export const POST_GONE = '帖子不存在或已隐藏'
 
 const AUDIENCES = new Set<number>([PostAudience.Everyone, PostAudience.Followers, PostAudience.Author])
 

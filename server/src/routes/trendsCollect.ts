@@ -5,8 +5,7 @@ import { PAGE_FIELD } from '../db/paged'
 import { collectNotices, markCollectRead, toggleTrendsCollect, unreadCollections } from '../db/trendsCollect'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { NOTICE_GONE } from './message'
-import { POST_GONE } from './trends'
+import { NOTICE_GONE, POST_GONE } from '../http/refusals'
 
 export function trendsCollectRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps

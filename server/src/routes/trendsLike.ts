@@ -5,8 +5,7 @@ import { PAGE_FIELD } from '../db/paged'
 import { likeNotices, markLikeRead, toggleTrendsLike, unreadLikes } from '../db/trendsLike'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { NOTICE_GONE } from './message'
-import { POST_GONE } from './trends'
+import { NOTICE_GONE, POST_GONE } from '../http/refusals'
 
 export function trendsLikeRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
