@@ -1,10 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { BookableDay, BookableHour, ScheduleSlot } from '../../../contract'
-import { bookingsStartingIn, comingSlotsOf, deleteSlot, hasLiveBookingIn, slotById, slotsOverlapping, type SlotBookingRow } from '../db/dateWeek'
-import { ok, refuse } from '../http/envelope'
+import { bookingsStartingIn, comingSlotsOf, slotsOverlapping, type SlotBookingRow } from '../db/dateWeek'
+import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { BOOKABLE_DAY_COUNT, bookableDayStarts, DAY_MS, dayId, formatClock, formatDate, formatEndClock, localDay } from '../localTime'
+import { removeSlot } from '../services/dateWeek'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 const HOUR_MS = 60 * 60 * 1000
@@ -87,12 +88,7 @@ export function dateWeekRoutes(app: FastifyInstance): void {
   )
 
   defineRoute(app, 'dateWeek/delete', { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }) }), access: 'member' }, ({ input, member }) => {
-    return db.transaction(() => {
-      const slot = slotById(db, input.id)
-      if (!slot || slot.teacher_member_id !== member.id) refuse('排班时间不存在')
-      if (hasLiveBookingIn(db, slot)) refuse('有预约数据无法删除')
-      deleteSlot(db, slot.id)
-      return ok(null, '删除成功')
-    })()
+    removeSlot(db, member.id, input.id)
+    return ok(null, '删除成功')
   })
 }

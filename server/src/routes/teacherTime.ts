@@ -1,20 +1,15 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { MemberRole } from '../../../contract'
-import { insertSlots, slotsOverlapping } from '../db/dateWeek'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { bookableDayStartOfId, MINUTE_MS, parseClock } from '../localTime'
+import { publishSlots, type Span } from '../services/dateWeek'
 
 const PublicationSchema = Type.Object({
   get_time: Type.Array(Type.Object({ id: Type.Integer(), selected: Type.Optional(Type.Boolean()) }), { maxItems: 31 }),
   make_time: Type.Array(Type.Object({ start_time: Type.String({ maxLength: 10 }), end_time: Type.String({ maxLength: 10 }) }), { maxItems: 48 }),
 })
-
-interface Span {
-  start: number
-  end: number
-}
 
 const overlap = (a: Span, b: Span) => a.start < b.end && b.start < a.end
 
@@ -48,10 +43,7 @@ export function teacherTimeRoutes(app: FastifyInstance): void {
     )
     if (slots.some((slot) => slot.start <= now)) refuse('约课时段已过，请重新选择')
     if (slots.some((slot, index) => slots.some((other, otherIndex) => otherIndex !== index && overlap(slot, other)))) refuse('约课时段之间不能重叠')
-    return db.transaction(() => {
-      if (slots.some((slot) => slotsOverlapping(db, member.id, slot.start, slot.end).length > 0)) refuse('约课时段与已发布的时段重叠')
-      insertSlots(db, member.id, slots, now)
-      return ok(null, '发布成功')
-    })()
+    publishSlots(db, member.id, slots, now)
+    return ok(null, '发布成功')
   })
 }
