@@ -7,10 +7,9 @@ import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import type { HomeworkGrade, HomeworkStatusFilter } from '../../../contract'
 import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
-import { bookingRow } from '../db/subscribe'
-import { assignHomework, GRADE_NAMES, gradeHomework, homeworkDetail, homeworkPeriods, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
-import type { MemberRow } from '../db/members'
+import { GRADE_NAMES, homeworkDetail, homeworkPeriods, teacherHomework } from '../db/work'
 import { refuse } from '../http/envelope'
+import { assignAfterLesson, handInHomework, homeworkOfParty, reviewHomework, sendBackHomework } from '../services/work'
 
 const PageSchema = Type.Object({
   pageThree: Type.Optional(Type.Integer(PAGE_FIELD)),
@@ -38,20 +37,6 @@ const IdSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 const MAX_HOMEWORK_PICTURES = 8
 const MAX_REVIEW_TEXT = 500
 
-/** The homework if the caller is its student or its teacher; anyone else is told there is none. */
-function homeworkOfParty(app: FastifyInstance, id: number, member: MemberRow): AssignedWorkRow {
-  const row = homeworkRow(app.deps.db, id)
-  if (!row || (row.member_id !== member.id && row.teacher_member_id !== member.id)) refuse('作业不存在')
-  return row
-}
-
-/** The homework if the caller is its teacher. */
-function homeworkOfTeacher(app: FastifyInstance, id: number, member: MemberRow): AssignedWorkRow {
-  const row = homeworkOfParty(app, id, member)
-  if (row.teacher_member_id !== member.id) refuse('只有布置作业的老师可以批改')
-  return row
-}
-
 /** A list of stored paths sent as a JSON text; null when the text is no list of texts. */
 function pathList(text: string): string[] | null {
   try {
@@ -74,16 +59,8 @@ export function workReviewRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
 
   defineRoute(app, 'work/submit', { method: 'post', input: IdSchema, access: 'member' }, ({ input, member }) => {
-    const now = app.deps.clock()
-    return db.transaction(() => {
-      const booking = bookingRow(db, input.id)
-      if (!booking || (booking.member_id !== member.id && booking.teacher_member_id !== member.id)) refuse('预约不存在')
-      if (booking.teacher_member_id !== member.id) refuse('仅预约的老师可以布置作业')
-      if (booking.is_work === 2) refuse('已发起过作业，请勿重复发起')
-      if (booking.is_cancel === 2 || booking.is_complete !== 2 || !booking.room_id) refuse('课程结束后才能发起作业')
-      if (!assignHomework(db, booking, now)) refuse('已发起过作业，请勿重复发起')
-      return ok(null, '作业已发起')
-    })()
+    assignAfterLesson(db, member, input.id, app.deps.clock())
+    return ok(null, '作业已发起')
   })
 
   defineRoute(
@@ -98,7 +75,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
   )
 
   defineRoute(app, 'work/getDetail', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
-    const record = homeworkDetail(db, config, homeworkOfParty(app, input.id, member).id)
+    const record = homeworkDetail(db, config, homeworkOfParty(db, input.id, member).id)
     if (!record) refuse('作业不存在')
     return ok(record)
   })
@@ -117,11 +94,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
       access: 'member',
     },
     ({ input, member }) => {
-      const now = app.deps.clock()
-      return db.transaction(() => {
-        const row = homeworkOfParty(app, input.id, member)
-        if (row.member_id !== member.id) refuse('只有学员本人可以提交作业')
-        if (row.status === HomeworkStatus.Graded) refuse('作业已批改，无法再次提交')
+      handInHomework(db, member, input.id, app.deps.clock(), () => {
         const urls = pathList(input.urls)
         if (!urls || urls.length === 0) refuse('请上传作业视频')
         if (urls.length > 1) refuse('只能提交一个作业视频')
@@ -130,9 +103,9 @@ export function workReviewRoutes(app: FastifyInstance): void {
         if (!images || !images.every((path) => isIssuedPicture(db, path))) refuse('作业图片无效，请重新上传')
         if (images.length > MAX_HOMEWORK_PICTURES) refuse('作业图片最多8张')
         if (!isIssuedPicture(db, input.video_image)) refuse('视频封面无效，请重新上传')
-        submitHomework(db, row.id, { urls, images, video_image: input.video_image }, now)
-        return ok(null, '提交成功')
-      })()
+        return { urls, images, video_image: input.video_image }
+      })
+      return ok(null, '提交成功')
     },
   )
 
@@ -145,15 +118,12 @@ export function workReviewRoutes(app: FastifyInstance): void {
       access: 'member',
     },
     ({ input, member }) => {
-      const now = app.deps.clock()
-      return db.transaction(() => {
-        const row = homeworkOfTeacher(app, input.id, member)
-        if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法批改')
+      reviewHomework(db, member, input.id, app.deps.clock(), () => {
         const reason = reviewText(input.reason, '请输入原因', '评语不能超过500个字')
         if (!Object.hasOwn(GRADE_NAMES, input.grade)) refuse('请选择等级')
-        gradeHomework(db, row.id, input.grade as HomeworkGrade, reason, now)
-        return ok(null, '批改成功')
-      })()
+        return { grade: input.grade as HomeworkGrade, reason }
+      })
+      return ok(null, '批改成功')
     },
   )
 
@@ -162,18 +132,13 @@ export function workReviewRoutes(app: FastifyInstance): void {
     'work/returnReason',
     { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }), return_reason: Type.String({ maxLength: 5000 }) }), access: 'member' },
     ({ input, member }) => {
-      const now = app.deps.clock()
-      return db.transaction(() => {
-        const row = homeworkOfTeacher(app, input.id, member)
-        if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法退回')
-        returnHomework(db, row.id, reviewText(input.return_reason, '请输入退回原因', '退回原因不能超过500个字'), now)
-        return ok(null, '已退回作业')
-      })()
+      sendBackHomework(db, member, input.id, app.deps.clock(), () => reviewText(input.return_reason, '请输入退回原因', '退回原因不能超过500个字'))
+      return ok(null, '已退回作业')
     },
   )
 
   defineRoute(app, 'work/getPeriodsData', { method: 'get', input: IdSchema, access: 'member' }, ({ input, member }) => {
-    const row = homeworkOfParty(app, input.id, member)
+    const row = homeworkOfParty(db, input.id, member)
     const periods = row.teacher_member_id === member.id ? homeworkPeriods(db, config, row.id) : null
     if (!periods) refuse('作业不存在')
     return ok(periods)
