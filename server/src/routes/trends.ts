@@ -1,17 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { FeedType } from '../../../contract'
-import { PostAudience, PostType } from '../../../contract'
+import { PostAudience } from '../../../contract'
 import { PAGE_FIELD } from '../db/paged'
-import { attachTopics } from '../db/topic'
-import { feedPage, insertTrends, liveTrends, memberPostsPage, markTrendsDeleted, setPublishedFacts, setTrendsAudience, setTrendsHidden, trendsDetail, type TrendsState } from '../db/trends'
-import { holdBounty, refundHeldBounty } from '../db/trendsAnswer'
+import { feedPage, memberPostsPage, setTrendsAudience, setTrendsHidden, trendsDetail } from '../db/trends'
 import { checkTrendsSubmission, TRENDS_SUBMISSION } from '../rules/trendsSubmission'
-import type { MemberRow } from '../db/members'
-import type { Db } from '../db'
 import { ok, refuse } from '../http/envelope'
 import { POST_GONE } from '../http/refusals'
 import { defineRoute } from '../http/route'
+import { deleteOwnTrends, ownTrends, publishTrends } from '../services/trends'
 
 const AUDIENCES = new Set<number>([PostAudience.Everyone, PostAudience.Followers, PostAudience.Author])
 
@@ -32,14 +29,6 @@ const FEED_QUERY = Type.Object({
   order: Type.Optional(Type.Literal('desc')),
   sort: Type.Optional(Type.Union([Type.Literal('rate'), Type.Literal('add_time')])),
 })
-
-/** The caller's own post, not deleted; anyone else's is refused. */
-function ownTrends(db: Db, member: MemberRow, id: number): TrendsState {
-  const post = liveTrends(db, id)
-  if (!post) refuse('帖子不存在')
-  if (post.member_id !== member.id) refuse('只能操作自己的帖子')
-  return post
-}
 
 export function trendsRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
@@ -89,51 +78,18 @@ export function trendsRoutes(app: FastifyInstance): void {
     return ok(null, '保存成功')
   })
 
-  // A bounty no answer has reached goes back to its asker with the question, in one transaction.
-  defineRoute(app, 'trends/updateDelete', { method: 'post', input: Type.Object({ id: ID }), access: 'member' }, ({ input, member }) =>
-    db.transaction(() => {
-      const post = ownTrends(db, member, input.id)
-      const now = app.deps.clock()
-      refundHeldBounty(db, post.id, now)
-      markTrendsDeleted(db, post.id, now)
-      return ok(null, '删除成功')
-    })(),
-  )
+  // A bounty no answer has reached goes back to its asker with the question.
+  defineRoute(app, 'trends/updateDelete', { method: 'post', input: Type.Object({ id: ID }), access: 'member' }, ({ input, member }) => {
+    deleteOwnTrends(db, member, input.id, app.deps.clock())
+    return ok(null, '删除成功')
+  })
 
   // The post, its topics and its bounty are stored together or not at all.
   defineRoute(app, 'trends/submit', { method: 'post', input: TRENDS_SUBMISSION, access: 'member' }, ({ input, member, request }) => {
     const post = checkTrendsSubmission(db, config, member.id, input)
-    const now = app.deps.clock()
-    return db.transaction(() => {
-      const id = insertTrends(db, {
-        member_id: member.id,
-        type: post.type,
-        content: post.content,
-        name: '',
-        original: '',
-        author: '',
-        is_upload: post.is_upload,
-        urls: post.urls,
-        video_image: post.video_image,
-        label_id: post.label?.id ?? null,
-        course_id: post.course?.id ?? null,
-        course_name: post.course?.name ?? '',
-        course_image: post.course?.image ?? '',
-        course_price_fen: post.course?.price_fen ?? 0,
-        is_answer: post.type === PostType.Question || post.type === PostType.Bounty ? 1 : 0,
-        answer_count: 0,
-        expect_price_fen: post.bounty_fen,
-        music_type_name: post.music_type?.name ?? '',
-        is_hide: 1,
-        auth_id: post.auth_id,
-        created_at: now,
-      })
-      // The form's own `ip` is only what the device was told; the connection is what the server saw.
-      setPublishedFacts(db, id, { music_type_id: post.music_type?.id ?? null, label_name: post.label?.name ?? '', work_id: post.work_id, ip: request.ip })
-      attachTopics(db, id, post.topic_names, now)
-      if (post.bounty_fen > 0 && !holdBounty(db, { trends_id: id, asker_id: member.id, amount_fen: post.bounty_fen }, now)) refuse('余额不足')
-      return ok({ id }, '发布成功')
-    })()
+    // The form's own `ip` is only what the device was told; the connection is what the server saw.
+    const id = publishTrends(db, member.id, post, request.ip, app.deps.clock())
+    return ok({ id }, '发布成功')
   })
 
   // A visitor may read a member's posts; without `member_id` the list is the caller's own.
