@@ -32,6 +32,7 @@ import { courseStatisticsRoutes } from './subscribe'
 import { footprintRoutes } from './footprint'
 import { courseCollectRoutes } from './courseCollect'
 import { courseOrderRoutes } from './courseOrder'
+import { payNotifyRoutes } from './payNotify'
 import { teacherCourseRoutes } from './teacherCourse'
 import { labelRoutes } from './label'
 import { recommendRoutes } from './recommend'
@@ -96,6 +97,7 @@ export const ROUTE_MODULES: ((app: FastifyInstance) => void)[] = [
   footprintRoutes,
   courseCollectRoutes,
   courseOrderRoutes,
+  payNotifyRoutes,
   teacherCourseRoutes,
   labelRoutes,
   recommendRoutes,
