@@ -1,13 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { SignedInMember } from '../../../contract'
 import { toSafeHtml } from '../../../common/safeHtml'
-import type { AppDeps } from '../deps'
-import type { Db } from '../db'
-import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
 import { readSetting, type SettingName } from '../db/settings'
-import { checkCode, newCode, sendRefusal, spendCodeWith, storeCode } from '../db/signInCodes'
-import { issueToken, memberByToken, replaceToken } from '../db/tokens'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { checkedMobile } from '../rules/mobile'
@@ -15,7 +9,7 @@ import { checkedNickname } from '../rules/nickname'
 import { createSmsStandIn } from '../standins/sms'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
-import { toMemberRecord } from '../services/memberRecord'
+import { register, sendSignInCode, signInByCode, switchAccount } from '../services/signIn'
 
 function requireCode(code: string): string {
   const trimmed = code.trim()
@@ -23,32 +17,12 @@ function requireCode(code: string): string {
   return trimmed
 }
 
-/** Checks the code, then runs the writes of a sign-in in one transaction that also spends it. */
-function withCode<T>(db: Db, mobile: string, code: string, writes: () => T): T {
-  const now = Date.now()
-  const checked = checkCode(db, mobile, code, now)
-  if (!checked.ok) refuse(checked.message)
-  return spendCodeWith(db, checked.id, now, writes) ?? refuse('验证码已失效，请重新获取')
-}
-
-async function signedIn(deps: AppDeps, row: MemberRow, token: string): Promise<SignedInMember> {
-  return { ...(await toMemberRecord(deps, row, token)), token }
-}
-
 export function signInRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
   const sms = createSmsStandIn(db, (line) => app.log.info(line))
 
   defineRoute(app, 'sendCode', { method: 'post', input: Type.Object({ mobile: Type.String() }), access: 'visitor' }, ({ input, request }) => {
-    const mobile = checkedMobile(input.mobile)
-    const now = Date.now()
-    if (config.smsRateLimits) {
-      const refusal = sendRefusal(db, mobile, request.ip, now)
-      if (refusal) refuse(refusal)
-    }
-    const code = newCode()
-    storeCode(db, { mobile, code, address: request.ip, now })
-    sms.sendCode(mobile, code)
+    sendSignInCode(app.deps, sms, checkedMobile(input.mobile), request.ip)
     return ok(null, '验证码已发送')
   })
 
@@ -59,10 +33,7 @@ export function signInRoutes(app: FastifyInstance): void {
     async ({ input }) => {
       const mobile = checkedMobile(input.mobile)
       const code = requireCode(input.code)
-      const member = memberByMobile(db, mobile)
-      if (!member) refuse('该手机号未注册，请先注册')
-      const token = withCode(db, mobile, code, () => issueToken(db, member.id))
-      return ok(await signedIn(app.deps, member, token), '登录成功')
+      return ok(await signInByCode(app.deps, mobile, code), '登录成功')
     },
   )
 
@@ -78,19 +49,7 @@ export function signInRoutes(app: FastifyInstance): void {
       const name = checkedNickname(input.nick_name, '名称')
       const mobile = checkedMobile(input.mobile)
       const code = requireCode(input.code)
-      const existing = anyMemberByMobile(db, mobile)
-      if (existing) refuse(existing.deleted_at === null ? '该手机号已注册，请直接登录' : '该手机号的账号已注销，不能再注册')
-      const referrerMobile = input.sub_mobile.trim()
-      const referrer = referrerMobile ? memberByMobile(db, referrerMobile) : null
-      if (referrerMobile && (!referrer || referrerMobile === mobile)) refuse('推荐人不存在，请检查上级手机号')
-
-      const { id, token } = withCode(db, mobile, code, () => {
-        const memberId = insertMember(db, { mobile, nick_name: name, referrer_id: referrer?.id ?? null })
-        return { id: memberId, token: issueToken(db, memberId) }
-      })
-      const member = memberById(db, id) as MemberRow
-      app.deps.im.importAccount({ userID: mobile, nick: name, avatar: shownAddress(config, DEFAULT_AVATAR_PATH) })
-      return ok(await signedIn(app.deps, member, token), '注册成功')
+      return ok(await register(app.deps, { name, mobile, code, referrerMobile: input.sub_mobile.trim() }), '注册成功')
     },
   )
 
@@ -99,12 +58,7 @@ export function signInRoutes(app: FastifyInstance): void {
     'switchLogin',
     { method: 'post', input: Type.Object({ mobile: Type.String(), token: Type.String() }), access: 'visitor' },
     async ({ input }) => {
-      // The saved account proves itself with the token it was given on this device.
-      const member = memberByMobile(db, input.mobile.trim())
-      const owner = memberByToken(db, input.token)
-      if (!member || !owner || owner.id !== member.id) refuse('该账号登录已失效，请重新登录')
-      const token = replaceToken(db, input.token, member.id)
-      return ok(await signedIn(app.deps, member, token), '切换成功')
+      return ok(await switchAccount(app.deps, input.mobile.trim(), input.token), '切换成功')
     },
   )
 
