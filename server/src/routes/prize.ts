@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import { toSafeHtml } from '../../../common/safeHtml'
 import { PrizeType, type BoardPrize } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { drawPrize, prizeBoard, type PrizeRow } from '../db/prize'
+import { prizeBoard, type PrizeRow } from '../db/prize'
 import { readSetting } from '../db/settings'
-import { ok, refuse } from '../http/envelope'
+import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { drawFor } from '../services/prize'
 import { shownAddress } from '../uploads/shownAddress'
 
 const toBoardPrize = (config: ServerConfig, row: PrizeRow): BoardPrize => ({ id: row.id, name: row.name, imageShow: shownAddress(config, row.image) })
@@ -20,10 +21,7 @@ export function prizeRoutes(app: FastifyInstance): void {
 
   // The server decides the prize; the app only shows where the highlight stops.
   defineRoute(app, 'prize/luckDraw', { method: 'post', input: Type.Object({}), access: 'member' }, ({ member }) => {
-    const outcome = drawPrize(db, member.id, app.deps.clock())
-    if (outcome === 'no_draws') refuse('抽奖次数不足')
-    if (outcome === 'no_prize') refuse('奖品已抽完，请稍后再试')
-    const { prize, recordId } = outcome
+    const { prize, recordId } = drawFor(db, member.id, app.deps.clock())
     return ok({ ...toBoardPrize(config, prize), type: prize.type, prize_record_id: recordId }, prize.type === PrizeType.Nothing ? '很遗憾您没有中奖' : '恭喜您中奖啦')
   })
 

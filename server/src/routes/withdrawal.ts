@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { yuanToFen } from '../../../common/money'
-import { submitWithdrawal } from '../db/withdrawal'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { requestWithdrawal } from '../services/withdrawal'
 
 /** The smallest withdrawal: one yuan. */
 export const MIN_WITHDRAWAL_FEN = 100
@@ -31,8 +31,7 @@ export function withdrawalRoutes(app: FastifyInstance): void {
     if (name.length > NAME_MAX) refuse(`支付宝姓名不能超过${NAME_MAX}个字`)
     if (!account) refuse('请输入支付宝账号')
     if (account.length > ACCOUNT_MAX) refuse(`支付宝账号不能超过${ACCOUNT_MAX}个字符`)
-    // The balance read above may be stale by now: the conditional change decides.
-    if (!submitWithdrawal(db, member.id, amount, { name, account }, app.deps.clock())) refuse('可提现金额不足')
+    requestWithdrawal(db, member.id, amount, { name, account }, app.deps.clock())
     return ok(null, '提现申请已提交')
   })
 }
