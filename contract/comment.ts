@@ -1,7 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
-import type { CommentNoticeRow } from './message'
-import type { UnreadCount } from './trendsLike'
+import type { CommentNoticeRow, UnreadCount } from './message'
 
 /** One comment of a post, as the flat list gives it. */
 export interface CommentRecord {

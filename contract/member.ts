@@ -1,5 +1,5 @@
 import type { Get, NoFields, Post } from './endpoint'
-import type { RichText } from './signIn'
+import type { RichText } from './settings'
 
 /** `is_identity`: 1 student, 2 teacher, empty when no role was chosen yet. */
 export enum MemberRole {

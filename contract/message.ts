@@ -1,7 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
 import type { MediaKind, PostType } from './trends'
-import type { UnreadCount } from './trendsLike'
 
 /** `is_new` of a notice or a system message: 1 unread, 2 read. */
 export type ReadFlag = 1 | 2
@@ -58,6 +57,11 @@ export interface MessageRecord {
   /** The sender's avatar address and name. */
   avatar: string
   nick_name: string
+}
+
+/** `data` of the unread counters. */
+export interface UnreadCount {
+  count: number
 }
 
 export interface MessageEndpoints {

@@ -1,6 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PrizeType } from './prizeRecord'
-import type { RichText } from './signIn'
+import type { RichText } from './settings'
 
 /** One cell of the prize board, in board order. */
 export interface BoardPrize {

@@ -14,6 +14,11 @@ export interface AppSettings {
   info: string
 }
 
+/** An HTML text of the backend, already cleaned. */
+export interface RichText {
+  content: string
+}
+
 export interface SettingsEndpoints {
   getSettingData: Get<NoFields, AppSettings>
 }

@@ -1,5 +1,5 @@
 import type { Get, NoFields, Post } from './endpoint'
-import type { RichText } from './signIn'
+import type { RichText } from './settings'
 
 /** A day of the month: `this_day` is the day of the month, days in UTC+8. */
 export interface SignedDay {

@@ -1,5 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { MemberRecord } from './member'
+import type { RichText } from './settings'
 
 /** The member record of a sign-in reply, which always carries the new sign-in's token. */
 export type SignedInMember = MemberRecord & { token: string }
@@ -21,11 +22,6 @@ export interface SwitchLoginRequest {
   mobile: string
   /** The token that the saved account received at its last sign-in on this device: the proof of the account. */
   token: string
-}
-
-/** An HTML text of the backend, already cleaned. */
-export interface RichText {
-  content: string
 }
 
 export interface SignInEndpoints {

@@ -1,6 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
-import type { SentDay } from './dateWeek'
+import type { SentDay } from './bookableDay'
 import type { HomeworkGrade } from './work'
 
 /** `type` of a booking. */

@@ -1,5 +1,5 @@
 import type { Post } from './endpoint'
-import type { SentDay } from './dateWeek'
+import type { SentDay } from './bookableDay'
 
 /** One time row of the slot pop-up; an unset time is "". */
 export interface SlotTimeRow {

@@ -1,7 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
-import type { NoticeRow } from './message'
-import type { UnreadCount } from './trendsLike'
+import type { NoticeRow, UnreadCount } from './message'
 
 export interface TrendsCollectEndpoints {
   /** Collects the post, or takes the caller's collection back. */

@@ -1,11 +1,6 @@
 import type { Get, NoFields, Post } from './endpoint'
 import type { PagedData, PageQuery } from './envelope'
-import type { NoticeRow } from './message'
-
-/** `data` of the unread counters. */
-export interface UnreadCount {
-  count: number
-}
+import type { NoticeRow, UnreadCount } from './message'
 
 export interface TrendsLikeEndpoints {
   /** Likes the post, or takes the caller's like back. */
