@@ -4,9 +4,23 @@ import { dirname, isAbsolute, relative, resolve } from 'node:path'
 
 const APP_SCREENS_AND_STATE = ['src/store', 'src/pages', 'src/subpak', 'src/chatkit', 'src/components']
 
-/** Who may not import what: the first folder that holds the importing file decides. */
+/**
+ * Who may not import what. Every rule whose folder holds the importing file applies, except for
+ * the files a rule names in `except`.
+ */
 export const BOUNDARIES = [
   { from: 'server', refused: ['src'], why: 'the backend never imports the app' },
+  {
+    from: 'server/src/routes',
+    except: ['server/src/routes/index.ts'],
+    refused: ['server/src/routes'],
+    why: 'a route module shares rules through services/, rules/ or http/, never through another route module',
+  },
+  {
+    from: 'server/src/db',
+    refused: ['server/src/routes', 'server/src/services', 'server/src/standins'],
+    why: 'the queries sit below every rule: whatever wires them together lives above db/',
+  },
   { from: 'src/api', refused: APP_SCREENS_AND_STATE, why: 'the API modules are transport only: no store, screen or component' },
   { from: 'contract', refused: ['src', 'server'], why: 'the contract is shared by both sides and imports neither' },
   { from: 'common', refused: ['src', 'server'], why: 'shared code imports neither side' },
@@ -26,12 +40,15 @@ export function importedPath(specifier, importer, root) {
   return relative(root, target).split('\\').join('/')
 }
 
+const appliesTo = (rule, importerPath) => within(importerPath, rule.from) && !(rule.except ?? []).includes(importerPath)
+
 /** The boundary an import crosses, if any. */
 export function crossedBoundary(importerPath, importedRepoPath) {
-  const boundary = BOUNDARIES.find((rule) => within(importerPath, rule.from))
-  if (!boundary) return undefined
-  const folder = boundary.refused.find((refused) => within(importedRepoPath, refused))
-  return folder ? { ...boundary, folder } : undefined
+  for (const boundary of BOUNDARIES.filter((rule) => appliesTo(rule, importerPath))) {
+    const folder = boundary.refused.find((refused) => within(importedRepoPath, refused))
+    if (folder) return { ...boundary, folder }
+  }
+  return undefined
 }
 
 export const importBoundaries = {
@@ -45,7 +62,7 @@ export const importBoundaries = {
     const root = context.cwd
     const importer = context.filename
     const importerPath = relative(root, importer).split('\\').join('/')
-    if (!BOUNDARIES.some((rule) => within(importerPath, rule.from))) return {}
+    if (!BOUNDARIES.some((rule) => appliesTo(rule, importerPath))) return {}
     const check = (node) => {
       const source = node.source
       if (!source || source.type !== 'Literal' || typeof source.value !== 'string') return

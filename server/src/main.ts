@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { buildApp } from './app'
 import { configFromEnv } from './config'
 import { openDatabase } from './db'
-import { DEMO_MEMBERS, seedDemoData } from './db/seed'
+import { DEMO_MEMBERS } from './db/seed'
+import { seedDemoData } from './seed'
 
 async function main(): Promise<void> {
   const config = configFromEnv()

@@ -15,6 +15,11 @@ describe('the import boundaries between the layers', () => {
     ['contract/feedback.ts', '../server/src/db/paged', 'server'],
     ['contract/feedback.ts', '@/api/http', 'src'],
     ['common/safeHtml.ts', '../src/ui/openRoute', 'src'],
+    ['server/src/routes/courseOrder.ts', './course', 'server/src/routes'],
+    ['server/src/routes/comment.ts', '../routes/trends', 'server/src/routes'],
+    ['server/src/db/seed.ts', '../standins/im/seed', 'server/src/standins'],
+    ['server/src/db/subscribe.ts', '../services/subscribe', 'server/src/services'],
+    ['server/src/db/course.ts', '../routes/course', 'server/src/routes'],
   ])('%s may not import %s', (importer, specifier, folder) => {
     const target = importedPath(specifier, `${ROOT}/${importer}`, ROOT)
     expect(target).toBeDefined()
@@ -25,6 +30,10 @@ describe('the import boundaries between the layers', () => {
     ['server/src/routes/feedback.ts', '@contract'],
     ['server/src/routes/feedback.ts', '@common/safeHtml'],
     ['server/src/routes/feedback.ts', '../db/feedback'],
+    ['server/src/routes/courseOrder.ts', '../services/payments'],
+    ['server/src/routes/index.ts', './courseOrder'],
+    ['server/src/services/payments.ts', './course'],
+    ['server/src/db/seed.ts', './bookingSeed'],
     ['src/api/feedback.ts', './http'],
     ['src/api/feedback.ts', '@/platform/storage'],
     ['src/pages/tourist/home/home.vue', '@/store/modules/user'],

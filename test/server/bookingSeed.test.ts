@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { bookingRow } from '../../server/src/db/subscribe'
 import { issueToken } from '../../server/src/db/tokens'
 import { phaseOf } from '../../server/src/services/subscribe'

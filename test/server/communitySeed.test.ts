@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FeedType, PostType, type TrendsRecord } from '../../contract'
 import { memberByMobile } from '../../server/src/db/members'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { call, testServer } from '../support/server'
 

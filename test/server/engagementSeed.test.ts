@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { utc8 } from '../support/engagement'
 import { call, testServer } from '../support/server'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PrizeType } from '../../contract'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { NOW } from '../support/booking'
 import { unbalancedMembers } from '../support/money'

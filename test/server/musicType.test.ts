@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { memberByMobile } from '../../server/src/db/members'
 import { addMusicTypes } from '../../server/src/db/musicType'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { call, testServer } from '../support/server'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { writeSetting } from '../../server/src/db/settings'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { call, testServer } from '../support/server'
 
 describe('getSettingData', () => {

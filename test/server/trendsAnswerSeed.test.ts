@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { PostType } from '../../contract'
-import { seedDemoData } from '../../server/src/db/seed'
+import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { COMPLAINT_REASONS } from '../../server/src/db/trendsAnswerSeed'
 import { call, testServer } from '../support/server'

@@ -1,5 +1,4 @@
 import type { Db } from '.'
-import { seedImDemo } from '../standins/im/seed'
 import { seedBookingDemo } from './bookingSeed'
 import { seedCourseDemo } from './courseSeed'
 import { seedCommunityDemo } from './communitySeed'
@@ -41,10 +40,10 @@ const DEMO_SETTINGS = {
 } as const
 
 /**
- * Fills an empty database with the demo data, dated from `now`; a database that has members is
- * left alone.
+ * Fills an empty database with the demo records, dated from `now`; a database that has members
+ * is left alone.
  */
-export function seedDemoData(db: Db, now = Date.now()): boolean {
+export function seedDemoRecords(db: Db, now: number): boolean {
   const members = db.prepare('SELECT COUNT(*) FROM member').pluck().get() as number
   if (members > 0) return false
   db.transaction(() => {
@@ -54,7 +53,6 @@ export function seedDemoData(db: Db, now = Date.now()): boolean {
     )
     for (const member of DEMO_MEMBERS) insert.run({ ...member, created_at: now })
     for (const [name, value] of Object.entries(DEMO_SETTINGS)) writeSetting(db, name as keyof typeof DEMO_SETTINGS, value)
-    seedImDemo(db)
     seedBookingDemo(db, now)
     seedCourseDemo(db, now)
     seedCommunityDemo(db, now)
