@@ -1,19 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { FollowRelation, MemberRole, type MemberProfile } from '../../../contract'
 import { toSafeHtml } from '../../../common/safeHtml'
-import { hasBlocked } from '../db/black'
-import { followCounts, followRelation } from '../db/friends'
 import { referralSummary, referredMembers } from '../db/member'
 import { memberById, reportMember } from '../db/members'
-import { teacherLabelsOf } from '../db/recommend'
-import { studentLabelsOf } from '../db/studentLabel'
 import { readSetting } from '../db/settings'
-import { receivedMarks } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { memberProfileOf } from '../services/member'
 
 const MEMBER_ID = Type.Object({ member_id: Type.Integer({ minimum: 1 }) })
 
@@ -22,33 +15,7 @@ export function memberRoutes(app: FastifyInstance): void {
 
   // Visitors see profiles too, but not the phone number: it would let anyone harvest numbers by id.
   defineRoute(app, 'member/getMemberIdInfo', { method: 'get', input: MEMBER_ID, access: 'visitor' }, ({ input, member: caller }) => {
-    const shown = memberById(db, input.member_id)
-    if (!shown) refuse('用户不存在')
-    const follows = followCounts(db, shown.id)
-    const marks = receivedMarks(db, shown.id)
-    const isTeacher = shown.is_identity === MemberRole.Teacher
-    const profile: MemberProfile = {
-      id: shown.id,
-      mobile: caller ? shown.mobile : '',
-      nick_name: shown.nick_name,
-      avatar: shownAddress(config, shown.avatar || DEFAULT_AVATAR_PATH),
-      image: shownAddress(config, shown.image),
-      sex: shown.sex,
-      is_identity: shown.is_identity === 1 || shown.is_identity === 2 ? shown.is_identity : '',
-      remarks: shown.remarks,
-      info: shown.info,
-      content: shown.content,
-      teacherLabelData: isTeacher ? teacherLabelsOf(db, shown.id) : [],
-      studentLabelData: studentLabelsOf(db, shown.id),
-      friendsCountOne: follows.following,
-      friendsCountTwo: follows.fans,
-      likeCount: marks.likes,
-      collectCount: marks.collections,
-      friends: caller && caller.id !== shown.id ? followRelation(db, caller.id, shown.id) : FollowRelation.NotFollowing,
-      is_black: caller && hasBlocked(db, caller.id, shown.id) ? 2 : 1,
-    }
-    if (isTeacher) profile.teacherData = { is_good: shown.is_good }
-    return ok(profile)
+    return ok(memberProfileOf(db, config, caller, input.member_id))
   })
 
   defineRoute(app, 'member/report', { method: 'post', input: MEMBER_ID, access: 'member' }, ({ input, member }) => {

@@ -1,16 +1,14 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { MemberRole, type MemberInfoChange } from '../../../contract'
+import type { MemberInfoChange } from '../../../contract'
 import type { Db } from '../db'
-import { setPersonalization, updateProfile, type MemberRow, type ProfileColumns } from '../db/members'
-import { endToken } from '../db/tokens'
+import { setPersonalization, updateProfile, type ProfileColumns } from '../db/members'
 import { isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute, tokenOf } from '../http/route'
 import { checkedNickname } from '../rules/nickname'
-import { toMemberRecord } from '../services/memberRecord'
-import { teacherLabelsOf } from '../db/recommend'
-import { studentLabelsOf } from '../db/studentLabel'
+import { ownLabels, toMemberRecord } from '../services/memberRecord'
+import { signOut } from '../services/signIn'
 
 /** The longest texts a profile keeps, by field, with the refusal for a longer one. */
 const TEXT_LIMITS = {
@@ -54,23 +52,11 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
   return columns
 }
 
-/** The member's instruments, and a teacher's badge. */
-function ownLabels(db: Db, member: MemberRow) {
-  const isTeacher = member.is_identity === MemberRole.Teacher
-  return {
-    teacherData: isTeacher ? { is_good: member.is_good } : null,
-    teacherLabelData: isTeacher ? teacherLabelsOf(db, member.id) : [],
-    studentLabelData: studentLabelsOf(db, member.id),
-  }
-}
-
 export function memberInfoRoutes(app: FastifyInstance): void {
   const { db } = app.deps
 
   defineRoute(app, 'member/logout', { method: 'post', input: Type.Object({}), access: 'member' }, ({ request, member }) => {
-    const token = tokenOf(request)
-    if (token) endToken(db, token)
-    app.deps.im.kickUser(member.mobile)
+    signOut(app.deps, member, tokenOf(request))
     return ok(null, '退出成功')
   })
 

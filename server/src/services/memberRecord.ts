@@ -1,9 +1,11 @@
 import QRCode from 'qrcode'
-import type { MemberRecord } from '../../../contract'
+import { MemberRole, type MemberRecord } from '../../../contract'
 import type { Db } from '../db'
 import { cronyCount } from '../db/crony'
 import { followCounts } from '../db/friends'
 import { unlockedMedalCount } from '../db/medal'
+import { teacherLabelsOf } from '../db/recommend'
+import { studentLabelsOf } from '../db/studentLabel'
 import { memberById, type MemberRow } from '../db/members'
 import { settleBounties } from '../db/trendsAnswer'
 import { signCounts } from '../db/sign'
@@ -99,4 +101,14 @@ export async function toMemberRecord({ config, db, clock }: Pick<AppDeps, 'confi
   }
   if (token !== undefined) record.token = token
   return record
+}
+
+/** The member's instruments, and a teacher's badge. */
+export function ownLabels(db: Db, member: MemberRow) {
+  const isTeacher = member.is_identity === MemberRole.Teacher
+  return {
+    teacherData: isTeacher ? { is_good: member.is_good } : null,
+    teacherLabelData: isTeacher ? teacherLabelsOf(db, member.id) : [],
+    studentLabelData: studentLabelsOf(db, member.id),
+  }
 }

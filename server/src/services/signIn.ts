@@ -2,7 +2,7 @@ import type { SignedInMember } from '../../../contract'
 import type { Db } from '../db'
 import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
 import { checkCode, newCode, sendRefusal, spendCodeWith, storeCode } from '../db/signInCodes'
-import { issueToken, memberByToken, replaceToken } from '../db/tokens'
+import { endToken, issueToken, memberByToken, replaceToken } from '../db/tokens'
 import type { AppDeps } from '../deps'
 import { refuse } from '../http/envelope'
 import type { SmsGateway } from '../standins/sms'
@@ -77,4 +77,10 @@ export async function switchAccount(deps: AppDeps, mobile: string, savedToken: s
   if (!member || !owner || owner.id !== member.id) refuse('该账号登录已失效，请重新登录')
   const token = replaceToken(db, savedToken, member.id)
   return signedIn(deps, member, token)
+}
+
+/** Ends the device's token and signs the member out of the IM service. */
+export function signOut({ db, im }: Pick<AppDeps, 'db' | 'im'>, member: MemberRow, token: string | undefined): void {
+  if (token) endToken(db, token)
+  im.kickUser(member.mobile)
 }
