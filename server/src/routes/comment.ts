@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { addComment, answerTo, commentById, commentNotices, commentOn, commentList, deleteComment, markCommentRead, unreadComments } from '../db/comment'
-import { memberById } from '../db/members'
+import { commentById, commentNotices, commentList, deleteComment, markCommentRead, unreadComments } from '../db/comment'
 import { PAGE_FIELD } from '../db/paged'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { NOTICE_GONE, POST_GONE } from '../http/refusals'
+import { postComment } from '../services/comment'
 
 const MAX_COMMENT = 300
 
@@ -36,16 +36,8 @@ export function commentRoutes(app: FastifyInstance): void {
       const content = input.user_content.trim()
       if (content === '') refuse('请输入评论内容')
       if ([...content].length > MAX_COMMENT) refuse(`评论内容不能超过${MAX_COMMENT}个字`)
-      const post = visibleTrends(db, { me: member.id }, input.trends_id)
-      if (!post) refuse(POST_GONE)
-      if (input.parent_id === 0) {
-        addComment(db, commentOn(post, member.id, content), Date.now())
-        return ok(null, '评论成功')
-      }
-      const answered = commentById(db, input.parent_id)
-      if (!answered || answered.trends_id !== post.id) refuse('回复的评论不存在')
-      addComment(db, answerTo(answered, memberById(db, answered.member_id)?.nick_name ?? '', member.id, content), Date.now())
-      return ok(null, '回复成功')
+      const posted = postComment(db, member, { trendsId: input.trends_id, parentId: input.parent_id, content }, Date.now())
+      return ok(null, posted === 'comment' ? '评论成功' : '回复成功')
     },
   )
 

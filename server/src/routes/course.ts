@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../../common/money'
 import { toSafeHtml } from '../../../common/safeHtml'
-import { CourseListing, CourseType, MemberRole, type CourseDetail, type CourseSubmission } from '../../../contract'
+import { CourseListing, CourseType, MemberRole, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
 import {
   courseRow,
@@ -13,19 +13,16 @@ import {
   onSaleCoursesOf,
   ownCoursesPage,
   setCoursePrice,
-  toCourseDetail,
   toggleListing,
   type NewCourse,
 } from '../db/course'
-import { hasCollected } from '../db/courseCollect'
-import type { MemberRow } from '../db/members'
 import { PAGE_FIELD } from '../db/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { recommendedCourses } from '../db/recommend'
 import { LIST_ROWS } from '../http/listRows'
-import { courseForCaller } from '../services/course'
+import { courseDetailFor } from '../services/course'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -180,28 +177,16 @@ export function courseRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'course/getHomeRecommendData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(recommendedCourses(db, config, LIST_ROWS)))
 
-  const detailOf = (id: number, member: MemberRow | null, teacherId?: number): CourseDetail => {
-    const { row, isTeacher, owns } = courseForCaller(db, id, member)
-    // A course page names its teacher: a course asked for under another member is not found.
-    if (teacherId !== undefined && teacherId !== row.teacher_member_id) refuse('课程不存在')
-    return toCourseDetail(db, config, row, {
-      withMedia: isTeacher || owns,
-      courseCollect: member !== null && hasCollected(db, member.id, row.id),
-      is_buy: owns,
-      signedIn: member !== null,
-    })
-  }
-
   defineRoute(
     app,
     'course/getCourseDetail',
     // A page opened without its teacher may send the key empty.
     { method: 'get', input: Type.Object({ id: Id, member_id: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.Literal('')])) }), access: 'visitor' },
-    ({ input, member }) => ok(detailOf(input.id, member, input.member_id === '' ? undefined : input.member_id)),
+    ({ input, member }) => ok(courseDetailFor(db, config, member, input.id, input.member_id === '' ? undefined : input.member_id)),
   )
 
   defineRoute(app, 'course/getCourseTypeOneDetail', { method: 'get', input: Type.Object({ id: Id }), access: 'visitor' }, ({ input, member }) =>
-    ok(detailOf(input.id, member)),
+    ok(courseDetailFor(db, config, member, input.id)),
   )
 
   defineRoute(

@@ -1,6 +1,8 @@
-import { CourseListing } from '../../../contract'
+import { CourseListing, type CourseDetail } from '../../../contract'
+import type { ServerConfig } from '../config'
 import type { Db } from '../db'
-import { courseDetailRow, type CourseDetailRow } from '../db/course'
+import { courseDetailRow, toCourseDetail, type CourseDetailRow } from '../db/course'
+import { hasCollected } from '../db/courseCollect'
 import type { MemberRow } from '../db/members'
 import { ownsCourse } from '../db/memberCourse'
 import { refuse } from '../http/envelope'
@@ -22,4 +24,17 @@ export function courseForCaller(db: Db, id: number, member: MemberRow | null): C
   const owns = member !== null && ownsCourse(db, member.id, row.id)
   if (row.is_listing !== CourseListing.OnSale && !isTeacher && !owns) refuse('该课程已下架')
   return { row, isTeacher, owns }
+}
+
+/** A course's page for the caller: its media only to its teacher and its owners. */
+export function courseDetailFor(db: Db, config: ServerConfig, member: MemberRow | null, id: number, teacherId?: number): CourseDetail {
+  const { row, isTeacher, owns } = courseForCaller(db, id, member)
+  // A course page names its teacher: a course asked for under another member is not found.
+  if (teacherId !== undefined && teacherId !== row.teacher_member_id) refuse('课程不存在')
+  return toCourseDetail(db, config, row, {
+    withMedia: isTeacher || owns,
+    courseCollect: member !== null && hasCollected(db, member.id, row.id),
+    is_buy: owns,
+    signedIn: member !== null,
+  })
 }
