@@ -48,4 +48,12 @@ export default tseslint.config(
     plugins: { layers },
     rules: { 'layers/import-boundaries': 'error' },
   },
+  {
+    // A write of several statements is one service or db function, never a route's own.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/services/**', 'server/src/db/**', 'server/src/standins/**', 'server/src/seed.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { object: 'db', property: 'transaction', message: 'a transaction belongs in server/src/services/ or server/src/db/' }],
+    },
+  },
 )
