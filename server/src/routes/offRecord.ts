@@ -1,9 +1,9 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { submitOffRecord } from '../db/offRecord'
 import { isIssuedPath } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { requestAccountDeletion } from '../services/offRecord'
 
 const OTHER_REASON = '5'
 const MAX_PICTURES = 8
@@ -29,8 +29,7 @@ export function offRecordRoutes(app: FastifyInstance): void {
       if ([...content].length > 500) refuse('注销原因不能超过500个字')
       if (input.images.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       if (!input.images.every((path) => isIssuedPath(db, path))) refuse('图片无效，请重新上传')
-      submitOffRecord(db, member.id, { type: input.type, content, images: input.images })
-      app.deps.im.deleteAccount(member.mobile)
+      requestAccountDeletion(app.deps, member, { type: input.type, content, images: input.images })
       return ok(null, '注销申请已提交，30天后完成注销')
     },
   )
