@@ -1,12 +1,12 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { FEN_PER_COIN } from '../../../common/money'
 import { LedgerBook } from '../../../contract'
-import { applyLedgerEntries, ledgerPage } from '../db/ledger'
+import { ledgerPage } from '../db/ledger'
 import { PAGE_FIELD } from '../db/paged'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { monthRange } from '../localTime'
+import { exchangeCoins } from '../services/totalPriceRecord'
 
 /** The fewest 弦币 an exchange takes. */
 export const MIN_EXCHANGE_COINS = 10
@@ -50,16 +50,7 @@ export function totalPriceRecordRoutes(app: FastifyInstance): void {
       if (coins === null) refuse('请输入整数弦币数量')
       if (coins < MIN_EXCHANGE_COINS) refuse(`最低可转换${MIN_EXCHANGE_COINS}弦币`)
       if (coins > member.xg_price) refuse('弦币余额不足')
-      const now = app.deps.clock()
-      const exchanged = applyLedgerEntries(
-        db,
-        [
-          { member_id: member.id, account: 'coin', amount: -coins, kind: 'exchange' },
-          { member_id: member.id, account: 'cash', amount: coins * FEN_PER_COIN, kind: 'exchange' },
-        ],
-        now,
-      )
-      if (!exchanged) refuse('弦币余额不足')
+      exchangeCoins(db, member.id, coins, app.deps.clock())
       return ok(null, '兑换成功')
     },
   )
