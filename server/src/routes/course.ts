@@ -28,6 +28,7 @@ import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { recommendedCourses } from '../db/recommend'
 import { LIST_ROWS } from './recommend'
+import { refuseUnreadableHtml, refuseUnreadableText } from '../rules/memberText'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -84,6 +85,7 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   if (!label) refuse('请选择课程乐器')
   const name = input.name.trim()
   if (name === '') refuse('请输入课程名称')
+  refuseUnreadableText(name, '课程名称', false)
   if (String(input.price).trim() === '') refuse('请输入课程价格')
   const priceFen = yuanToFen(input.price)
   if (priceFen === null) refuse('课程价格有误')
@@ -91,8 +93,10 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   if (type === CourseType.Recorded && priceFen % 10 !== 0) refuse('成品课程价格最多保留一位小数')
   const info = toSafeHtml(input.info).trim()
   if (info === '') refuse('请输入课程描述')
+  refuseUnreadableHtml(info, '课程描述')
   const content = input.content.trim()
   if (content === '') refuse('请输入课程提示')
+  refuseUnreadableText(content, '课程提示')
   if (type === CourseType.OneToOne && [...content].length > 10) refuse('课程提示不能超过10个字')
 
   const lessons = type === CourseType.Trial ? [] : (input.courseDetail ?? [])
@@ -135,6 +139,7 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   })
   const lastGap = gaps.filter((gap) => gap !== null).pop()
   if (lastGap) refuse(lastGap)
+  for (const lesson of checkedLessons) refuseUnreadableText(lesson.name, '课程章节名称', false)
   if (type === CourseType.Recorded) {
     if (checkedLessons.some((lesson) => lesson.urls.length > 1)) refuse('每节课程只能上传一个视频')
     if (checkedLessons.some((lesson) => lesson.images.length > MAX_PICTURES)) refuse(`每节课程曲谱最多${MAX_PICTURES}张`)
