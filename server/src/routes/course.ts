@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../../common/money'
-import { toSafeHtml } from '../../../common/safeHtml'
+import { toSafeHtml, type PictureRoots } from '../../../common/safeHtml'
 import { CourseListing, CourseType, MemberRole, type CourseDetail, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
 import {
@@ -29,6 +29,7 @@ import { defineRoute } from '../http/route'
 import { recommendedCourses } from '../db/recommend'
 import { LIST_ROWS } from './recommend'
 import { refuseUnreadableHtml, refuseUnreadableText } from '../rules/memberText'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -79,7 +80,7 @@ function wholeNumber(value: number | string | undefined): number | null {
 const pathList = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]).map((path) => path.trim()).filter((path) => path !== '')
 
 /** The course to create, checked in the forms' order; the shown addresses a client sent are never kept. */
-function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewCourse {
+function checkedCourse(db: Db, pictureRoots: PictureRoots, teacherId: number, input: CourseSubmission): NewCourse {
   const { type } = input
   const label = input.label_id ? labelById(db, input.label_id) : null
   if (!label) refuse('请选择课程乐器')
@@ -91,7 +92,7 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   if (priceFen === null) refuse('课程价格有误')
   // A finished course costs price × 10 in whole 弦币, so its price takes one decimal at most.
   if (type === CourseType.Recorded && priceFen % 10 !== 0) refuse('成品课程价格最多保留一位小数')
-  const info = toSafeHtml(input.info).trim()
+  const info = toSafeHtml(input.info, pictureRoots).trim()
   if (info === '') refuse('请输入课程描述')
   refuseUnreadableHtml(info, '课程描述')
   const content = input.content.trim()
@@ -174,7 +175,7 @@ export function courseRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'course/submit', { method: 'post', input: SubmissionSchema, access: 'member' }, ({ input, member }) => {
     if (member.is_identity !== MemberRole.Teacher) refuse('仅老师可以发布课程')
-    const id = insertCourse(db, checkedCourse(db, member.id, input), app.deps.clock())
+    const id = insertCourse(db, checkedCourse(db, pictureRootsOf(config), member.id, input), app.deps.clock())
     return ok({ id }, '提交成功')
   })
 
