@@ -82,6 +82,7 @@ describe('booking transitions', () => {
       expect(await call(world.app, action, 'post', { id: id + 1, start_time: '11:00' }, party.token)).toEqual({ code: 1, message: '预约不存在', data: null })
     }
     expect(flagsOf(world, id)).toEqual(before)
+    expect(world.db.prepare('SELECT COUNT(*) FROM subscribe_appeal').pluck().get()).toBe(0)
   })
 
   it('moves a booking to a time of its own day, answers the new times and waits for the student', async () => {
