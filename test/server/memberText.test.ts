@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { PostType, type ApiPath } from '../../contract'
+import { addComplaintReason } from '../../server/src/db/complaint'
 import { bookingWorld, type BookingWorld } from '../support/booking'
 import { issuedUploads, storedHomework } from '../support/lessons'
 import { addPost } from '../support/posts'
@@ -60,6 +61,19 @@ const FIELDS: TextField[] = [
     send: (world, text) =>
       post(world, 'trends/submit', { topicData: [], content: `<p>${text}</p>`, type: PostType.Post, price: '', auth_id: 1, urls: [], videoImage: [], music_type_id: 0, label_id: 0, is_upload: '2' }),
     stored: (world) => count(world, 'trends'),
+  },
+  {
+    field: 'complaint/submit content',
+    label: '问题描述',
+    send: async (world, text) => {
+      addComplaintReason(world.db, '答非所问', 1)
+      const question = addPost(world.app, world.student.id, { type: PostType.Question, is_answer: 1, urls: [] })
+      await post(world, 'trendsAnswer/addTrendsAnswer', { id: question, content: '先慢练', urls: '' }, world.teacher.token)
+      const answer = (await call(world.app, 'trendsAnswer/getTrendsAnswerDetail', 'get', { id: question })).data
+      const reason = world.db.prepare('SELECT id FROM complaint_reason').pluck().get()
+      return post(world, 'complaint/submit', { id: answer?.id, reason_id: reason, content: text, urls: '' })
+    },
+    stored: (world) => count(world, 'complaint'),
   },
   courseField('name', '课程名称'),
   courseField('info', '课程描述', true),
