@@ -5,6 +5,7 @@ import { ANSWER_COMPLAINT_WINDOW_MS, answerById, settleBounties, visibleQuestion
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { attachedPictures } from '../rules/pictureList'
+import { refuseUnreadableText } from '../rules/memberText'
 
 export const COMPLAINT_MAX_CHARS = 500
 
@@ -38,6 +39,7 @@ export function complaintRoutes(app: FastifyInstance): void {
       if (complaintOfAnswer(db, answer.id)) refuse('已提交投诉')
       if (!isComplaintReason(db, input.reason_id)) refuse('请选择原因')
       if (input.content === '') refuse('请输入问题描述')
+      refuseUnreadableText(input.content, '问题描述')
       if ([...input.content].length > COMPLAINT_MAX_CHARS) refuse(`问题描述不能超过${COMPLAINT_MAX_CHARS}字`)
       const urls = attachedPictures(db, input.urls)
       if (!insertComplaint(db, { answer_id: answer.id, member_id: member.id, reason_id: input.reason_id, content: input.content, urls }, now)) refuse('已提交投诉')
