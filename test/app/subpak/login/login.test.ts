@@ -215,7 +215,7 @@ describe('agreement and policy screens', () => {
     fakeUni.reply(path, envelope({ content: '<p>第一条</p><img src="x" onerror="steal()">' }))
     const { wrapper } = await mountScreen(screen)
     expect(wrapper.find('.legal-document__heading').text()).toBe(heading)
-    expect(wrapper.find('rich-text').attributes('nodes')).toBe('<p>第一条</p><img src>')
+    expect(wrapper.find('rich-text').attributes('nodes')).toBe('<p>第一条</p>')
     expect(fakeUni.navBarColors).toEqual([{ frontColor: '#000000', backgroundColor: '#ffffff' }])
   })
 
