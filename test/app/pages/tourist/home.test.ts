@@ -122,7 +122,8 @@ describe('student home', () => {
   it('lights "老师推荐" where it stands once the lists have their rows, not where it stood before they came', async () => {
     scriptHome()
     const answers: (() => void)[] = []
-    const held = () => new Promise((resolve) => answers.push(() => resolve(envelope([teacherCard()]))))
+    const rows = envelope([teacherCard()])
+    const held = () => new Promise<typeof rows>((resolve) => answers.push(() => resolve(rows)))
     fakeUni.reply('getRecommendTeacherData', held, held)
     fakeUni.elementRects.set('.referee', { top: 56, left: 0, width: 375, height: 40 })
     const { wrapper, guideTip } = await mountHome()
