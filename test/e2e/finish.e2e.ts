@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
+import { insertTrends } from '../../server/src/db/trends'
+import { picturePost } from '../support/postFields'
 import { appUrl, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { STUDENT_HOME, openAs, openWithQuery, visible } from './support/steps'
 
@@ -19,6 +22,19 @@ function luminanceOnBlack(colour: string): number {
   const [r, g, b, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number)
   return (0.2126 * r + 0.7152 * g + 0.0722 * b) * a
 }
+
+/** A post of the student's whose text carries a topic, as the editor publishes one. */
+function addTopicPost(mobile: string): number {
+  const db = new Database(inject('databaseFile'), { fileMustExist: true })
+  try {
+    const id = db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get(mobile) as number
+    return insertTrends(db, picturePost(id, { content: '<p>今天的练习 <a href="/topic?id=1">#每日练琴</a></p>' }))
+  } finally {
+    db.close()
+  }
+}
+
+const colourOf = (page: Page, selector: string) => visible(page, selector).first().evaluate((element) => getComputedStyle(element).color)
 
 describe('finish as members see it', () => {
   const browser = useBrowser()
@@ -61,6 +77,22 @@ describe('finish as members see it', () => {
     await openWithQuery(page, '/subpak/searchResult/searchResult', `keyword=${encodeURIComponent('没有这样的老师')}`)
     await expect.poll(() => visible(page, '.wd-status-tip').first().textContent()).toContain('暂无搜索结果')
     expect(await visible(page, '.teacher-card, .course-card').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('draws a topic in one look while it is written and on the published post', async () => {
+    const post = addTopicPost(STUDENT)
+    const page = await openAs(browser(), STUDENT, STUDENT_HOME)
+    await openWithQuery(page, '/pages/tourist/release/release', 'is_upload=2')
+    await page.locator('.edit-btns__tab[data-tab="#"]').click()
+    await page.locator('.edit-btns__topic').first().click()
+    const written = await colourOf(page, '.ql-editor a')
+    const writtenLine = await visible(page, '.ql-editor a').first().evaluate((element) => getComputedStyle(element).textDecorationLine)
+
+    await openWithQuery(page, '/subpak/tourist/details/details', `id=${post}`)
+    const published = await colourOf(page, '.details__content a')
+    expect([written, writtenLine]).toEqual([published, 'none'])
+    expect(published).toBe('rgb(7, 130, 97)')
     await page.context().close()
   })
 })
