@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { TeacherCardRow } from '@contract'
 import StudentHome from '@/pages/tourist/home/home.vue'
@@ -116,6 +117,26 @@ describe('student home', () => {
     const again = await mountHome()
     expect(again.overlay().exists()).toBe(false)
     expect(again.wrapper.find('.novice-guidance').exists()).toBe(false)
+  })
+
+  it('lights "老师推荐" where it stands once the lists have their rows, not where it stood before they came', async () => {
+    scriptHome()
+    const answers: (() => void)[] = []
+    const rows = envelope([teacherCard()])
+    const held = () => new Promise<typeof rows>((resolve) => answers.push(() => resolve(rows)))
+    fakeUni.reply('getRecommendTeacherData', held, held)
+    fakeUni.elementRects.set('.referee', { top: 56, left: 0, width: 375, height: 40 })
+    const { wrapper, guideTip } = await mountHome()
+    expect(guideTip().exists()).toBe(false)
+    expect(fakeUni.scrolls).toEqual([])
+
+    fakeUni.elementRects.set('.referee', { top: 216, left: 0, width: 375, height: 250 })
+    answers.forEach((answer) => answer())
+    await flushPromises()
+    await flushPromises()
+    expect(guideTip().text()).toContain('老师推荐区')
+    expect(wrapper.find('.novice-guidance__lit').attributes('style')).toContain('top: 216px; width: 375px; height: 250px;')
+    expect(guideTip().attributes('style')).toContain('top: 116px;')
   })
 
   it('hides the overlay by its close sign and by a tap beside the card, for this home only', async () => {
