@@ -139,14 +139,18 @@ describe('student home', () => {
     expect(guideTip().attributes('style')).toContain('top: 116px;')
   })
 
-  it('hides the overlay by its close sign and by a tap beside the card, for this home only', async () => {
+  it.each([
+    ['its close sign', '[data-control="close-newcomer"]'],
+    ['a tap beside the card', '.home__newcomer'],
+    ['a tap on the card', '.home__newcomer-card'],
+    ['a tap on its title', '.home__newcomer-title'],
+  ])('hides the overlay by %s, for this home only', async (_place, selector) => {
     scriptHome()
-    const { overlay } = await mountHome()
-    await overlay().find('[data-control="close-newcomer"]').trigger('tap')
+    const { wrapper, overlay } = await mountHome()
+    await wrapper.find(selector).trigger('tap')
     expect(overlay().exists()).toBe(false)
-    const other = await mountHome()
-    await other.overlay().trigger('tap')
-    expect(other.overlay().exists()).toBe(false)
+    expect(fakeUni.navigations).toEqual([])
+    expect((await mountHome()).overlay().exists()).toBe(true)
   })
 
   it('opens a teacher as a teacher card, a course as a finished course, and each list by its type', async () => {
