@@ -108,6 +108,19 @@ describe('address editor', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('stays on 地址管理 when the change is saved after the member went back to it', async () => {
+    fakeUni.reply('address/getDetail', envelope(STORED))
+    let answer: () => void = () => undefined
+    fakeUni.reply('address/edit', () => new Promise((resolve) => (answer = () => resolve(refusal('修改成功', 0)))))
+    vi.useFakeTimers()
+    const { submit, unload } = await mountEditor({ id: '9' })
+    await submit()
+    await unload()
+    answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('offers the region in three linked columns under "取消" and "确定", and "取消" keeps the form as it was', async () => {
     fakeUni.reply('address/getDetail', envelope(STORED))
     const { region, wrapper } = await mountEditor({ id: '9' })

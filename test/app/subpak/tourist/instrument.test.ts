@@ -137,6 +137,25 @@ describe('instrument switch', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('goes back once for two saves, and not at all when the save lands after the student left', async () => {
+    vi.useFakeTimers()
+    fakeUni.reply('getLabelData', envelope(LABELS))
+    fakeUni.reply('studentLabel/getStudentLabel', envelope([{ label_id: 3, label_name: '吉他' }]))
+    const answers: (() => void)[] = []
+    fakeUni.reply('studentLabel/submit', () => new Promise((resolve) => answers.push(() => resolve(envelope(null, '保存成功')))))
+    const { wrapper, unload } = await mountScreen(InstrumentSwitch)
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    for (const answer of answers.splice(0)) answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    await unload()
+    for (const answer of answers.splice(0)) answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toHaveLength(1)
+  })
+
   it('asks for an instrument before sending and stays open on a refusal', async () => {
     fakeUni.reply('getLabelData', envelope(LABELS))
     fakeUni.reply('studentLabel/getStudentLabel', envelope([]))

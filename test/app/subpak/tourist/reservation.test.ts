@@ -258,6 +258,23 @@ describe('booking form', () => {
     expect(fakeUni.requestsTo('activeRecord/submitSubscribe')).toEqual([])
   })
 
+  it.each([
+    ['a booking', envelope(null, '预约成功')],
+    ['a refusal of a booking that exists', refusal('您已预约过该课程，请勿重复预约', 7758521)],
+  ])('stays where the student went when %s lands after they left', async (_, reply) => {
+    scriptLoads('2')
+    let answer: (sent: typeof reply) => void = () => undefined
+    fakeUni.reply('subscribe/addTypeTwo', () => new Promise((resolve) => (answer = resolve)))
+    const form = await mountForm('2')
+    await fillTrial(form)
+    vi.useFakeTimers()
+    await form.submit()
+    await form.unload()
+    answer(reply)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('opens the teacher\'s schedule from "课时情况"', async () => {
     scriptLoads('2')
     const { wrapper } = await mountForm('2')
