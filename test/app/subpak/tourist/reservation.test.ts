@@ -192,6 +192,28 @@ describe('booking form', () => {
     expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '15:00' })
   })
 
+  it('books the time the wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
+    scriptLoads('2')
+    fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
+    const form = await mountForm('2')
+    await fillTrial(form)
+    await form.tapTimeRow()
+    vi.useFakeTimers()
+    const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
+    const column = picker.find('picker-view-column')
+    for (const [type, pageY] of [['touchstart', 400], ['touchmove', 340], ['touchmove', 260], ['touchend', 260]] as const) {
+      await column.trigger(type, { touches: [{ pageY }], changedTouches: [{ pageY }] })
+    }
+    await picker.findAll('.wd-datetime-picker__action').at(-1)!.trigger('click')
+    await vi.advanceTimersByTimeAsync(450)
+    picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('change', { value: '14:30' })
+    await settleKit()
+    await settleKit()
+    expect(form.rowValue('time')).toBe('14:30')
+    await form.submit()
+    expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '14:30' })
+  })
+
   it('only closes a sheet whose list is empty', async () => {
     fakeUni.reply('getDateWeekData', envelope([]))
     fakeUni.reply('teacher/getMemberIdDetail', envelope(TEACHER))
