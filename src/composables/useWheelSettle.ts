@@ -2,11 +2,11 @@ import { onBeforeUnmount } from 'vue'
 
 /**
  * How long a wheel may still roll after the finger that flicked it lifted. The platform's
- * picker-view reports a turned column only when its snap ends, some 400-900 ms after a flick (a
- * longer flick rolls longer), and it never says that a column is rolling: until then the wheel
- * shows one entry while its value is still the old one.
+ * picker-view reports a turned column only when its snap ends, from some 450 ms after a short
+ * flick to nearly a second after one across a whole column, and it never says that a column is
+ * rolling: until then the wheel shows one entry while its value is still the old one.
  */
-export const WHEEL_SETTLE = 1000
+export const WHEEL_SETTLE = 1200
 
 /** A finger that moved less than this was a tap (on a row or on "确定"), not a turn of a wheel. */
 const TURN_DISTANCE = 10
@@ -38,7 +38,6 @@ function heightOf(event: WheelTouch): number | undefined {
 export function useWheelSettle(settle = WHEEL_SETTLE) {
   let fingerDown = false
   let startHeight: number | undefined
-  let turned = false
   let lastTurnEnd = Number.NEGATIVE_INFINITY
   let pending: (() => void) | undefined
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -58,19 +57,18 @@ export function useWheelSettle(settle = WHEEL_SETTLE) {
     confirm()
   }
 
+  // A column keeps the moves of a finger that turns it to itself (they never reach the views
+  // around it), so a turn is told from where the finger went down and where it lifted.
   const touches = {
     touchstart(event: WheelTouch): void {
       fingerDown = true
-      turned = false
       startHeight = heightOf(event)
     },
-    touchmove(event: WheelTouch): void {
-      const height = heightOf(event)
-      if (startHeight !== undefined && height !== undefined && Math.abs(height - startHeight) >= TURN_DISTANCE) turned = true
-    },
-    touchend(): void {
+    touchend(event: WheelTouch): void {
       fingerDown = false
-      if (turned) lastTurnEnd = Date.now()
+      const height = heightOf(event)
+      if (startHeight !== undefined && height !== undefined && Math.abs(height - startHeight) >= TURN_DISTANCE) lastTurnEnd = Date.now()
+      startHeight = undefined
       release()
     },
   }

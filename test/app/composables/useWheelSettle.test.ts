@@ -18,14 +18,12 @@ function mountWheel() {
   const touches = () => wheel.touches
   return {
     wrapper,
-    /** A finger going down at 300 and moving `by` px, left on the wheel unless told. */
+    /** A finger going down at 300 and lifted `by` px away, unless told to stay on the wheel. */
     drag(by: number, lift = true) {
       touches().touchstart(at(300))
-      touches().touchmove(at(300 + by / 2))
-      touches().touchmove(at(300 + by))
-      if (lift) touches().touchend()
+      if (lift) touches().touchend(at(300 + by))
     },
-    lift: () => touches().touchend(),
+    lift: (by: number) => touches().touchend(at(300 + by)),
     confirm: (confirmed: () => void) => wheel.beforeConfirm(null, (pass) => pass && confirmed()),
   }
 }
@@ -69,7 +67,7 @@ describe('useWheelSettle', () => {
     wheel.confirm(confirmed)
     vi.advanceTimersByTime(5000)
     expect(confirmed).not.toHaveBeenCalled()
-    wheel.lift()
+    wheel.lift(80)
     vi.advanceTimersByTime(WHEEL_SETTLE - 1)
     expect(confirmed).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -201,7 +201,7 @@ describe('booking form', () => {
     vi.useFakeTimers()
     const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
     const column = picker.find('picker-view-column')
-    for (const [type, pageY] of [['touchstart', 400], ['touchmove', 340], ['touchmove', 260], ['touchend', 260]] as const) {
+    for (const [type, pageY] of [['touchstart', 400], ['touchend', 260]] as const) {
       await column.trigger(type, { touches: [{ pageY }], changedTouches: [{ pageY }] })
     }
     await picker.findAll('.wd-datetime-picker__action').at(-1)!.trigger('click')
