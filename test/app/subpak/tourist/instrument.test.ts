@@ -60,6 +60,18 @@ describe('onboarding survey', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/tourist/home/home' }])
   })
 
+  it('re-launches no home when the survey is saved after the member went back from it', async () => {
+    let answer: () => void = () => undefined
+    fakeUni.reply('survey/addSurvey', () => new Promise((resolve) => (answer = () => resolve(envelope(null, '提交成功')))))
+    const { tap, unload } = await mountSurvey()
+    for (const control of ['[data-label="1"]', '[data-control="next"]', '[data-label="3"]', '[data-control="next"]', '[data-option="2"]', '[data-control="next"]', '[data-option="1"]', '[data-control="next"]']) await tap(control)
+    expect(fakeUni.requestsTo('survey/addSurvey')).toHaveLength(1)
+    await unload()
+    answer()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it.each([
     [1, '请选择乐器'],
     [3, '请选择熟悉度'],
