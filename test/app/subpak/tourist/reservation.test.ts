@@ -214,6 +214,25 @@ describe('booking form', () => {
     expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '14:30' })
   })
 
+  it('takes the course the sheet\'s wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
+    scriptLoads('3')
+    const form = await mountForm('3')
+    await form.tapCourseRow()
+    vi.useFakeTimers()
+    const sheet = form.wrapper.findAllComponents({ name: 'pick-sheet' }).find((found) => found.props('title') === '预约课程')!
+    const column = sheet.find('picker-view-column')
+    await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
+    await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 330 }] })
+    await sheet.find('.pick-sheet__confirm').trigger('tap')
+    await vi.advanceTimersByTimeAsync(450)
+    expect(sheet.props('shown')).toBe(true)
+    sheet.findComponent({ name: 'wd-picker-view' }).vm.$emit('update:modelValue', 1)
+    await settleKit()
+    await settleKit()
+    expect(sheet.props('shown')).toBe(false)
+    expect(form.rowValue('course')).toBe('乐理一对一')
+  })
+
   it('only closes a sheet whose list is empty', async () => {
     fakeUni.reply('getDateWeekData', envelope([]))
     fakeUni.reply('teacher/getMemberIdDetail', envelope(TEACHER))
