@@ -9,8 +9,12 @@ import type { AppDeps } from './deps'
 import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
 import { ROUTE_MODULES } from './routes'
+import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
 import { createPaymentStandin } from './standins/payment'
+
+/** The app's icon inside the H5 build. */
+const APP_ICON = 'static/logo.png'
 
 export interface BuildOptions {
   config: ServerConfig
@@ -26,6 +30,9 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
     bodyLimit: 1024 * 1024,
+    // Query strings carry only text, so scalars are still read from it ("3" as 3), but a list is
+    // never taken for the one value it holds: {"total_price":[100]} is not an amount.
+    ajv: { customOptions: { coerceTypes: true } },
   })
   const database = db ?? openDatabase(config.database)
   const deps: AppDeps = { db: database, config, im: createImService(database, config, clock), payments: createPaymentStandin(database, config), clock }
@@ -36,10 +43,13 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   await installMultipart(app)
 
   for (const register of ROUTE_MODULES) register(app)
+  if (config.devRoutes) devRoutes(app)
 
   const webRoot = resolve(config.webRoot)
   if (existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true })
+    // Browsers ask for this on every load; the app's own icon answers, as a PNG.
+    app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }
 
   app.addHook('onClose', () => {

@@ -10,7 +10,10 @@ export interface ServerConfig {
   webRoot: string
   /** Folder where uploads are kept. */
   uploadDir: string
-  /** Development-only routes (SMS codes, payment notices) are on. */
+  /**
+   * Development-only routes (SMS codes, payment notices, teacher approval, friend acceptance,
+   * complaint decisions) are on; off unless asked for, since they sign anyone in and mark orders paid.
+   */
   devRoutes: boolean
   /** How often a number and a client address may ask for SMS codes is limited. */
   smsRateLimits: boolean
@@ -26,6 +29,8 @@ export interface ServerConfig {
   bucketPolicyHours: number
   /** Largest object a signed policy lets the app put into the bucket, in bytes. */
   bucketMaxBytes: number
+  /** Most pixels (width × height) of a picture the backend takes or decodes. */
+  pictureMaxPixels: number
   /** Key the payment providers sign their orders and notices with (never leaves the server). */
   paymentKey: string
 }
@@ -44,7 +49,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     publicUrl: withSlash(env.XG_PUBLIC_URL ?? `http://${host}:${port}/`),
     webRoot: env.XG_WEB_ROOT ?? 'dist/build/h5',
     uploadDir: env.XG_UPLOAD_DIR ?? 'server/data/uploads',
-    devRoutes: (env.XG_DEV_ROUTES ?? '1') === '1',
+    devRoutes: env.XG_DEV_ROUTES === '1',
     smsRateLimits: (env.XG_SMS_RATE_LIMITS ?? '1') === '1',
     seed: (env.XG_SEED ?? '1') === '1',
     imAppId: Number(env.XG_IM_APP_ID ?? 1400000000),
@@ -53,6 +58,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     bucketKeySecret: env.XG_BUCKET_KEY_SECRET ?? '',
     bucketPolicyHours: Number(env.XG_BUCKET_POLICY_HOURS ?? 87600),
     bucketMaxBytes: Number(env.XG_BUCKET_MAX_BYTES ?? 12582912),
+    pictureMaxPixels: Number(env.XG_PICTURE_MAX_PIXELS ?? 50_000_000),
     paymentKey: env.XG_PAYMENT_KEY ?? '',
   }
 }
@@ -75,6 +81,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     bucketKeySecret: 'testsecret00000000000000000000',
     bucketPolicyHours: 87600,
     bucketMaxBytes: 12582912,
+    pictureMaxPixels: 50_000_000,
     paymentKey: 'b'.repeat(64),
     ...overrides,
   }

@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port
 
   console.log(`弦谷开发后端已启动: http://${config.host}:${port}/`)
+  if (config.devRoutes) console.log('开发专用路由已开启（XG_DEV_ROUTES=1）：任何人无需登录即可读取验证码、确认支付，切勿对外开放。')
   if (seeded) console.log('已写入演示数据。')
   console.log('演示账号（验证码见本日志中的“验证码”行）:')
   for (const member of DEMO_MEMBERS) console.log(`  ${member.mobile}  ${member.nick_name}`)

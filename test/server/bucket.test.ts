@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas'
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../server/src/db/tokens'
@@ -116,6 +117,17 @@ describe('bucket stand-in', () => {
     expect(reply.body).toContain(`<Code>${code}</Code>`)
     expect(objectCount()).toBe(0)
     expect(filesUnder(server.uploadDir)).toEqual([])
+  })
+
+  it('refuses a picture of more pixels than its settings take, and stores nothing', async () => {
+    const limited = await uploadServer({ pictureMaxPixels: 50_000 })
+    const bytes = await createCanvas(251, 200).encode('png')
+    const reply = await postForm(limited.app, '/standin/bucket', signedForm(KEY), { ...png, bytes })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.body).toContain('<Code>InvalidArgument</Code>')
+    expect(reply.body).toContain('50000 pixels')
+    expect(filesUnder(limited.uploadDir)).toEqual([])
+    await limited.close()
   })
 
   it('refuses a file over the largest object of its settings', async () => {

@@ -182,6 +182,29 @@ describe('app payments', () => {
       expectNothingGranted()
     })
 
+    const notifyForm = async (provider: PaymentProvider, body: string, type = 'application/x-www-form-urlencoded') =>
+      (await world.app.inject({ method: 'POST', url: NOTICE_PATHS[provider], headers: { 'content-type': type }, payload: body })).body
+
+    it.each(['alipay', 'wxpay'] as const)('takes a form-encoded %s notice as the providers post it', async (provider) => {
+      const order = await preparedOrder()
+      const notice = providerNotice({ provider, out_trade_no: order.order_no, amount_fen: order.amount_fen, subject: '单节答疑' }, true, world.app.deps.config.paymentKey)
+      expect(await notifyForm(provider, new URLSearchParams(notice).toString())).toBe('success')
+      expect(ordersOf(world.app, student().id)).toMatchObject([{ status: 2, pay_method: provider }])
+    })
+
+    it.each([
+      ['a field sent twice', (form: URLSearchParams) => form.append('total_amount', '0.01'), 'application/x-www-form-urlencoded'],
+      ['an amount changed under the old signature', (form: URLSearchParams) => form.set('total_amount', '0.01'), 'application/x-www-form-urlencoded'],
+      ['a body of another type', () => undefined, 'text/plain'],
+      ['broken JSON', () => undefined, 'application/json'],
+    ])('answers "fail" to %s and grants nothing', async (_case, change, type) => {
+      const order = await preparedOrder()
+      const form = new URLSearchParams(providerNotice({ provider: 'alipay', out_trade_no: order.order_no, amount_fen: order.amount_fen, subject: '' }, true, world.app.deps.config.paymentKey))
+      change(form)
+      expect(await notifyForm('alipay', form.toString(), type)).toBe('fail')
+      expectNothingGranted()
+    })
+
     it('refuses stand-in order data it did not sign', async () => {
       const result = await orderString(await newOrder())
       const forged = new URLSearchParams(result)

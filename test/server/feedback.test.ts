@@ -27,16 +27,17 @@ describe('feedback', () => {
   const draft = (fields: Partial<FeedbackDraft> = {}): FeedbackDraft => ({ title: '', content: '闪退了', images: [picture], imagesShow: ['http://evil.test/x.png'], ...fields })
   const list = async (page = 1, as = token) => (await call(server.app, 'feedback/getList', 'get', { page }, as)).data
 
-  it('keeps the caller’s feedback with the shown addresses it builds itself, and lists it with the reply once there is one', async () => {
+  it('keeps the caller’s feedback with the shown addresses it builds itself, and lists it with the reply once there is one, both times in UTC+8', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2026, 0, 2, 10, 0, 0))
+    // Just before midnight UTC: already the next morning for members.
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 23, 30, 0))
     expect(await call(server.app, 'feedback/submit', 'post', draft(), token)).toMatchObject({ code: 0, message: '提交成功' })
     const { rows } = await list()
     expect(rows).toEqual([
-      { id: expect.any(Number), title: '', content: '闪退了', images: [picture], imagesShow: [`http://files.test${picture}`], add_time: '2026-01-02 10:00:00', reply_content: '', reply_time: '' },
+      { id: expect.any(Number), title: '', content: '闪退了', images: [picture], imagesShow: [`http://files.test${picture}`], add_time: '2026-01-02 07:30:00', reply_content: '', reply_time: '' },
     ])
-    server.app.deps.db.prepare('UPDATE feedback SET reply_content = ?, reply_at = ? WHERE id = ?').run('已修复', new Date(2026, 0, 3, 9, 30, 0).getTime(), rows[0].id)
-    expect((await list()).rows[0]).toMatchObject({ reply_content: '已修复', reply_time: '2026-01-03 09:30:00' })
+    server.app.deps.db.prepare('UPDATE feedback SET reply_content = ?, reply_at = ? WHERE id = ?').run('已修复', Date.UTC(2026, 0, 2, 16, 0, 5), rows[0].id)
+    expect((await list()).rows[0]).toMatchObject({ reply_content: '已修复', reply_time: '2026-01-03 00:00:05' })
     expect(await list(1, otherToken)).toEqual({ rows: [], lastPage: 0 })
   })
 

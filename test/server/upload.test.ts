@@ -103,6 +103,17 @@ describe('server uploads', () => {
     expect(filesUnder(server.uploadDir)).toEqual([])
   })
 
+  it.each([
+    ['one pixel over the limit', 251, 200, { code: 1, message: '图片尺寸过大，不能超过5万像素', data: null }],
+    ['exactly at the limit', 250, 200, { code: 0, message: '上传成功', data: expect.anything() }],
+  ])('reads the pixels of a picture %s from its header before keeping it', async (_case, width, height, envelope) => {
+    const limited = await uploadServer({ pictureMaxPixels: 50_000 })
+    const bytes = await createCanvas(width, height).encode('png')
+    expect((await postForm(limited.app, '/web/upload/uploadImg', {}, picture(bytes))).json()).toEqual(envelope)
+    expect(filesUnder(limited.uploadDir)).toHaveLength(envelope.code === 0 ? 1 : 0)
+    await limited.close()
+  })
+
   it('refuses a JSON body', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/web/upload/uploadImg', payload: { file: 'x' } })
     expect(reply.json()).toEqual({ code: 1, message: '请以表单方式上传文件', data: null })

@@ -4,7 +4,7 @@ import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
-import { formatTime } from './time'
+import { formatMoment } from '../localTime'
 
 export const FEEDBACK_PAGE_SIZE = 10
 
@@ -26,9 +26,9 @@ function toRecord(config: ServerConfig, row: FeedbackRow): FeedbackRecord {
     content: row.content,
     images,
     imagesShow: images.map((path) => shownAddress(config, path)),
-    add_time: formatTime(row.created_at),
+    add_time: formatMoment(row.created_at),
     reply_content: row.reply_content,
-    reply_time: row.reply_at === null ? '' : formatTime(row.reply_at),
+    reply_time: row.reply_at === null ? '' : formatMoment(row.reply_at),
   }
 }
 

@@ -8,6 +8,7 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { NOTICE_GONE } from './message'
 import { POST_GONE } from './trends'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const MAX_COMMENT = 300
 
@@ -36,6 +37,7 @@ export function commentRoutes(app: FastifyInstance): void {
     ({ input, member }) => {
       const content = input.user_content.trim()
       if (content === '') refuse('请输入评论内容')
+      refuseUnreadableText(content, '评论内容')
       if ([...content].length > MAX_COMMENT) refuse(`评论内容不能超过${MAX_COMMENT}个字`)
       const post = visibleTrends(db, { me: member.id }, input.trends_id)
       if (!post) refuse(POST_GONE)

@@ -1,15 +1,16 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { complaintOfAnswer, complaintReasons, decideComplaint, insertComplaint, isComplaintReason } from '../db/complaint'
+import { complaintOfAnswer, complaintReasons, insertComplaint, isComplaintReason } from '../db/complaint'
 import { ANSWER_COMPLAINT_WINDOW_MS, answerById, settleBounties, visibleQuestion } from '../db/trendsAnswer'
-import { envelope, ok, refuse } from '../http/envelope'
+import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { attachedPictures } from '../rules/pictureList'
+import { refuseUnreadableText } from '../rules/memberText'
 
 export const COMPLAINT_MAX_CHARS = 500
 
 export function complaintRoutes(app: FastifyInstance): void {
-  const { db, config } = app.deps
+  const { db } = app.deps
 
   defineRoute(app, 'getReasonData', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok(complaintReasons(db)))
 
@@ -38,6 +39,7 @@ export function complaintRoutes(app: FastifyInstance): void {
       if (complaintOfAnswer(db, answer.id)) refuse('已提交投诉')
       if (!isComplaintReason(db, input.reason_id)) refuse('请选择原因')
       if (input.content === '') refuse('请输入问题描述')
+      refuseUnreadableText(input.content, '问题描述')
       if ([...input.content].length > COMPLAINT_MAX_CHARS) refuse(`问题描述不能超过${COMPLAINT_MAX_CHARS}字`)
       const urls = attachedPictures(db, input.urls)
       if (!insertComplaint(db, { answer_id: answer.id, member_id: member.id, reason_id: input.reason_id, content: input.content, urls }, now)) refuse('已提交投诉')
@@ -45,17 +47,4 @@ export function complaintRoutes(app: FastifyInstance): void {
     },
   )
 
-  if (config.devRoutes) {
-    // Development only: stands in for the service desk that decides a complaint.
-    app.post<{ Body: { id: number; decision: 'uphold' | 'reject' } }>(
-      '/standin/dev/decideComplaint',
-      { schema: { body: Type.Object({ id: Type.Integer({ minimum: 1 }), decision: Type.Union([Type.Literal('uphold'), Type.Literal('reject')]) }) } },
-      (request) => {
-        const now = app.deps.clock()
-        settleBounties(db, now)
-        if (!decideComplaint(db, request.body.id, request.body.decision === 'uphold', now)) return envelope(1, '该投诉不存在或已处理', null)
-        return envelope(0, request.body.decision === 'uphold' ? '投诉成立，悬赏已退回' : '投诉驳回，悬赏已发放', null)
-      },
-    )
-  }
 }

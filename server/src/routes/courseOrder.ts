@@ -8,8 +8,9 @@ import type { MemberRow } from '../db/members'
 import { ownsCourse } from '../db/memberCourse'
 import { takeTopUpNotice } from '../db/rechargeRecord'
 import { ok, refuse } from '../http/envelope'
+import { acceptFormBodies } from '../http/formBody'
 import { defineRoute } from '../http/route'
-import { NOTICE_PATHS, paymentStandinRoutes } from '../standins/payment'
+import { NOTICE_PATHS } from '../standins/payment'
 import { courseForCaller } from './course'
 
 const OrderRequestSchema = Type.Object({ id: Type.Integer({ minimum: 1 }), teacher_id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])) })
@@ -66,18 +67,24 @@ export function courseOrderRoutes(app: FastifyInstance): void {
 
   // The providers' notices: the only way an app-paid order (a course's or a 弦币 top-up's)
   // becomes paid. "success" tells the provider the notice was taken (repeats included);
-  // anything else makes it send again.
-  for (const provider of Object.keys(NOTICE_PATHS) as PaymentProvider[]) {
-    app.post(NOTICE_PATHS[provider], (request, reply) => {
-      const notice = payments.readNotice(provider, request.body)
-      const now = app.deps.clock()
-      const outcome = notice ? (takeTopUpNotice(db, notice, now) ?? takePaymentNotice(db, notice, now)) : 'unreadable'
-      if (outcome === 'paid' || outcome === 'duplicate') request.log.info({ order: notice?.order_no, outcome }, '支付通知已处理')
-      const taken = outcome !== 'unreadable' && outcome !== 'unknown_order' && outcome !== 'wrong_amount'
-      if (!taken) request.log.warn({ provider, outcome }, '支付通知被拒绝')
-      return reply.type('text/plain').send(taken ? 'success' : 'fail')
+  // anything else makes it send again. Providers post form bodies; JSON is read as well.
+  void app.register(async (notices) => {
+    acceptFormBodies(notices)
+    // A body that cannot be read is a notice not taken, in the providers' words.
+    notices.setErrorHandler((error, request, reply) => {
+      request.log.warn({ url: request.url, status: error.statusCode }, '支付通知无法读取')
+      return reply.code(200).type('text/plain').send('fail')
     })
-  }
-
-  if (app.deps.config.devRoutes) paymentStandinRoutes(app)
+    for (const provider of Object.keys(NOTICE_PATHS) as PaymentProvider[]) {
+      notices.post(NOTICE_PATHS[provider], (request, reply) => {
+        const notice = payments.readNotice(provider, request.body)
+        const now = app.deps.clock()
+        const outcome = notice ? (takeTopUpNotice(db, notice, now) ?? takePaymentNotice(db, notice, now)) : 'unreadable'
+        if (outcome === 'paid' || outcome === 'duplicate') request.log.info({ order: notice?.order_no, outcome }, '支付通知已处理')
+        const taken = outcome !== 'unreadable' && outcome !== 'unknown_order' && outcome !== 'wrong_amount'
+        if (!taken) request.log.warn({ provider, outcome }, '支付通知被拒绝')
+        return reply.type('text/plain').send(taken ? 'success' : 'fail')
+      })
+    }
+  })
 }

@@ -1,11 +1,10 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import type { CronyAcceptRequest } from '../../../contract'
-import { acceptCronyRequest, addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, membersByMobile } from '../db/crony'
+import { addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, membersByMobile } from '../db/crony'
 import { memberById } from '../db/members'
-import { memberByToken } from '../db/tokens'
-import { envelope, NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
-import { defineRoute, tokenOf } from '../http/route'
+import { ok, refuse } from '../http/envelope'
+import { defineRoute } from '../http/route'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const MAX_GREETING = 50
 const MAX_NOTES = 20
@@ -43,6 +42,8 @@ export function cronyRoutes(app: FastifyInstance): void {
       const notes = input.notes.trim()
       if ([...message].length > MAX_GREETING) refuse(`申请内容不能超过${MAX_GREETING}个字`)
       if ([...notes].length > MAX_NOTES) refuse(`备注不能超过${MAX_NOTES}个字`)
+      refuseUnreadableText(message, '申请内容')
+      refuseUnreadableText(notes, '备注', false)
       if (isCrony(db, member.id, input.member_id)) refuse('你们已经是好友了')
       if (hasPendingRequest(db, member.id, input.member_id)) refuse('已发送过好友申请，请等待对方通过')
       if (!addCronyRequest(db, { member_id: member.id, send_member_id: input.member_id, message, notes }, app.deps.clock())) {
@@ -51,20 +52,4 @@ export function cronyRoutes(app: FastifyInstance): void {
       return ok(null, '好友申请已发送')
     },
   )
-
-  if (config.devRoutes) {
-    // Development only: no screen answers a friend request, so the member asked accepts it here.
-    app.post<{ Body: CronyAcceptRequest }>(
-      '/standin/dev/crony/accept',
-      { schema: { body: Type.Object({ member_id: Type.Integer({ minimum: 1 }) }) } },
-      (request) => {
-        const asked = memberByToken(db, tokenOf(request))
-        if (!asked) return NOT_SIGNED_IN
-        const sender = memberById(db, request.body.member_id)
-        if (!sender || !acceptCronyRequest(db, sender.id, asked.id, app.deps.clock())) return envelope(1, '没有待通过的好友申请', null)
-        app.deps.im.relations.befriend(sender.mobile, asked.mobile)
-        return envelope(0, '已通过好友申请', null)
-      },
-    )
-  }
 }

@@ -12,10 +12,11 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { checkedMobile } from '../rules/mobile'
 import { checkedNickname } from '../rules/nickname'
-import { createSmsStandIn, smsDevRoutes } from '../standins/sms'
+import { createSmsStandIn } from '../standins/sms'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
 import { toMemberRecord } from './memberRecord'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 function requireCode(code: string): string {
   const trimmed = code.trim()
@@ -38,7 +39,6 @@ async function signedIn(deps: AppDeps, row: MemberRow, token: string): Promise<S
 export function signInRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps
   const sms = createSmsStandIn(db, (line) => app.log.info(line))
-  if (config.devRoutes) smsDevRoutes(app)
 
   defineRoute(app, 'sendCode', { method: 'post', input: Type.Object({ mobile: Type.String() }), access: 'visitor' }, ({ input, request }) => {
     const mobile = checkedMobile(input.mobile)
@@ -109,7 +109,7 @@ export function signInRoutes(app: FastifyInstance): void {
     },
   )
 
-  const richText = (setting: SettingName) => () => ok({ content: toSafeHtml(readSetting(db, setting)) })
+  const richText = (setting: SettingName) => () => ok({ content: toSafeHtml(readSetting(db, setting), pictureRootsOf(config)) })
   defineRoute(app, 'getOne', { method: 'get', input: Type.Object({}), access: 'visitor' }, richText('agreement'))
   defineRoute(app, 'getTwo', { method: 'get', input: Type.Object({}), access: 'visitor' }, richText('policy'))
 

@@ -8,7 +8,6 @@ import { goodTeachers, recommendedTeachers, teacherLabelsOf } from '../db/recomm
 import {
   applicationLabelsOf,
   applicationOf,
-  approveApplication,
   bookingSwitchOf,
   saveApplication,
   setBookingSwitch,
@@ -17,8 +16,8 @@ import {
   teachingMember,
   type ApplicationRow,
 } from '../db/teacher'
-import { memberByMobile, type MemberRow } from '../db/members'
-import { envelope, ok, refuse } from '../http/envelope'
+import type { MemberRow } from '../db/members'
+import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { textList } from '../db/textList'
 import { APPLICATION_SCHEMA, checkedApplication, numberField } from '../rules/teacherApplication'
@@ -104,19 +103,6 @@ export function teacherRoutes(app: FastifyInstance): void {
     const saved = saveApplication(db, member.id, checkedApplication(db, input), app.deps.clock())
     return ok({ id: saved }, '提交成功，请等待审核')
   })
-
-  if (config.devRoutes) {
-    // Development only: stands in for the review that makes an applicant a teacher.
-    app.post<{ Body: { mobile: string } }>(
-      '/standin/dev/approveTeacher',
-      { schema: { body: Type.Object({ mobile: Type.String() }) } },
-      (request) => {
-        const applicant = memberByMobile(db, request.body.mobile)
-        if (!applicant || !approveApplication(db, applicant.id, app.deps.clock())) return envelope(1, '该手机号没有入驻申请', null)
-        return envelope(0, '已通过入驻申请', null)
-      },
-    )
-  }
 
   defineRoute(
     app,

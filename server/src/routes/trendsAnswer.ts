@@ -4,6 +4,7 @@ import { addAnswer, answerRecordOf, settleBounties, visibleQuestion } from '../d
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { attachedPictures } from '../rules/pictureList'
+import { refuseUnreadableText } from '../rules/memberText'
 
 export const QUESTION_GONE = '问题不存在'
 export const ANSWER_MAX_CHARS = 2000
@@ -34,6 +35,7 @@ export function trendsAnswerRoutes(app: FastifyInstance): void {
       if (question.member_id === member.id) refuse('不能回答自己的问题')
       // Spaces count as an answer, as the screen sends them; only an empty text is refused.
       if (input.content === '') refuse('请输入回复内容')
+      refuseUnreadableText(input.content, '回复内容')
       if ([...input.content].length > ANSWER_MAX_CHARS) refuse(`回答不能超过${ANSWER_MAX_CHARS}字`)
       const urls = attachedPictures(db, input.urls)
       if (addAnswer(db, { trends_id: question.id, member_id: member.id, content: input.content, urls }, now) === null) refuse('该问题已有回答')

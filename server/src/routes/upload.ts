@@ -9,6 +9,7 @@ import { envelope, ok, Refusal, refuse } from '../http/envelope'
 import { discard, receiveFile, ReceiveError, sweepIncoming, type ReceiveFailure } from '../http/multipart'
 import { defineRoute } from '../http/route'
 import { signedBucketPolicy } from '../uploads/bucketPolicy'
+import { hasTooManyPixels, tooManyPixelsMessage } from '../uploads/pictureSize'
 import { keepUpload, uploadRoot } from '../uploads/storage'
 import { MAX_POST_PICTURES, watermarkCopies } from '../uploads/watermarkCopies'
 
@@ -49,6 +50,10 @@ export function uploadRoutes(app: FastifyInstance): void {
     if (kind?.media !== media) {
       await discard(file)
       refuse(rules.wrongKind)
+    }
+    if (media === 'image' && (await hasTooManyPixels(file.tempPath, config.pictureMaxPixels))) {
+      await discard(file)
+      refuse(tooManyPixelsMessage(config.pictureMaxPixels))
     }
     return keepUpload(db, root, { ...file, kind })
   }

@@ -11,6 +11,7 @@ import { bookingRow } from '../db/subscribe'
 import { assignHomework, GRADE_NAMES, gradeHomework, homeworkDetail, homeworkPeriods, homeworkRow, returnHomework, submitHomework, teacherHomework, type AssignedWorkRow } from '../db/work'
 import type { MemberRow } from '../db/members'
 import { refuse } from '../http/envelope'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const PageSchema = Type.Object({
   pageThree: Type.Optional(Type.Integer(PAGE_FIELD)),
@@ -62,11 +63,12 @@ function pathList(text: string): string[] | null {
   }
 }
 
-/** A teacher's comment or reason: trimmed, present and not too long. */
-function reviewText(text: string, missing: string, tooLong: string): string {
+/** A teacher's comment or reason, which the student reads: trimmed, present, readable and not too long. */
+function reviewText(text: string, label: string, missing: string, tooLong: string): string {
   const trimmed = text.trim()
   if (trimmed === '') refuse(missing)
   if ([...trimmed].length > MAX_REVIEW_TEXT) refuse(tooLong)
+  refuseUnreadableText(trimmed, label)
   return trimmed
 }
 
@@ -149,7 +151,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
       return db.transaction(() => {
         const row = homeworkOfTeacher(app, input.id, member)
         if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法批改')
-        const reason = reviewText(input.reason, '请输入原因', '评语不能超过500个字')
+        const reason = reviewText(input.reason, '评语', '请输入原因', '评语不能超过500个字')
         if (!Object.hasOwn(GRADE_NAMES, input.grade)) refuse('请选择等级')
         gradeHomework(db, row.id, input.grade as HomeworkGrade, reason, now)
         return ok(null, '批改成功')
@@ -166,7 +168,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
       return db.transaction(() => {
         const row = homeworkOfTeacher(app, input.id, member)
         if (row.status === HomeworkStatus.Assigned) refuse('学生尚未提交作业，无法退回')
-        returnHomework(db, row.id, reviewText(input.return_reason, '请输入退回原因', '退回原因不能超过500个字'), now)
+        returnHomework(db, row.id, reviewText(input.return_reason, '退回原因', '请输入退回原因', '退回原因不能超过500个字'), now)
         return ok(null, '已退回作业')
       })()
     },

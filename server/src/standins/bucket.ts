@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { bucketObjectByKey } from '../db/uploads'
 import { discard, receiveFile, ReceiveError, type ReceivedFile } from '../http/multipart'
 import { policySignature, type PolicyDocument } from '../uploads/bucketPolicy'
+import { hasTooManyPixels } from '../uploads/pictureSize'
 import { bucketFolder, keepBucketObject, uploadRoot } from '../uploads/storage'
 
 /** A refusal in the storage service's own form: an HTTP status and an XML error document. */
@@ -138,6 +139,9 @@ export function bucketStandinRoutes(app: FastifyInstance): void {
       checkSize(signed.document, file.size)
       const { kind } = file
       if (kind?.media !== 'image') throw new BucketError(400, 'InvalidArgument', 'The bucket stand-in holds pictures only (JPEG, PNG, GIF, WebP).')
+      if (await hasTooManyPixels(file.tempPath, config.pictureMaxPixels)) {
+        throw new BucketError(400, 'InvalidArgument', `The picture has more than ${config.pictureMaxPixels} pixels (width × height), more than the bucket stand-in takes.`)
+      }
       const { key, success_action_status: successStatus } = file.fields
       if (bucketObjectByKey(db, key)) throw alreadyExists()
       const kept = await keepBucketObject(db, root, { ...file, kind }, key)

@@ -1,12 +1,9 @@
-import { Type } from '@sinclair/typebox'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../../common/money'
-import type { PaymentProvider, StandinCashier, WechatPayConfig } from '../../../contract'
+import type { PaymentProvider, WechatPayConfig } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import type { PaymentNotice } from '../db/courseOrder'
-import { envelope } from '../http/envelope'
 
 /** An order as the backend hands it to a provider. */
 export interface ProviderOrder {
@@ -71,7 +68,7 @@ const ALIPAY_APP_ID = '2021000000000000'
 const WECHAT_APP_ID = 'wx00000000standin'
 const WECHAT_MERCHANT_ID = '1900000000'
 
-type Fields = Record<string, string>
+export type Fields = Record<string, string>
 
 /** The providers' signature: HMAC-SHA256 over the sorted non-empty fields but the signature's own, as "k=v&k=v". */
 export function signFields(fields: Fields, key: string): string {
@@ -97,7 +94,7 @@ function textFields(value: unknown): Fields | null {
   return Object.fromEntries(entries) as Fields
 }
 
-interface PreparedPayment {
+export interface PreparedPayment {
   provider: PaymentProvider
   out_trade_no: string
   amount_fen: number
@@ -171,13 +168,6 @@ export function createPaymentStandin(db: Db, config: Pick<ServerConfig, 'payment
   }
 }
 
-const PaymentRequestSchema = Type.Object({
-  provider: Type.Union([Type.Literal('alipay'), Type.Literal('wxpay')]),
-  orderInfo: Type.Union([Type.String({ maxLength: 4000 }), Type.Record(Type.String(), Type.String({ maxLength: 500 }))]),
-})
-
-const PaymentOutcomeSchema = Type.Object({ ...PaymentRequestSchema.properties, paid: Type.Boolean() })
-
 /** The provider's notice of one prepared payment, signed as the provider signs it. */
 export function providerNotice(payment: PreparedPayment, paid: boolean, key: string): Fields {
   const tradeNo = randomBytes(10).toString('hex')
@@ -204,19 +194,15 @@ export function providerNotice(payment: PreparedPayment, paid: boolean, key: str
 }
 
 /**
- * The development routes of the stand-in (only with the development routes on): the H5
- * cashier reads a prepared payment, and confirms or fails it, which sends the provider's signed
- * notice to the backend. Code 0 only when the backend took the notice.
+ * Reads signed order data back into the prepared payment it stands for: the H5 cashier's view
+ * of the provider's side. Null when the data is not the stand-in's.
  */
-export function paymentStandinRoutes(app: FastifyInstance): void {
-  const { db, config } = app.deps
+export function preparedPaymentReader(db: Db, key: string): (provider: PaymentProvider, orderInfo: string | Fields) => PreparedPayment | null {
   const byOrderNo = db.prepare<[PaymentProvider, string], PreparedPayment>('SELECT * FROM standin_payment WHERE provider = ? AND out_trade_no = ?')
   const byPrepayId = db.prepare<[string], PreparedPayment>("SELECT * FROM standin_payment WHERE provider = 'wxpay' AND prepay_id = ?")
-
-  /** The prepared payment that signed order data stands for, or null when the data is not the stand-in's. */
-  const preparedPayment = (provider: PaymentProvider, orderInfo: string | Fields): PreparedPayment | null => {
+  return (provider, orderInfo) => {
     const fields = typeof orderInfo === 'string' ? Object.fromEntries(new URLSearchParams(orderInfo)) : orderInfo
-    if (!hasValidSignature(fields, config.paymentKey)) return null
+    if (!hasValidSignature(fields, key)) return null
     if (provider === 'wxpay') return byPrepayId.get(fields.prepayid ?? '') ?? null
     try {
       const content = JSON.parse(fields.biz_content ?? '') as { out_trade_no?: unknown }
@@ -225,24 +211,4 @@ export function paymentStandinRoutes(app: FastifyInstance): void {
       return null
     }
   }
-
-  app.post<{ Body: { provider: PaymentProvider; orderInfo: string | Fields } }>('/standin/payment/cashier', { schema: { body: PaymentRequestSchema } }, (request) => {
-    const payment = preparedPayment(request.body.provider, request.body.orderInfo)
-    if (!payment) return envelope(1, '支付订单无效', null)
-    const cashier: StandinCashier = { provider: payment.provider, out_trade_no: payment.out_trade_no, total_amount: fenToYuan(payment.amount_fen), subject: payment.subject }
-    return envelope(0, '操作成功', cashier)
-  })
-
-  app.post<{ Body: { provider: PaymentProvider; orderInfo: string | Fields; paid: boolean } }>(
-    '/standin/payment/notice',
-    { schema: { body: PaymentOutcomeSchema } },
-    async (request) => {
-      const { provider, orderInfo, paid } = request.body
-      const payment = preparedPayment(provider, orderInfo)
-      if (!payment) return envelope(1, '支付订单无效', null)
-      const reply = await app.inject({ method: 'POST', url: NOTICE_PATHS[provider], payload: providerNotice(payment, paid, config.paymentKey) })
-      if (reply.body !== 'success') return envelope(1, '商户未接受支付通知', null)
-      return envelope(0, paid ? '支付成功' : '支付失败', null)
-    },
-  )
 }

@@ -1,7 +1,4 @@
-import { Type } from '@sinclair/typebox'
-import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import { envelope } from '../http/envelope'
 
 /** The SMS gateway as the backend reaches it: one text message with a sign-in code. */
 export interface SmsGateway {
@@ -21,17 +18,7 @@ export function createSmsStandIn(db: Db, log: (line: string) => void): SmsGatewa
   }
 }
 
-/** The last code a number received; only served with the development routes on. */
-export function smsDevRoutes(app: FastifyInstance): void {
-  app.get<{ Querystring: { mobile: string } }>(
-    '/standin/dev/smsCode',
-    { schema: { querystring: Type.Object({ mobile: Type.String() }) } },
-    (request) => {
-      const code = app.deps.db
-        .prepare('SELECT code FROM standin_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-        .pluck()
-        .get(request.query.mobile) as string | undefined
-      return code === undefined ? envelope(1, '该手机号没有收到验证码', null) : envelope(0, '操作成功', { mobile: request.query.mobile, code })
-    },
-  )
+/** The last code a number received, as its phone shows it. */
+export function lastCodeOf(db: Db, mobile: string): string | undefined {
+  return db.prepare('SELECT code FROM standin_sms WHERE mobile = ? ORDER BY id DESC LIMIT 1').pluck().get(mobile) as string | undefined
 }

@@ -16,8 +16,8 @@ const making = new Map<string, Promise<string>>()
 const ownCopies = new Map<string, string>()
 const DEFAULT_AVATAR_FILE = join(MEDIA_DIR, 'default-avatar.png')
 
-async function makeCopy(source: string): Promise<string> {
-  const picture = sharp(source)
+async function makeCopy(source: string, maxPixels?: number): Promise<string> {
+  const picture = sharp(source, { limitInputPixels: maxPixels ?? true })
   // A picture with see-through parts stays a PNG; any other becomes a JPEG, a tenth of the size.
   const { hasAlpha } = await picture.metadata()
   picture.rotate().resize(SMALL_COPY_SIDE, SMALL_COPY_SIDE, { fit: 'inside', withoutEnlargement: true })
@@ -34,12 +34,13 @@ async function ownCopy(file: string): Promise<string> {
 }
 
 /** Made once per upload and kept beside it, so later readers only read a few kilobytes. */
-async function uploadCopy(root: string, source: string): Promise<string> {
+async function uploadCopy(root: string, source: string, maxPixels: number): Promise<string> {
   const folder = join(root, 'small')
   const kept = join(folder, `${basename(source)}.txt`)
   if (existsSync(kept)) return readFile(kept, 'utf8')
-  // A file that is no readable picture shows as the default avatar, decided once like any copy.
-  const copy = await makeCopy(source).catch(() => ownCopy(DEFAULT_AVATAR_FILE))
+  // A file that is no readable picture, or one of more pixels than the backend decodes, shows as
+  // the default avatar, decided once like any copy.
+  const copy = await makeCopy(source, maxPixels).catch(() => ownCopy(DEFAULT_AVATAR_FILE))
   mkdirSync(folder, { recursive: true })
   const part = `${kept}.${randomBytes(6).toString('hex')}.part`
   await writeFile(part, copy)
@@ -59,7 +60,7 @@ export function smallCopyDataUrl(config: ServerConfig, storedPath: string): Prom
   if (storedPath.startsWith('/media/') || !root) return ownCopy(source)
   let copy = making.get(source)
   if (!copy) {
-    copy = uploadCopy(root, source).finally(() => making.delete(source))
+    copy = uploadCopy(root, source, config.pictureMaxPixels).finally(() => making.delete(source))
     making.set(source, copy)
   }
   return copy

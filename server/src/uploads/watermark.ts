@@ -1,4 +1,6 @@
-import { createCanvas, loadImage, type SKRSContext2D } from '@napi-rs/canvas'
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
+import sharp from 'sharp'
+import { pictureSize } from './pictureSize'
 
 /** Where the mark sits on a picture of the given size: the lower right corner. */
 export interface MarkArea {
@@ -65,18 +67,45 @@ function drawMark(context: SKRSContext2D, area: MarkArea): void {
   context.restore()
 }
 
-/** A JPEG copy of the picture with the mark drawn on it; the source bytes are left as they are. */
-export async function watermarkedJpeg(source: Buffer): Promise<Buffer> {
-  const image = await loadImage(source)
-  const scale = Math.min(1, MAX_SIDE / Math.max(image.width, image.height))
-  const width = Math.max(1, Math.round(image.width * scale))
-  const height = Math.max(1, Math.round(image.height * scale))
-  const canvas = createCanvas(width, height)
+/** Why a picture gets no copy: its header names no size, or more pixels than the backend decodes. */
+class PictureRefused extends Error {}
+
+/** The size of the copy: the picture's own, or scaled down so that its longer side is `MAX_SIDE`. */
+export function copySize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, MAX_SIDE / Math.max(width, height))
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
+}
+
+/** The mark alone, as a PNG of the part of the copy it covers (its plaque and the stroke around it). */
+async function markOverlay(width: number, height: number): Promise<{ input: Buffer; left: number; top: number }> {
+  const area = markArea(width, height)
+  const pad = Math.ceil(area.height / 10)
+  const left = Math.max(0, area.x - pad)
+  const top = Math.max(0, area.y - pad)
+  const canvas = createCanvas(Math.min(width, area.x + area.width + pad) - left, Math.min(height, area.y + area.height + pad) - top)
   const context = canvas.getContext('2d')
-  // JPEG keeps no transparency: transparent pictures sit on white.
-  context.fillStyle = '#ffffff'
-  context.fillRect(0, 0, width, height)
-  context.drawImage(image, 0, 0, width, height)
-  drawMark(context, markArea(width, height))
-  return canvas.encode('jpeg', 90)
+  context.translate(-left, -top)
+  drawMark(context, area)
+  return { input: await canvas.encode('png'), left, top }
+}
+
+/**
+ * A JPEG copy of the picture with the mark drawn on it; the source bytes are left as they are.
+ * The size comes from the header first, and a picture of more than `maxPixels` is refused
+ * before any of it is decoded. The rest is decoded already shrunk to the copy's size, a band at
+ * a time, so a huge picture never sits in memory whole.
+ */
+export async function watermarkedJpeg(source: Buffer, maxPixels: number): Promise<Buffer> {
+  const size = await pictureSize(source)
+  if (!size || size.width * size.height > maxPixels) throw new PictureRefused()
+  const { width, height } = copySize(size.width, size.height)
+  return (
+    sharp(source, { limitInputPixels: maxPixels, sequentialRead: true })
+      .resize(width, height, { fit: 'fill' })
+      // JPEG keeps no transparency: transparent pictures sit on white.
+      .flatten({ background: '#ffffff' })
+      .composite([await markOverlay(width, height)])
+      .jpeg({ quality: 90 })
+      .toBuffer()
+  )
 }

@@ -8,6 +8,7 @@ import type { WatermarkedCopy } from '../../../contract'
 import { arePicturesOfOneVisiblePost } from '../db/trends'
 import { forgetExpiredWatermarkCopies, forgetOwnWatermarkCopy, liveWatermarkCopy, recordWatermarkCopy } from '../db/uploads'
 import { refuse } from '../http/envelope'
+import { jobQueue } from './jobQueue'
 import { pictureFileOf } from './storage'
 import { watermarkedJpeg } from './watermark'
 
@@ -15,6 +16,8 @@ import { watermarkedJpeg } from './watermark'
 export const MAX_POST_PICTURES = 20
 /** How long a copy stays for its member to save it; the album save follows within seconds. */
 export const WATERMARK_COPY_TTL_MS = 10 * 60 * 1000
+/** How many pictures the backend watermarks at once; further ones wait for a place. */
+export const WATERMARK_JOBS_AT_ONCE = 2
 
 const COPY_NAME = /^[0-9a-f]{32}\.jpg$/
 
@@ -33,6 +36,7 @@ export interface WatermarkCopies {
 export function watermarkCopies(app: FastifyInstance): WatermarkCopies {
   const { db, config } = app.deps
   const folder = mkdtempSync(join(tmpdir(), 'xg-watermark-'))
+  const jobs = jobQueue(WATERMARK_JOBS_AT_ONCE)
   app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
 
   async function sweep(now: number): Promise<void> {
@@ -56,15 +60,19 @@ export function watermarkCopies(app: FastifyInstance): WatermarkCopies {
       if (!arePicturesOfOneVisiblePost(db, { me: memberId }, images)) refuse('图片不存在')
       const files = images.map((path) => pictureFileOf(db, config, path))
       if (files.some((file) => file === null)) refuse('图片不存在')
-      const drawn = await Promise.all(
-        (files as string[]).map(async (file) => {
+      // One picture after another, each taking its turn among the backend's watermark jobs:
+      // a request never holds more than one decoded picture, and the backend only a few.
+      const drawn: Buffer[] = []
+      for (const file of files as string[]) {
+        const jpeg = await jobs.run(async () => {
           const source = await readFile(file).catch(() => null)
-          return source ? watermarkedJpeg(source).catch(() => null) : null
-        }),
-      )
-      if (drawn.some((copy) => copy === null)) refuse('图片处理失败，请稍后再试')
+          return source ? watermarkedJpeg(source, config.pictureMaxPixels).catch(() => null) : null
+        })
+        if (!jpeg) refuse('图片处理失败，请稍后再试')
+        drawn.push(jpeg)
+      }
       const copies: WatermarkedCopy[] = []
-      for (const jpeg of drawn as Buffer[]) {
+      for (const jpeg of drawn) {
         const name = `${randomBytes(16).toString('hex')}.jpg`
         await writeFile(join(folder, name), jpeg)
         recordWatermarkCopy(db, { name, member_id: memberId, expires_at: now + WATERMARK_COPY_TTL_MS })
