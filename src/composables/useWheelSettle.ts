@@ -81,10 +81,13 @@ export function useWheelSettle(settle = WHEEL_SETTLE) {
   }
   const beforeConfirm: BeforeConfirm = (_value, resolve) => confirmSettled(() => resolve(true))
 
-  onBeforeUnmount(() => {
+  /** Drops a waiting confirm: the picker was cancelled or closed meanwhile. */
+  function dropConfirm(): void {
     clearTimeout(timer)
     pending = undefined
-  })
+  }
 
-  return { touches: { ...touches, touchcancel: touches.touchend }, confirmSettled, beforeConfirm }
+  onBeforeUnmount(dropConfirm)
+
+  return { touches: { ...touches, touchcancel: touches.touchend }, confirmSettled, beforeConfirm, dropConfirm }
 }

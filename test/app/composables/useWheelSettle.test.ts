@@ -25,6 +25,7 @@ function mountWheel() {
     },
     lift: (by: number) => touches().touchend(at(300 + by)),
     confirm: (confirmed: () => void) => wheel.beforeConfirm(null, (pass) => pass && confirmed()),
+    cancel: () => wheel.dropConfirm(),
   }
 }
 
@@ -74,12 +75,15 @@ describe('useWheelSettle', () => {
     expect(confirmed).toHaveBeenCalledOnce()
   })
 
-  it('drops a held confirm when the picker goes', () => {
+  it.each([
+    ['goes', (wheel: ReturnType<typeof mountWheel>) => wheel.wrapper.unmount()],
+    ['is cancelled', (wheel: ReturnType<typeof mountWheel>) => wheel.cancel()],
+  ])('drops a held confirm when the picker %s', (_, leave) => {
     const wheel = mountWheel()
     const confirmed = vi.fn()
     wheel.drag(-120)
     wheel.confirm(confirmed)
-    wheel.wrapper.unmount()
+    leave(wheel)
     vi.advanceTimersByTime(5000)
     expect(confirmed).not.toHaveBeenCalled()
   })

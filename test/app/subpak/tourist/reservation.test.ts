@@ -214,6 +214,27 @@ describe('booking form', () => {
     expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '14:30' })
   })
 
+  it('keeps the time when the picker is cancelled while its "确定" waits for the flicked wheel', async () => {
+    scriptLoads('2')
+    const form = await mountForm('2')
+    await fillTrial(form)
+    await form.tapTimeRow()
+    vi.useFakeTimers()
+    const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
+    const column = picker.find('picker-view-column')
+    await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
+    await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 260 }] })
+    const [cancel, confirm] = [picker.findAll('.wd-datetime-picker__action').at(0)!, picker.findAll('.wd-datetime-picker__action').at(-1)!]
+    await confirm.trigger('click')
+    await cancel.trigger('click')
+    await vi.advanceTimersByTimeAsync(450)
+    picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('change', { value: '14:30' })
+    await settleKit()
+    await settleKit()
+    await settleKit()
+    expect(form.rowValue('time')).toBe('10:30')
+  })
+
   it('takes the course the sheet\'s wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
     scriptLoads('3')
     const form = await mountForm('3')
