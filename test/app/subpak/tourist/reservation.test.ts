@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { type DOMWrapper, flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BoughtCourse, CourseRecord } from '@contract'
 import ReservationScreen from '@/subpak/tourist/TeacherDetails/reservation.vue'
@@ -81,6 +81,12 @@ async function fillTrial(form: Form) {
   await form.pickDay(1)
   await form.tapCourseRow()
   await form.pick('预约课程', 0)
+}
+
+/** A finger's flick on a wheel column: down, then lifted 140 px higher while the column rolls on. */
+async function flick(column: DOMWrapper<Element>) {
+  await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
+  await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 260 }] })
 }
 
 const created = (path: string) => fakeUni.requestsTo(path).map((request) => request.data)
@@ -192,7 +198,10 @@ describe('booking form', () => {
     expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '15:00' })
   })
 
-  it('books the time the wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
+  it.each([
+    ['books the time the wheel stops on when "确定" is tapped while the flicked wheel still rolls', false, '14:30'],
+    ['keeps the time when the picker is cancelled while its "确定" waits for the flicked wheel', true, '10:30'],
+  ])('%s', async (_case, cancelled, expected) => {
     scriptLoads('2')
     fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
     const form = await mountForm('2')
@@ -200,39 +209,17 @@ describe('booking form', () => {
     await form.tapTimeRow()
     vi.useFakeTimers()
     const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
-    const column = picker.find('picker-view-column')
-    for (const [type, pageY] of [['touchstart', 400], ['touchend', 260]] as const) {
-      await column.trigger(type, { touches: [{ pageY }], changedTouches: [{ pageY }] })
-    }
-    await picker.findAll('.wd-datetime-picker__action').at(-1)!.trigger('click')
+    await flick(picker.find('picker-view-column'))
+    const actions = picker.findAll('.wd-datetime-picker__action')
+    await actions.at(-1)!.trigger('click')
+    if (cancelled) await actions.at(0)!.trigger('click')
     await vi.advanceTimersByTimeAsync(450)
     picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('change', { value: '14:30' })
     await settleKit()
     await settleKit()
-    expect(form.rowValue('time')).toBe('14:30')
+    expect(form.rowValue('time')).toBe(expected)
     await form.submit()
-    expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '14:30' })
-  })
-
-  it('keeps the time when the picker is cancelled while its "确定" waits for the flicked wheel', async () => {
-    scriptLoads('2')
-    const form = await mountForm('2')
-    await fillTrial(form)
-    await form.tapTimeRow()
-    vi.useFakeTimers()
-    const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
-    const column = picker.find('picker-view-column')
-    await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
-    await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 260 }] })
-    const [cancel, confirm] = [picker.findAll('.wd-datetime-picker__action').at(0)!, picker.findAll('.wd-datetime-picker__action').at(-1)!]
-    await confirm.trigger('click')
-    await cancel.trigger('click')
-    await vi.advanceTimersByTimeAsync(450)
-    picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('change', { value: '14:30' })
-    await settleKit()
-    await settleKit()
-    await settleKit()
-    expect(form.rowValue('time')).toBe('10:30')
+    expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: expected })
   })
 
   it('takes the course the sheet\'s wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
@@ -241,9 +228,7 @@ describe('booking form', () => {
     await form.tapCourseRow()
     vi.useFakeTimers()
     const sheet = form.wrapper.findAllComponents({ name: 'pick-sheet' }).find((found) => found.props('title') === '预约课程')!
-    const column = sheet.find('picker-view-column')
-    await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
-    await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 330 }] })
+    await flick(sheet.find('picker-view-column'))
     await sheet.find('.pick-sheet__confirm').trigger('tap')
     await vi.advanceTimersByTimeAsync(450)
     expect(sheet.props('shown')).toBe(true)
