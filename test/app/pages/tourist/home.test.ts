@@ -80,6 +80,18 @@ describe('student home', () => {
     expect(fakeUni.stack.at(-1)?.query.keyword).toBe(text)
   })
 
+  it('opens no results when the search record lands after the home was left', async () => {
+    scriptHome()
+    let answer: () => void = () => undefined
+    fakeUni.reply('activeRecord/submitSearch', () => new Promise((resolve) => (answer = () => resolve(envelope(null)))))
+    const { wrapper, unload } = await mountHome()
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await unload()
+    answer()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('opens no results when the search record fails', async () => {
     scriptHome()
     fakeUni.reply('activeRecord/submitSearch', 'fail')

@@ -153,6 +153,21 @@ describe('post details: the own-post menu', () => {
   })
 })
 
+describe('post details: leaving before the menu\'s reply', () => {
+  it('goes back no further when the delete lands after the author left', async () => {
+    const { wrapper, unload } = await mountDetails({ is_hide: 2 }, [], member({ id: AUTHOR_ID }))
+    let answer: () => void = () => undefined
+    fakeUni.reply('trends/updateDelete', () => new Promise((resolve) => (answer = () => resolve(envelope(null, '删除成功')))))
+    await firePageHook('onNavigationBarButtonTap', { index: 0 })
+    await settleKit()
+    await wrapper.findAll('.wd-action-sheet__action')[1].trigger('click')
+    await unload()
+    answer()
+    await flushPromises()
+    expect(moves()).toEqual([])
+  })
+})
+
 describe('post details: comments', () => {
   const thread = [commentRow(1), commentRow(2, 1, { reply_name: '评论者1', owner: true }), commentRow(3)]
 
