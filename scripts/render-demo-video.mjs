@@ -5,11 +5,14 @@
 /* global document, MediaRecorder, requestAnimationFrame */
 import { chromium } from 'playwright-core'
 import { existsSync, writeFileSync } from 'node:fs'
+import { PICTURE_FONT, pictureFontEnv, requirePictureFont } from './pictureFonts.mjs'
 
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const env = pictureFontEnv()
+requirePictureFont(env)
+const browser = await chromium.launch({ executablePath, env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage()
-const base64 = await page.evaluate(async () => {
+const base64 = await page.evaluate(async (font) => {
   const canvas = document.createElement('canvas')
   canvas.width = 480
   canvas.height = 360
@@ -25,7 +28,7 @@ const base64 = await page.evaluate(async () => {
     context.fillStyle = '#1b1b1f'
     for (let key = 0; key < 13; key++) if ([0, 1, 3, 4, 5].includes(key % 7)) context.fillRect(34 + key * 33, 150, 20, 104)
     context.fillStyle = '#5fe0c0'
-    context.font = '28px sans-serif'
+    context.font = `28px "${font}"`
     context.fillText('每日练琴', 180, 80)
     context.fillRect(60, 110, ((time / 4000) % 1) * 360, 6)
   }
@@ -51,7 +54,7 @@ const base64 = await page.evaluate(async () => {
   let text = ''
   for (const byte of bytes) text += String.fromCharCode(byte)
   return btoa(text)
-})
+}, PICTURE_FONT)
 writeFileSync('server/assets/trends-practice.webm', Buffer.from(base64, 'base64'))
 console.log('server/assets/trends-practice.webm')
 await browser.close()

@@ -6,11 +6,14 @@
 /* global document, MediaRecorder, requestAnimationFrame */
 import { chromium } from 'playwright-core'
 import { existsSync, writeFileSync } from 'node:fs'
+import { PICTURE_FONT, pictureFontEnv, requirePictureFont } from './pictureFonts.mjs'
 
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] })
+const env = pictureFontEnv()
+requirePictureFont(env)
+const browser = await chromium.launch({ executablePath, env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'] })
 const page = await browser.newPage()
-const base64 = await page.evaluate(async () => {
+const base64 = await page.evaluate(async (font) => {
   const width = 480
   const height = 270
   const canvas = document.createElement('canvas')
@@ -24,8 +27,8 @@ const base64 = await page.evaluate(async () => {
     context.fillStyle = '#fdf7ee'
     context.fillRect(0, 0, width, height)
     context.fillStyle = '#f38627'
-    context.font = 'bold 22px sans-serif'
-    context.fillText('Lesson 1', 24, 40)
+    context.font = `bold 22px "${font}"`
+    context.fillText('第一课', 24, 40)
     context.strokeStyle = '#555'
     context.lineWidth = 2
     for (let line = 0; line < 5; line += 1) {
@@ -68,7 +71,7 @@ const base64 = await page.evaluate(async () => {
   let binary = ''
   for (const byte of bytes) binary += String.fromCharCode(byte)
   return btoa(binary)
-})
+}, PICTURE_FONT)
 writeFileSync('server/assets/lesson-demo.webm', Buffer.from(base64, 'base64'))
 console.log(`server/assets/lesson-demo.webm: ${Buffer.from(base64, 'base64').length} bytes`)
 await browser.close()

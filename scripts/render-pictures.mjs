@@ -1,9 +1,11 @@
 // Renders the SVG sources under art/ to the pictures the app and the backend ship:
 // art/<path>.svg becomes <path> (a .png or .jpg), drawn at twice the SVG's own size unless the
 // root element carries data-scale. Run it after changing a source; its output is committed.
+// Sources with Chinese text name the picture font of ./pictureFonts.mjs.
 import { chromium } from 'playwright-core'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import { hasChinese, pictureFontEnv, requirePictureFont } from './pictureFonts.mjs'
 
 function sources(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -13,13 +15,15 @@ function sources(dir) {
 }
 
 const only = process.argv.slice(2)
+const chosen = sources('art')
+  .map((source) => ({ source, target: relative('art', source).replace(/\.svg$/, ''), svg: readFileSync(source, 'utf8') }))
+  .filter(({ target }) => !only.length || only.some((wanted) => target.includes(wanted)))
+const env = pictureFontEnv()
+if (chosen.some(({ svg }) => hasChinese(svg))) requirePictureFont(env)
 const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+const browser = await chromium.launch({ executablePath, env, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 const page = await browser.newPage()
-for (const source of sources('art')) {
-  const target = relative('art', source).replace(/\.svg$/, '')
-  if (only.length && !only.some((wanted) => target.includes(wanted))) continue
-  const svg = readFileSync(source, 'utf8')
+for (const { source, target, svg } of chosen) {
   const width = Number(/<svg[^>]*\bwidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
   const height = Number(/<svg[^>]*\bheight="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
   const scale = Number(/<svg[^>]*\bdata-scale="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 2)

@@ -17,6 +17,7 @@ function defaultBaseAddress(): string {
 
 const env = import.meta.env
 const baseAddress = env.VITE_BASE_URL ? trailingSlash(env.VITE_BASE_URL) : defaultBaseAddress()
+const bucketAddress = (env.VITE_BUCKET_URL || `${baseAddress}standin/bucket`).replace(/\/+$/, '')
 
 export const config = {
   /** Root address of the backend, ending with "/". */
@@ -24,7 +25,9 @@ export const config = {
   /** IM application id (a number). */
   imAppId: Number(env.VITE_IM_APP_ID || '1400000000'),
   /** Public root of the object bucket, without a trailing "/". */
-  bucketAddress: (env.VITE_BUCKET_URL || `${baseAddress}standin/bucket`).replace(/\/+$/, ''),
+  bucketAddress,
+  /** Where the pictures of a rich text may come from: the backend and the bucket, never another host. */
+  pictureRoots: [baseAddress, bucketAddress] as readonly string[],
   /** Enterprise id of the WeChat customer service. */
   wechatCorpId: env.VITE_WECHAT_CORP_ID || '',
   /** App download link shared to WeChat. */

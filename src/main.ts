@@ -3,6 +3,7 @@ import App from './App.vue'
 import { $baseUrl, $baseImageUrl, $request, Http } from './api/request'
 import { startImClient } from './platform/services'
 import { store } from './store'
+import { vFieldName } from './ui/fieldName'
 
 export function createApp() {
   const app = createSSRApp(App)
@@ -11,6 +12,7 @@ export function createApp() {
   app.config.globalProperties.$baseUrl = $baseUrl
   app.config.globalProperties.Http = Http
   app.config.globalProperties.$baseImageUrl = $baseImageUrl
+  app.directive('field-name', vFieldName)
   startImClient()
   app.use(store)
   return { app }

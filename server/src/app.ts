@@ -13,6 +13,9 @@ import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
 import { createPaymentStandin } from './standins/payment'
 
+/** The app's icon inside the H5 build. */
+const APP_ICON = 'static/logo.png'
+
 export interface BuildOptions {
   config: ServerConfig
   /** An open database; by default the configured one is opened and migrated. */
@@ -45,6 +48,8 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   const webRoot = resolve(config.webRoot)
   if (existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true })
+    // Browsers ask for this on every load; the app's own icon answers, as a PNG.
+    app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }
 
   app.addHook('onClose', () => {

@@ -2,6 +2,7 @@ import { onUnload } from '@dcloudio/uni-app'
 import { ref } from 'vue'
 import { isSuccess } from '@/api/request'
 import { sendCode } from '@/api/signIn'
+import { singleSubmit } from '@/api/singleSubmit'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 
@@ -14,10 +15,10 @@ export function useCodeButton(toasts: { emptyPhone: (text: string) => void; repl
   const seconds = ref(CODE_COUNTDOWN_SECONDS)
   const counting = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  // The countdown takes over from the guard once a code is on its way.
+  const askOnce = singleSubmit('stays')
 
   function startCountdown(): void {
-    // Two replies may arrive for two early taps; one countdown is enough.
-    if (counting.value) return
     counting.value = true
     timer = setInterval(() => {
       seconds.value -= 1
@@ -43,10 +44,13 @@ export function useCodeButton(toasts: { emptyPhone: (text: string) => void; repl
       toasts.emptyPhone('请输入手机号')
       return
     }
-    const reply = await sendCode(mobile).catch(() => null)
-    if (!reply) return
-    toasts.reply(reply.message)
-    if (isSuccess(reply)) startCountdown()
+    await askOnce(
+      () => sendCode(mobile),
+      (reply) => {
+        toasts.reply(reply.message)
+        if (isSuccess(reply)) startCountdown()
+      },
+    )
   }
 
   onUnload(() => clearInterval(timer))

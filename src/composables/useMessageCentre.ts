@@ -2,6 +2,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref, shallowRef } from 'vue'
 import { postActivity } from '@/api/activeRecord'
 import { getSettingData } from '@/api/settings'
+import { singleFlight } from '@/api/singleSubmit'
 import { messageTiles, type MessageSide, type MessageTile } from '@/components/message-centre/messageTiles'
 import { openChat } from '@/platform/chatKit'
 import type { ImConversation } from '@/platform/im'
@@ -20,6 +21,7 @@ export function useMessageCentre(side: MessageSide) {
   const tiles = ref<MessageTile[]>(messageTiles(side))
   const conversations = shallowRef<ImConversation[]>([])
   const kfUrl = ref('')
+  const chatOnce = singleFlight()
 
   onLoad(() => {
     // A screen opened while the chat kit is still signing in (at launch) lists once it has.
@@ -53,14 +55,12 @@ export function useMessageCentre(side: MessageSide) {
     else void openCustomerService(kfUrl.value)
   }
 
-  async function openConversation(conversation: ImConversation): Promise<void> {
-    try {
+  /** Without a reply to the record the chat stays closed. */
+  function openConversation(conversation: ImConversation): Promise<void> {
+    return chatOnce(async () => {
       await postActivity('activeRecord/submitConversation')
-    } catch {
-      // No reply to the record: the chat stays closed.
-      return
-    }
-    openChat(conversation.conversationID)
+      openChat(conversation.conversationID)
+    })
   }
 
   return { ...theme, tiles, conversations, openTile, openConversation }

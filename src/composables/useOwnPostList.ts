@@ -2,6 +2,7 @@ import { onBackPress, onReachBottom } from '@dcloudio/uni-app'
 import { ref, shallowRef } from 'vue'
 import type { Envelope, PagedData, TrendsRecord } from '@contract'
 import { isSuccess, quietly } from '@/api/request'
+import { singleFlight } from '@/api/singleSubmit'
 import { deletePost, switchPostHidden } from '@/api/trends'
 import { pictureCellSize } from '@/ui/postLayout'
 import { usePagedList } from './usePagedList'
@@ -62,6 +63,8 @@ export function useOwnPostList(options: OwnPostListOptions) {
   }
 
   const menuShown = ref(false)
+  // A second action while the first is on its way would act on the post the first one changed.
+  const actionOnce = singleFlight()
   const menuPost = shallowRef<TrendsRecord | null>(null)
   const menuActions = shallowRef<OwnPostAction[]>([])
 
@@ -89,8 +92,8 @@ export function useOwnPostList(options: OwnPostListOptions) {
     menuPost.value = null
   }
 
-  function chooseAction({ item }: { item: OwnPostAction }): void {
-    quietly(runAction(item))
+  function chooseAction({ item }: { item: OwnPostAction }): Promise<void> {
+    return actionOnce(() => runAction(item))
   }
 
   const videoShown = ref(false)

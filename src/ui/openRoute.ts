@@ -33,3 +33,17 @@ export function openRoute(path: string, query: RouteQuery = {}, move: RouteMove 
     else uni.navigateTo(options)
   })
 }
+
+/**
+ * Marks the screen on top now; the check it gives tells later whether that screen is still the one
+ * on top. Code outside a screen that opens a route after an `await` (a chat opened once its
+ * conversation loads) asks it first, so a member who went back or on meanwhile is not moved.
+ */
+export function screenOnTop(): () => boolean {
+  const depth = getCurrentPages().length
+  const route = getCurrentPages()[depth - 1]?.route
+  return () => {
+    const pages = getCurrentPages()
+    return pages.length === depth && pages[depth - 1]?.route === route
+  }
+}

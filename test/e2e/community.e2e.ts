@@ -226,6 +226,8 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     await student.locator('.share-sheet__friend', { hasText: '李老师' }).click()
     await expectOk(counted)
     await waitForRoute(student, '/chatkit/chat/chat')
+    // The count's message shows over the chat that opened, not on the screen left beneath it.
+    await student.locator('uni-toast', { hasText: '分享成功' }).waitFor()
     const text = plainTextOf(shared.content)
     await student.locator('[data-kind="trends-card"]', { hasText: text }).waitFor()
 

@@ -28,6 +28,9 @@ describe('the engagement demo', () => {
     expect(app.deps.db.prepare("SELECT SUM(amount) FROM ledger WHERE account = 'points' AND kind = 'sign_in'").pluck().get()).toBe(40)
     const points = (await call(app, 'integralRecord/getList', 'get', { page: 1, type: 4 }, xiaoming)).data.rows
     expect(points.filter((row) => row.name === '每日签到').map((row) => [row.name, row.add_time, row.integral, row.is_direct])[0]).toEqual(['每日签到', '2026-03-09 08:30:00', 10, 1])
+    // The prize demo's points are written after the sign-ins but dated before some of them.
+    const times = points.map((row) => row.add_time)
+    expect(times).toEqual([...times].sort().reverse())
     expect(await call(app, 'member/getSubCount', 'get', {}, xiaoming)).toMatchObject({ data: { count: 1, total_price: '12.50' } })
     expect((await call(app, 'member/getSubMember', 'get', {}, xiaoming)).data).toEqual([{ mobile: '138****0003', kickback: '12.50', add_time: '2026-03-10 10:00:00' }])
     const wall = (await call(app, 'medal/getMedalData', 'get', {}, xiaoming)).data

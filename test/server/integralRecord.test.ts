@@ -36,6 +36,19 @@ describe('integralRecord/getList', () => {
     expect(pointsOf(world.app, me.id)).toEqual({ integral: 80, rowsSum: 80, rows: 12 })
   })
 
+  it('orders by the moment of the change, a later second before an earlier one and the later row of one second first', async () => {
+    const db = world.app.deps.db
+    const at = (day: number, hour: number, second = 0) => utc8(2026, 1, day, hour) + second * 1000
+    const entry = (remark: string, moment: number) => applyLedgerEntry(db, { member_id: me.id, account: 'points', amount: 10, kind: 'grant', remark }, moment)
+    entry('签到 01-03', at(3, 8))
+    entry('签到 01-04', at(4, 8))
+    entry('抽奖 01-02', at(2, 20))
+    entry('签到 01-04 早', at(4, 7))
+    entry('同一秒 先写', at(4, 9, 30))
+    entry('同一秒 后写', at(4, 9, 30))
+    expect((await list(1)).rows.map((row) => row.name)).toEqual(['同一秒 后写', '同一秒 先写', '签到 01-04', '签到 01-04 早', '签到 01-03', '抽奖 01-02'])
+  })
+
   it('gives an empty first page without rows', async () => {
     expect(await list(1)).toEqual({ rows: [], lastPage: 0 })
   })

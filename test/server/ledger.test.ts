@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { migrate, type Db } from '../../server/src/db'
-import { applyLedgerEntry, ledgerOf } from '../../server/src/db/ledger'
+import { applyLedgerEntries, applyLedgerEntry, ledgerOf, type LedgerEntry } from '../../server/src/db/ledger'
 
 describe('the ledger', () => {
   let folder: string
@@ -53,7 +53,20 @@ describe('the ledger', () => {
     expect(ledgerOf(first, member)).toHaveLength(1)
   })
 
-  it.each([0, 1.5, Number.NaN])('refuses a change of %d', (amount) => {
-    expect(() => applyLedgerEntry(first, { member_id: member, account: 'cash', amount, kind: 'grant' }, 2)).toThrow()
+  it.each([0, 1.5, Number.NaN])('refuses a change of %d before it writes anything', (amount) => {
+    expect(() => applyLedgerEntry(first, { member_id: member, account: 'coin', amount, kind: 'grant' }, 2)).toThrow(/whole non-zero amount/)
+    expect(balance()).toBe(100)
+    expect(ledgerOf(first, member)).toHaveLength(1)
+  })
+
+  it.each<[string, Pick<LedgerEntry, 'account' | 'amount'>, false | RegExp]>([
+    ['gives false for a short balance in its second change', { account: 'cash', amount: -1 }, false],
+    ['passes on any other failure of its second change', { account: 'cash', amount: 1.5 }, /whole non-zero amount/],
+  ])('a two-change transfer %s, with the first change undone', (_case, second, outcome) => {
+    const transfer = () => applyLedgerEntries(first, [{ member_id: member, account: 'coin', amount: -30, kind: 'exchange' }, { member_id: member, kind: 'exchange', ...second }], 2)
+    if (outcome === false) expect(transfer()).toBe(false)
+    else expect(transfer).toThrow(outcome)
+    expect(balance()).toBe(100)
+    expect(ledgerOf(first, member)).toHaveLength(1)
   })
 })

@@ -50,6 +50,7 @@ describe('member profile endpoints', () => {
     ['a nickname that turns the text around (U+202E)', { nick_name: '阿乐\u202egnp.exe' }, '昵称不能包含控制字符'],
     ['a nickname holding a control character', { nick_name: '阿\u0007乐' }, '昵称不能包含控制字符'],
     ['a nickname holding a line break', { nick_name: '阿\n乐' }, '昵称不能包含控制字符'],
+    ['a nickname holding a lone surrogate', { nick_name: '阿\udc00乐' }, '昵称包含无效字符'],
     ['a sex other than 1 or 2', { sex: 0 }, '请选择性别'],
     ['an introduction of 201 characters', { content: 'a'.repeat(201) }, '个人简介不能超过200个字'],
     ['nothing to change', {}, '没有要修改的内容'],

@@ -29,7 +29,24 @@ const ALLOWED: Record<Phase, Partial<Record<Action, Actor[]>>> = {
   overdue: { 'subscribe/appeal': ['student', 'teacher'] },
 }
 
-const ACTIONS: Action[] = ['subscribe/teacherConfirm', 'subscribe/editTime', 'subscribe/memberConfirm', 'subscribe/memberCancel', 'subscribe/appeal']
+/** Each action's side (the student, the teacher, or either), what a member of the other side hears, and what a booking in a wrong phase answers. */
+const REFUSALS: Record<Action, { side: Actor | 'party'; wrongSide: string; wrongPhase: string }> = {
+  'subscribe/teacherConfirm': { side: 'teacher', wrongSide: '仅预约的老师可以确认', wrongPhase: '当前预约无法确认' },
+  'subscribe/editTime': { side: 'teacher', wrongSide: '仅预约的老师可以修改时间', wrongPhase: '当前预约无法修改时间' },
+  'subscribe/memberConfirm': { side: 'student', wrongSide: '仅预约的学生可以确认', wrongPhase: '当前预约无需确认' },
+  'subscribe/memberCancel': { side: 'student', wrongSide: '仅预约的学生可以撤销', wrongPhase: '当前预约无法撤销' },
+  'subscribe/appeal': { side: 'party', wrongSide: '', wrongPhase: '预约未超时，无需申诉' },
+}
+
+/** What a refused action answers: a stranger never learns the booking exists, and an overdue booking says so. */
+function refusalOf(actor: Actor, phase: Phase, action: Action): string {
+  const rule = REFUSALS[action]
+  if (actor === 'stranger') return '预约不存在'
+  if (rule.side !== 'party' && rule.side !== actor) return rule.wrongSide
+  return phase === 'overdue' && action !== 'subscribe/appeal' ? '预约已超时' : rule.wrongPhase
+}
+
+const ACTIONS = Object.keys(REFUSALS) as Action[]
 const ACTORS: Actor[] = ['student', 'teacher', 'stranger']
 const CASES = (Object.keys(PHASES) as Phase[]).flatMap((phase) =>
   ACTIONS.flatMap((action) => ACTORS.map((actor) => [actor, phase, action, ALLOWED[phase][action]?.includes(actor) ?? false] as const)),
@@ -53,9 +70,19 @@ describe('booking transitions', () => {
     if (allowed) {
       expect(reply.code).toBe(0)
     } else {
-      expect(reply.code).not.toBe(0)
+      expect(reply).toMatchObject({ code: 1, message: refusalOf(actor, phase, action) })
       expect(flagsOf(world, id)).toEqual(before)
     }
+  })
+
+  it.each(ACTIONS)('%s refuses a booking id that does not exist, to either side', async (action) => {
+    const id = storedBooking(world, PHASES.overdue.start, PHASES.overdue.flags)
+    const before = flagsOf(world, id)
+    for (const party of [world.student, world.teacher]) {
+      expect(await call(world.app, action, 'post', { id: id + 1, start_time: '11:00' }, party.token)).toEqual({ code: 1, message: '预约不存在', data: null })
+    }
+    expect(flagsOf(world, id)).toEqual(before)
+    expect(world.db.prepare('SELECT COUNT(*) FROM subscribe_appeal').pluck().get()).toBe(0)
   })
 
   it('moves a booking to a time of its own day, answers the new times and waits for the student', async () => {

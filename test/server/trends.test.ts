@@ -474,6 +474,12 @@ describe('trends/submit: publishing a post', () => {
     expect(row).toMatchObject({ music_type_name: '', music_type_id: null, label_id: null, label_name: '', course_id: null, work_id: null })
   })
 
+  it('stores the pictures of its text from this server only, and its sizes fitted to the screen', async () => {
+    const content = '<p style="width:3000px">练琴</p><img src="https://other.host/pixel.png"><img src="http://127.0.0.1:8787/standin/bucket/community/a.jpg">'
+    const row = stored((await submit({ content, topicData: [] })).data.id)
+    expect(row.content).toBe('<p style="width:100%;">练琴</p><img src="http://127.0.0.1:8787/standin/bucket/community/a.jpg">')
+  })
+
   const sixTopics = ['#钢琴入门', '#每日练琴', '#曲谱分享', '#吉他弹唱', '#古筝', '#乐理']
   const withTopics = (topics: string[], content = `<p>练琴${topics.map(link).join('')}</p>`) => ({ topicData: topics, content })
 

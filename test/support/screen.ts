@@ -40,3 +40,13 @@ export function envelope<T>(data: T, message = '操作成功'): { body: Envelope
 export function refusal(message: string, code = 1): { body: Refused } {
   return { body: { code, message, data: null } as Refused }
 }
+
+/**
+ * A scripted reply held back until `release()`, every request to it answered then: for what a
+ * screen does while its request is on its way (a second tap).
+ */
+export function heldReply<R>(reply: R): { respond: () => Promise<R>; release: () => void } {
+  let release: () => void = () => undefined
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  return { respond: () => gate.then(() => reply), release }
+}

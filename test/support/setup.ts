@@ -1,9 +1,13 @@
-import { flushPromises } from '@vue/test-utils'
+import { config, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { GlobalData } from '@/appObject/globalData'
+import { vFieldName } from '@/ui/fieldName'
 import { FakeUni } from './fakeUni'
 import { clearPageHooks } from './pageHooks'
+
+// Registered app-wide at start-up, as screens name their fields through it.
+config.global.directives = { 'field-name': vFieldName }
 
 declare global {
   var fakeUni: FakeUni

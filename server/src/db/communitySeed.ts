@@ -1,4 +1,4 @@
-import { toSafeHtml } from '../../../common/safeHtml'
+import { NO_PICTURES, toSafeHtml } from '../../../common/safeHtml'
 import { PostType } from '../../../contract'
 import type { Db } from '.'
 import { addComment, answerTo, commentById, commentOn } from './comment'
@@ -128,7 +128,7 @@ export function seedCommunityDemo(db: Db, now: number): void {
     const id = insertTrends(db, {
       member_id: authorId,
       type: post.type,
-      content: toSafeHtml(`<p>${post.text}${topicLinks(post.topics)}</p>`),
+      content: toSafeHtml(`<p>${post.text}${topicLinks(post.topics)}</p>`, NO_PICTURES),
       name: '',
       original: '',
       author: '',

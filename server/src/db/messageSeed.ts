@@ -1,4 +1,4 @@
-import { toSafeHtml } from '../../../common/safeHtml'
+import { NO_PICTURES, toSafeHtml } from '../../../common/safeHtml'
 import { PostType } from '../../../contract'
 import type { Db } from '.'
 import { addComment, answerTo, commentById, commentOn } from './comment'
@@ -69,7 +69,7 @@ export function seedMessageDemo(db: Db, now: number): void {
   const [xiaoming, li, xiaohong, wang] = [XIAOMING, LI, XIAOHONG, WANG].map(id)
   const state = (trendsId: number): TrendsState => liveTrends(db, trendsId)!
 
-  insertTrends(db, post({ member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>'), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS }))
+  insertTrends(db, post({ member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>', NO_PICTURES), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS }))
   const course = st.finishedCourse.get(wang)
   const withCourse = state(
     insertTrends(
@@ -77,7 +77,7 @@ export function seedMessageDemo(db: Db, now: number): void {
       post({
         member_id: wang,
         type: PostType.Post,
-        content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>'),
+        content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>', NO_PICTURES),
         urls: ['/media/trends-guitar.jpg'],
         // Between the community demo's first two posts, which stay the newest.
         created_at: now - 4 * 60 * MINUTE_MS,

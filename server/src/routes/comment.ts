@@ -7,6 +7,7 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { NOTICE_GONE, POST_GONE } from '../http/refusals'
 import { postComment } from '../services/comment'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const MAX_COMMENT = 300
 
@@ -35,6 +36,7 @@ export function commentRoutes(app: FastifyInstance): void {
     ({ input, member }) => {
       const content = input.user_content.trim()
       if (content === '') refuse('请输入评论内容')
+      refuseUnreadableText(content, '评论内容')
       if ([...content].length > MAX_COMMENT) refuse(`评论内容不能超过${MAX_COMMENT}个字`)
       const posted = postComment(db, member, { trendsId: input.trends_id, parentId: input.parent_id, content }, Date.now())
       return ok(null, posted === 'comment' ? '评论成功' : '回复成功')

@@ -5,6 +5,7 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { attachedPictures } from '../rules/pictureList'
 import { complainOfAnswer } from '../services/trendsAnswer'
+import { refuseUnreadableText } from '../rules/memberText'
 
 export const COMPLAINT_MAX_CHARS = 500
 
@@ -30,6 +31,7 @@ export function complaintRoutes(app: FastifyInstance): void {
       complainOfAnswer(db, member, input.id, app.deps.clock(), () => {
         if (!isComplaintReason(db, input.reason_id)) refuse('请选择原因')
         if (input.content === '') refuse('请输入问题描述')
+        refuseUnreadableText(input.content, '问题描述')
         if ([...input.content].length > COMPLAINT_MAX_CHARS) refuse(`问题描述不能超过${COMPLAINT_MAX_CHARS}字`)
         return { reason_id: input.reason_id, content: input.content, urls: attachedPictures(db, input.urls) }
       })

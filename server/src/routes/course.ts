@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { fenToYuan, yuanToFen } from '../../../common/money'
-import { toSafeHtml } from '../../../common/safeHtml'
+import { toSafeHtml, type PictureRoots } from '../../../common/safeHtml'
 import { CourseListing, CourseType, MemberRole, type CourseSubmission } from '../../../contract'
 import type { Db } from '../db'
 import {
@@ -23,6 +23,8 @@ import { defineRoute } from '../http/route'
 import { recommendedCourses } from '../db/recommend'
 import { LIST_ROWS } from '../http/listRows'
 import { courseDetailFor } from '../services/course'
+import { refuseUnreadableHtml, refuseUnreadableText } from '../rules/memberText'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 const Text = Type.String({ maxLength: 20000 })
 const Count = Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])
@@ -73,21 +75,24 @@ function wholeNumber(value: number | string | undefined): number | null {
 const pathList = (value: string | string[] | undefined) => (value === undefined ? [] : Array.isArray(value) ? value : [value]).map((path) => path.trim()).filter((path) => path !== '')
 
 /** The course to create, checked in the forms' order; the shown addresses a client sent are never kept. */
-function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewCourse {
+function checkedCourse(db: Db, pictureRoots: PictureRoots, teacherId: number, input: CourseSubmission): NewCourse {
   const { type } = input
   const label = input.label_id ? labelById(db, input.label_id) : null
   if (!label) refuse('请选择课程乐器')
   const name = input.name.trim()
   if (name === '') refuse('请输入课程名称')
+  refuseUnreadableText(name, '课程名称', false)
   if (String(input.price).trim() === '') refuse('请输入课程价格')
   const priceFen = yuanToFen(input.price)
   if (priceFen === null) refuse('课程价格有误')
   // A finished course costs price × 10 in whole 弦币, so its price takes one decimal at most.
   if (type === CourseType.Recorded && priceFen % 10 !== 0) refuse('成品课程价格最多保留一位小数')
-  const info = toSafeHtml(input.info).trim()
+  const info = toSafeHtml(input.info, pictureRoots).trim()
   if (info === '') refuse('请输入课程描述')
+  refuseUnreadableHtml(info, '课程描述')
   const content = input.content.trim()
   if (content === '') refuse('请输入课程提示')
+  refuseUnreadableText(content, '课程提示')
   if (type === CourseType.OneToOne && [...content].length > 10) refuse('课程提示不能超过10个字')
 
   const lessons = type === CourseType.Trial ? [] : (input.courseDetail ?? [])
@@ -130,6 +135,7 @@ function checkedCourse(db: Db, teacherId: number, input: CourseSubmission): NewC
   })
   const lastGap = gaps.filter((gap) => gap !== null).pop()
   if (lastGap) refuse(lastGap)
+  for (const lesson of checkedLessons) refuseUnreadableText(lesson.name, '课程章节名称', false)
   if (type === CourseType.Recorded) {
     if (checkedLessons.some((lesson) => lesson.urls.length > 1)) refuse('每节课程只能上传一个视频')
     if (checkedLessons.some((lesson) => lesson.images.length > MAX_PICTURES)) refuse(`每节课程曲谱最多${MAX_PICTURES}张`)
@@ -164,7 +170,7 @@ export function courseRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'course/submit', { method: 'post', input: SubmissionSchema, access: 'member' }, ({ input, member }) => {
     if (member.is_identity !== MemberRole.Teacher) refuse('仅老师可以发布课程')
-    const id = insertCourse(db, checkedCourse(db, member.id, input), app.deps.clock())
+    const id = insertCourse(db, checkedCourse(db, pictureRootsOf(config), member.id, input), app.deps.clock())
     return ok({ id }, '提交成功')
   })
 

@@ -4,6 +4,7 @@ import { addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, memb
 import { memberById } from '../db/members'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const MAX_GREETING = 50
 const MAX_NOTES = 20
@@ -41,6 +42,8 @@ export function cronyRoutes(app: FastifyInstance): void {
       const notes = input.notes.trim()
       if ([...message].length > MAX_GREETING) refuse(`申请内容不能超过${MAX_GREETING}个字`)
       if ([...notes].length > MAX_NOTES) refuse(`备注不能超过${MAX_NOTES}个字`)
+      refuseUnreadableText(message, '申请内容')
+      refuseUnreadableText(notes, '备注', false)
       if (isCrony(db, member.id, input.member_id)) refuse('你们已经是好友了')
       if (hasPendingRequest(db, member.id, input.member_id)) refuse('已发送过好友申请，请等待对方通过')
       if (!addCronyRequest(db, { member_id: member.id, send_member_id: input.member_id, message, notes }, app.deps.clock())) {

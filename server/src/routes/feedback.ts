@@ -5,6 +5,7 @@ import { PAGE_FIELD } from '../db/paged'
 import { isServedPicture } from '../db/uploads'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const MAX_PICTURES = 8
 const MAX_CONTENT = 500
@@ -27,8 +28,10 @@ export function feedbackRoutes(app: FastifyInstance): void {
     ({ input, member }) => {
       const content = input.content.trim()
       if (content === '') refuse('请输入反馈内容')
+      refuseUnreadableText(content, '反馈内容')
       if ([...content].length > MAX_CONTENT) refuse(`反馈内容不能超过${MAX_CONTENT}个字`)
       if ([...input.title].length > 50) refuse('标题不能超过50个字')
+      refuseUnreadableText(input.title, '标题', false)
       if (input.images.length === 0) refuse('请上传图片')
       if (input.images.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`)
       // The shown addresses are built here from the stored paths; the ones the app sent are not kept.

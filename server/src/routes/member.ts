@@ -7,6 +7,7 @@ import { readSetting } from '../db/settings'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { memberProfileOf } from '../services/member'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 const MEMBER_ID = Type.Object({ member_id: Type.Integer({ minimum: 1 }) })
 
@@ -32,5 +33,5 @@ export function memberRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'member/getSubMember', { method: 'get', input: none, access: 'member' }, ({ member }) => ok(referredMembers(db, member.id)))
 
-  defineRoute(app, 'getFive', { method: 'get', input: none, access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'commission_rule')) }))
+  defineRoute(app, 'getFive', { method: 'get', input: none, access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'commission_rule'), pictureRootsOf(config)) }))
 }

@@ -9,12 +9,13 @@ import { defineRoute, tokenOf } from '../http/route'
 import { checkedNickname } from '../rules/nickname'
 import { ownLabels, toMemberRecord } from '../services/memberRecord'
 import { signOut } from '../services/signIn'
+import { refuseUnreadableText } from '../rules/memberText'
 
-/** The longest texts a profile keeps, by field, with the refusal for a longer one. */
+/** The texts a profile keeps, by field: the name a refusal gives it, its longest length and the refusal for a longer one. */
 const TEXT_LIMITS = {
-  content: { max: 200, tooLong: '个人简介不能超过200个字' },
-  info: { max: 500, tooLong: '履历不能超过500个字' },
-  remarks: { max: 200, tooLong: '擅长方向不能超过200个字' },
+  content: { label: '个人简介', max: 200, tooLong: '个人简介不能超过200个字' },
+  info: { label: '履历', max: 500, tooLong: '履历不能超过500个字' },
+  remarks: { label: '擅长方向', max: 200, tooLong: '擅长方向不能超过200个字' },
 } as const
 
 const ChangeSchema = Type.Object(
@@ -47,6 +48,7 @@ function checkedChange(db: Db, change: MemberInfoChange): ProfileColumns {
     const text = change[field]
     if (text === undefined) continue
     if ([...text].length > TEXT_LIMITS[field].max) refuse(TEXT_LIMITS[field].tooLong)
+    refuseUnreadableText(text, TEXT_LIMITS[field].label)
     columns[field] = text
   }
   return columns

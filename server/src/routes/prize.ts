@@ -9,6 +9,7 @@ import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { drawFor } from '../services/prize'
 import { shownAddress } from '../uploads/shownAddress'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 const toBoardPrize = (config: ServerConfig, row: PrizeRow): BoardPrize => ({ id: row.id, name: row.name, imageShow: shownAddress(config, row.image) })
 
@@ -25,5 +26,5 @@ export function prizeRoutes(app: FastifyInstance): void {
     return ok({ ...toBoardPrize(config, prize), type: prize.type, prize_record_id: recordId }, prize.type === PrizeType.Nothing ? '很遗憾您没有中奖' : '恭喜您中奖啦')
   })
 
-  defineRoute(app, 'getFour', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'prize_rules')) }))
+  defineRoute(app, 'getFour', { method: 'get', input: Type.Object({}), access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'prize_rules'), pictureRootsOf(config)) }))
 }

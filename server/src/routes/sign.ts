@@ -5,9 +5,10 @@ import { readSetting } from '../db/settings'
 import { monthDays, signedDaysOfMonth, signIn, signOfDay, toSignRecord } from '../db/sign'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 export function signRoutes(app: FastifyInstance): void {
-  const { db, clock } = app.deps
+  const { db, clock, config } = app.deps
   const none = Type.Object({})
 
   defineRoute(app, 'sign/getSignData', { method: 'get', input: none, access: 'member' }, () => ok(monthDays(db, clock())))
@@ -25,5 +26,5 @@ export function signRoutes(app: FastifyInstance): void {
     return ok(toSignRecord(signed), signed.integral > 0 ? `签到成功，积分+${signed.integral}` : '签到成功')
   })
 
-  defineRoute(app, 'getThree', { method: 'get', input: none, access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'points_rule')) }))
+  defineRoute(app, 'getThree', { method: 'get', input: none, access: 'visitor' }, () => ok({ content: toSafeHtml(readSetting(db, 'points_rule'), pictureRootsOf(config)) }))
 }

@@ -10,6 +10,7 @@ import { createSmsStandIn } from '../standins/sms'
 import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
 import { shownAddress } from '../uploads/shownAddress'
 import { register, sendSignInCode, signInByCode, switchAccount } from '../services/signIn'
+import { pictureRootsOf } from '../rules/pictureRoots'
 
 function requireCode(code: string): string {
   const trimmed = code.trim()
@@ -62,7 +63,7 @@ export function signInRoutes(app: FastifyInstance): void {
     },
   )
 
-  const richText = (setting: SettingName) => () => ok({ content: toSafeHtml(readSetting(db, setting)) })
+  const richText = (setting: SettingName) => () => ok({ content: toSafeHtml(readSetting(db, setting), pictureRootsOf(config)) })
   defineRoute(app, 'getOne', { method: 'get', input: Type.Object({}), access: 'visitor' }, richText('agreement'))
   defineRoute(app, 'getTwo', { method: 'get', input: Type.Object({}), access: 'visitor' }, richText('policy'))
 

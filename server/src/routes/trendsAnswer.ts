@@ -4,6 +4,7 @@ import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { attachedPictures } from '../rules/pictureList'
 import { answerOfQuestion, answerQuestion } from '../services/trendsAnswer'
+import { refuseUnreadableText } from '../rules/memberText'
 export const ANSWER_MAX_CHARS = 2000
 
 export function trendsAnswerRoutes(app: FastifyInstance): void {
@@ -25,6 +26,7 @@ export function trendsAnswerRoutes(app: FastifyInstance): void {
       answerQuestion(db, member, input.id, app.deps.clock(), () => {
         // Spaces count as an answer, as the screen sends them; only an empty text is refused.
         if (input.content === '') refuse('请输入回复内容')
+        refuseUnreadableText(input.content, '回复内容')
         if ([...input.content].length > ANSWER_MAX_CHARS) refuse(`回答不能超过${ANSWER_MAX_CHARS}字`)
         return { content: input.content, urls: attachedPictures(db, input.urls) }
       })

@@ -10,6 +10,7 @@ import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
 import { GRADE_NAMES, homeworkDetail, homeworkPeriods, teacherHomework } from '../db/work'
 import { refuse } from '../http/envelope'
 import { assignAfterLesson, handInHomework, homeworkOfParty, reviewHomework, sendBackHomework } from '../services/work'
+import { refuseUnreadableText } from '../rules/memberText'
 
 const PageSchema = Type.Object({
   pageThree: Type.Optional(Type.Integer(PAGE_FIELD)),
@@ -47,11 +48,12 @@ function pathList(text: string): string[] | null {
   }
 }
 
-/** A teacher's comment or reason: trimmed, present and not too long. */
-function reviewText(text: string, missing: string, tooLong: string): string {
+/** A teacher's comment or reason, which the student reads: trimmed, present, readable and not too long. */
+function reviewText(text: string, label: string, missing: string, tooLong: string): string {
   const trimmed = text.trim()
   if (trimmed === '') refuse(missing)
   if ([...trimmed].length > MAX_REVIEW_TEXT) refuse(tooLong)
+  refuseUnreadableText(trimmed, label)
   return trimmed
 }
 
@@ -119,7 +121,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
     },
     ({ input, member }) => {
       reviewHomework(db, member, input.id, app.deps.clock(), () => {
-        const reason = reviewText(input.reason, '请输入原因', '评语不能超过500个字')
+        const reason = reviewText(input.reason, '评语', '请输入原因', '评语不能超过500个字')
         if (!Object.hasOwn(GRADE_NAMES, input.grade)) refuse('请选择等级')
         return { grade: input.grade as HomeworkGrade, reason }
       })
@@ -132,7 +134,7 @@ export function workReviewRoutes(app: FastifyInstance): void {
     'work/returnReason',
     { method: 'post', input: Type.Object({ id: Type.Integer({ minimum: 1 }), return_reason: Type.String({ maxLength: 5000 }) }), access: 'member' },
     ({ input, member }) => {
-      sendBackHomework(db, member, input.id, app.deps.clock(), () => reviewText(input.return_reason, '请输入退回原因', '退回原因不能超过500个字'))
+      sendBackHomework(db, member, input.id, app.deps.clock(), () => reviewText(input.return_reason, '退回原因', '请输入退回原因', '退回原因不能超过500个字'))
       return ok(null, '已退回作业')
     },
   )

@@ -6,6 +6,7 @@ import { isLifeOption } from '../db/life'
 import type { ApplicationFields } from '../db/teacher'
 import { isServedPicture } from '../db/uploads'
 import { refuse } from '../http/envelope'
+import { refuseUnreadableText } from './memberText'
 
 /** The form sends numbers, or texts of them; "" and 0 stand for nothing chosen. */
 const NUMBER_FIELD = Type.Union([Type.Integer(), Type.String({ maxLength: 20 })])
@@ -68,7 +69,7 @@ function uploadedPicture(db: Db, path: string): boolean {
 /**
  * The application checked in the form's order, each gap refused with the form's own text, then
  * what the form does not check: the option lists, the choices 1 or 2, the number, lengths,
- * pictures and labels.
+ * readable texts, pictures and labels.
  */
 export function checkedApplication(db: Db, input: ApplicationInput): ApplicationFields {
   const name = input.name.trim()
@@ -103,6 +104,11 @@ export function checkedApplication(db: Db, input: ApplicationInput): Application
   limited(orgName, 50, '机构名称不能超过50个字')
   limited(postName, 50, '所属职位不能超过50个字')
   limited(info, 1000, '履历不能超过1000个字')
+  refuseUnreadableText(name, '姓名', false)
+  refuseUnreadableText(address, '居住所在地', false)
+  refuseUnreadableText(orgName, '机构名称', false)
+  refuseUnreadableText(postName, '所属职位', false)
+  refuseUnreadableText(info, '履历')
   if (!uploadedPicture(db, input.id_card_image_one)) refuse('身份证正面图片无效，请重新上传')
   if (!uploadedPicture(db, input.id_card_image_two)) refuse('身份证反面图片无效，请重新上传')
   const images = [...new Set(input.images)]

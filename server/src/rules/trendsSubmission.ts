@@ -13,6 +13,8 @@ import { homeworkRow } from '../db/work'
 import { refuse } from '../http/envelope'
 import { editorTextCount } from './editorText'
 import { decodeEntities } from './plainText'
+import { refuseUnreadableHtml } from './memberText'
+import { pictureRootsOf } from './pictureRoots'
 
 export const MAX_POST_TEXT = 400
 export const MAX_POST_PICTURES = 8
@@ -123,10 +125,11 @@ function checkedMedia(db: Db, config: ServerConfig, input: TrendsSubmissionInput
  * media and the records it names, which must be the caller's own where they are a member's.
  */
 export function checkTrendsSubmission(db: Db, config: ServerConfig, memberId: number, input: TrendsSubmissionInput): CheckedPost {
-  const content = toSafeHtml(input.content)
+  const content = toSafeHtml(input.content, pictureRootsOf(config))
   const count = editorTextCount(content)
   if (count === 0) refuse('请输入内容')
   if (count > MAX_POST_TEXT) refuse(`正文不能超过${MAX_POST_TEXT}字`)
+  refuseUnreadableHtml(content, '正文')
   if (!POST_TYPES.has(input.type)) refuse('请选择帖子类型')
   if (!AUDIENCES.has(input.auth_id)) refuse('请选择权限')
   const sent = String(input.is_upload).trim()

@@ -73,3 +73,50 @@ export const EMOJI_LIST = [
   '😜', '😒', '😓', '😕', '🙃', '😲', '😤', '😢', '😭', '😦', '😨', '😰', '😱', '😳', '😬', '😵', '😡', '😠', '😷', '😇',
   '🤓', '😈', '👹', '💀', '👻', '👄', '\u2764', '💔', '👅', '👽', '🙈', '🙉', '👦', '👨', '👩',
 ] as const
+
+const TAB_LABELS: Record<string, string> = {
+  '#': '话题',
+  emoji: '表情',
+  editor: '文字样式',
+  undo: '撤销',
+  redo: '重做',
+}
+
+/** What a screen reader says for a tab of the toolbar's row; a host's own tab says its name. */
+export function toolbarTabLabel(name: string): string {
+  return TAB_LABELS[name] ?? name
+}
+
+const GLYPH_LABELS: Record<string, string> = {
+  'header:H4': '标题4',
+  'header:H5': '标题5',
+  'header:H6': '标题6',
+  bold: '加粗',
+  italic: '斜体',
+  underline: '下划线',
+  strike: '删除线',
+  marginTop: '段前距',
+  marginBottom: '段后距',
+  'align:left': '左对齐',
+  'align:center': '居中',
+  'align:right': '右对齐',
+  'align:justify': '两端对齐',
+  'indent:-1': '减少缩进',
+  'indent:+1': '增加缩进',
+  direction: '从右到左',
+  lineHeight: '行高',
+  letterSpacing: '字间距',
+  'script:sub': '下标',
+  'script:super': '上标',
+  'list:check': '待办列表',
+  'list:ordered': '编号列表',
+  'list:bullet': '项目符号列表',
+  insertDivider: '分割线',
+  removeFormat: '清除格式',
+  clear: '清空',
+}
+
+/** What a screen reader says for a glyph of the style panel: by its format and value, else by its format. */
+export function glyphLabel(row: StyleRow): string {
+  return GLYPH_LABELS[`${row.name}:${row.value ?? ''}`] ?? GLYPH_LABELS[row.name] ?? row.name
+}

@@ -195,12 +195,15 @@ export class Edit {
 
   /**
    * Inserts a topic as one link. Nothing may be inserted right after it: the element would put
-   * that text inside the link.
+   * that text inside the link. Over a selection the element would make the selected text the
+   * link and ignore the topic's own, which publishing then unwraps: an empty insertion first
+   * collapses the selection to its start, where the topic goes in before the text it kept.
    */
   addLink({ prefix, id, name }: TopicLink): void {
     const text = prefix + name
     const href = `/topic?id=${encodeURIComponent(String(id))}`
     this.topicLinks.set(href, asEditorHtml(text))
+    this.context.insertText({ text: '' })
     this.context.insertLink({ text, href })
   }
 

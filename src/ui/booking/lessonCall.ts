@@ -1,6 +1,7 @@
 import { CallRecordType, type BookingRecord } from '@contract'
 import { addCallRecord, createRoom, endRoom } from '@/api/tencentcloud'
 import { isSuccess, quietly } from '@/api/request'
+import { singleFlight } from '@/api/singleSubmit'
 import { services } from '@/platform/services'
 import { SUBSCRIBED_ONLY_EVENTS, VIDEO_CALL, type CallEventName, type CallEventPayloads } from '@/platform/callKit'
 
@@ -21,23 +22,22 @@ export const CALL_FAILED_TEXT = '呼叫失败'
 /** Every event name a lesson call listens on. */
 const LESSON_CALL_EVENTS: CallEventName[] = ['onUserNoResponse', 'onUserReject', 'onUserLineBusy', 'onCallBegin', 'onCallEnd', ...SUBSCRIBED_ONLY_EVENTS]
 
-/** Set while a room is being asked for: a second start then sends nothing. */
-let roomPending = false
+/** A second start while a room is being asked for sends nothing, from either screen. */
+const roomOnce = singleFlight()
+/** The same for ending a class. */
+const endOnce = singleFlight()
 
 /**
  * Opens the booking's class room and, once the backend agrees, places the video call to the
  * student. The room's reply shows whatever its code; a call the kit refuses at once shows
  * "呼叫失败" and leaves no handler behind.
  */
-export async function startLesson(booking: LessonBooking, place: LessonCallPlace, toast: LessonToast): Promise<void> {
-  if (roomPending) return
-  roomPending = true
-  const reply = await createRoom(booking.id).finally(() => {
-    roomPending = false
+export function startLesson(booking: LessonBooking, place: LessonCallPlace, toast: LessonToast): Promise<void> {
+  return roomOnce(async () => {
+    const reply = await createRoom(booking.id)
+    toast(reply.message)
+    if (isSuccess(reply)) placeCall(booking, place, toast)
   })
-  toast(reply.message)
-  if (!isSuccess(reply)) return
-  placeCall(booking, place, toast)
 }
 
 function placeCall(booking: LessonBooking, place: LessonCallPlace, toast: LessonToast): void {
@@ -87,8 +87,10 @@ function listenToCall(booking: LessonBooking, place: LessonCallPlace): void {
 }
 
 /** Ends the class; once the backend agrees the booking is completed and its lesson buttons go. */
-export async function endLesson(booking: LessonBooking, toast: LessonToast): Promise<void> {
-  const reply = await endRoom(booking.id)
-  toast(reply.message)
-  if (isSuccess(reply)) booking.is_complete = 2
+export function endLesson(booking: LessonBooking, toast: LessonToast): Promise<void> {
+  return endOnce(async () => {
+    const reply = await endRoom(booking.id)
+    toast(reply.message)
+    if (isSuccess(reply)) booking.is_complete = 2
+  })
 }

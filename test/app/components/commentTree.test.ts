@@ -32,6 +32,10 @@ const comment = (id: number, parentId: number | string | null = 0, fields: Parti
   ...fields,
 })
 
+function withoutParent({ parent_id: _parent, ...rest }: TreeComment): TreeComment {
+  return rest
+}
+
 /** The tree as ids: each thread's id with the ids of its replies. */
 type Shape = [number, number[]][]
 const shape = (threads: Thread[]): Shape => threads.map((thread) => [thread.id, thread.children.map((reply) => reply.id)])
@@ -46,6 +50,8 @@ describe('building the tree', () => {
     ['a reply to a reply, filed under the top-level comment', [comment(1), comment(2, 1), comment(3, 2)], [[1, [2, 3]]]],
     ['empty parent ids and a self-reference', [comment(1, ''), comment(2, null), comment(3, 3)], [[1, []], [2, []], [3, []]]],
     ['a loop of parents', [comment(1, 2), comment(2, 1)], [[1, []], [2, []]]],
+    ['a chain that loops away from its start (3→1→2→1)', [comment(1, 2), comment(2, 1), comment(3, 1)], [[1, []], [2, []], [3, []]]],
+    ['a "0" parent id and none at all', [comment(1, '0'), withoutParent(comment(2)), comment(3, '1')], [[1, [3]], [2, []]]],
     ['no list at all', null, []],
   ])('%s', (_case, list, expected) => {
     expect(shape(buildTree(list))).toEqual(expected)
@@ -135,6 +141,8 @@ describe('deleting', () => {
     } else {
       expect(shape(threads)).toEqual(expectedTree)
     }
+    // Every reply showed before the delete: the rows drawn are still every reply left.
+    expect(threads.map((left) => left.childrenShow.map((shown) => shown.id))).toEqual(threads.map((left) => left.children.map((kept) => kept.id)))
   })
 
   it('leaves no orphan behind a deleted thread when the list comes back', () => {
@@ -147,6 +155,8 @@ describe('likes', () => {
     ['a like', false, 3, true, 4],
     ['taking a like back', true, 3, false, 2],
     ['a like flag given as a number', 1, 1, false, 0],
+    // The backend may send a flag as text; "0" is not a like.
+    ['a like flag given as "0"', '0' as unknown as number, 2, true, 3],
     ['a liked comment counted 0', true, 0, false, 0],
   ])('%s', (_case, isLike, count, liked, after) => {
     const row = comment(1, 0, { is_like: isLike, like_count: count })

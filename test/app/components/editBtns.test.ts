@@ -108,6 +108,18 @@ describe('editor toolbar', () => {
     expect(wrapper.find(`[data-format="${glyph}"] .kvt-icon`).attributes('style')).toContain(lit ? '#00aaff' : '#545454')
   })
 
+  it('names every tab and glyph apart, in Chinese, for a screen reader', async () => {
+    const { wrapper, tapTab } = await mountToolbar()
+    const names = wrapper.findAll('[data-tab]').map((tab) => tab.attributes('aria-label') ?? '')
+    await tapTab('editor')
+    for (const group of ['typeface', 'format']) {
+      await wrapper.find(`[data-group="${group}"]`).trigger('tap')
+      names.push(...wrapper.findAll('[data-format]').map((glyph) => glyph.attributes('aria-label') ?? ''))
+    }
+    expect(names.filter((name) => !/^[\u4e00-\u9fa5]+\d?$/.test(name))).toEqual([])
+    expect(new Set(names).size).toBe(names.length)
+  })
+
   it('applies a format row through format and a tool row through tool', async () => {
     const { wrapper, spies, tapTab } = await mountToolbar()
     await tapTab('editor')

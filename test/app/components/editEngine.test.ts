@@ -101,10 +101,50 @@ describe('editor engine', () => {
     ])
   })
 
-  it('inserts a topic as one link and nothing after it', () => {
-    const { context, calls } = fakeContext()
-    new Edit(context).addLink({ prefix: '#', id: 7, name: '钢琴' })
-    expect(calls).toEqual([['insertLink', { text: '#钢琴', href: '/topic?id=7' }]])
+  describe('a topic inserted where the cursor or a selection is', () => {
+    /**
+     * One paragraph with a selection, answering insertions as the editing element does: text goes
+     * in at the selection's start and leaves the cursor after it; a link over a selection turns
+     * the selected text into the link, and only at a bare cursor does it insert its own text.
+     */
+    function selectingElement(text: string, selection: { index: number; length: number }) {
+      const characters = [...text].map((character) => ({ character, href: '' }))
+      const insert = (added: string, href: string) => {
+        characters.splice(selection.index, 0, ...[...added].map((character) => ({ character, href })))
+        selection = { index: selection.index + [...added].length, length: 0 }
+      }
+      const html = () => {
+        let body = ''
+        for (let start = 0; start < characters.length; ) {
+          const { href } = characters[start]
+          let end = start
+          while (end < characters.length && characters[end].href === href) end += 1
+          const run = characters.slice(start, end).map((entry) => entry.character).join('')
+          body += href ? `<a href="${href}" rel="noopener noreferrer" target="_blank">${run}</a>` : run
+          start = end
+        }
+        return `<p>${body}</p>`
+      }
+      const context: EditorContextLike = {
+        ...fakeContext().context,
+        insertText: ({ text: added }) => insert(added, ''),
+        insertLink: ({ text: linkText, href }) => {
+          if (selection.length === 0) insert(linkText, href)
+          else for (const entry of characters.slice(selection.index, selection.index + selection.length)) entry.href = href
+        },
+        getContents: (options) => options.success?.({ html: html(), text: `${characters.map((entry) => entry.character).join('')}\n` }),
+      }
+      return context
+    }
+
+    it.each([
+      ['at the cursor', { index: 5, length: 0 }, '<p>弹一首曲子<a href="/topic?id=7" rel="noopener noreferrer" target="_blank">#钢琴</a></p>'],
+      ['over selected text, which it keeps after the topic', { index: 3, length: 2 }, '<p>弹一首<a href="/topic?id=7" rel="noopener noreferrer" target="_blank">#钢琴</a>曲子</p>'],
+    ])('%s stays a link when published', async (_, selection, expected) => {
+      const edit = new Edit(selectingElement('弹一首曲子', selection))
+      edit.addLink({ prefix: '#', id: 7, name: '钢琴' })
+      await expect(edit.replaceImage()).resolves.toEqual({ html: expected })
+    })
   })
 
   it('hands status, focus and blur to their listeners until they unsubscribe', () => {

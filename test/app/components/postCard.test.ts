@@ -78,12 +78,15 @@ describe('post card: questions', () => {
   })
 
   it.each([
-    [false, []],
-    [true, ['/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101']],
-  ])('with the whole author block opening the profile: %s', async (whole, urls) => {
+    [false, '.post-card__date', '/subpak/tourist/details/details?id=1'],
+    [false, '.post-card__author', '/subpak/tourist/details/details?id=1'],
+    [false, '.post-card__name', '/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101'],
+    [true, '.post-card__date', '/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101'],
+    [true, '.post-card__author', '/subpak/tourist/TeacherDetails/TeacherDetails?check=1&member_id=101'],
+  ])('with the whole author block opening the profile: %s, a tap on %s opens one screen', async (whole, selector, url) => {
     const wrapper = mountCard({ type: 2 }, { wholeAuthorProfile: whole })
-    await wrapper.find('.post-card__date').trigger('tap')
-    expect(fakeUni.navigations.map((move) => ('url' in move ? move.url : ''))).toEqual(urls)
+    await wrapper.find(selector).trigger('tap')
+    expect(fakeUni.navigations.map((move) => ('url' in move ? move.url : ''))).toEqual([url])
   })
 })
 

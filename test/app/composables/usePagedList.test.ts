@@ -59,13 +59,39 @@ describe('usePagedList', () => {
     expect(list.rows.value).toEqual([7])
   })
 
-  it('asks the same page again at the next bottom after a transport failure', async () => {
-    const { list, asked } = pages(page([1], 3), Promise.reject(), page([2], 3))
+  it.each([
+    ['page 2, at the next bottom', () => [page([1], 3), Promise.reject(new Error('lost')), page([2], 3)], [1, 2, 2], [1, 2], 2],
+    ['page 1, at the next load', () => [Promise.reject(new Error('lost')), page([1], 3)], [1, 1], [1], 1],
+  ])('asks the same page again after a transport failure of %s', async (_case, replies, expectedAsked, expectedRows, expectedPage) => {
+    const { list, asked } = pages(...replies())
     await list.load()
+    if (expectedPage === 1) {
+      expect(list.page.value).toBe(1)
+      await list.load()
+    } else {
+      await list.loadMore()
+      await list.loadMore()
+    }
+    expect(asked).toEqual(expectedAsked)
+    expect(list.rows.value).toEqual(expectedRows)
+    expect(list.page.value).toBe(expectedPage)
+  })
+
+  it('stays loading while the load after a reset runs, whenever the load before it ends', async () => {
+    const answers: ((reply: Page) => void)[] = []
+    const held = () => new Promise<Page>((resolve) => answers.push(resolve))
+    const { list, asked } = pages(held(), held(), page([8], 2))
+    const first = list.load()
+    const restarted = list.reset()
+    answers[0](page([1], 2))
+    await first
+    expect(list.loading.value).toBe(true)
     await list.loadMore()
-    await list.loadMore()
-    expect(asked).toEqual([1, 2, 2])
-    expect(list.rows.value).toEqual([1, 2])
+    expect(asked).toEqual([1, 1])
+    answers[1](page([7], 2))
+    await restarted
+    expect(list.loading.value).toBe(false)
+    expect(list.rows.value).toEqual([7])
   })
 })
 
@@ -97,7 +123,10 @@ describe('usePagedList options', () => {
   })
 
   describe('a page appended over frames', () => {
-    afterEach(() => vi.useRealTimers())
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    })
 
     function split(...replies: Envelope<PagedData<number> | null>[]) {
       vi.useFakeTimers()
@@ -109,8 +138,12 @@ describe('usePagedList options', () => {
       return { list, asked }
     }
 
-    it('shows the page a few rows a frame and asks nothing more until the last rows are in', async () => {
+    it.each([
+      ['frames', false],
+      ['a layer without requestAnimationFrame', true],
+    ])('shows the page a few rows a frame and asks nothing more until the last rows are in, with %s', async (_case, noFrames) => {
       const { list, asked } = split(page([1, 2, 3, 4, 5], 2), page([6], 2))
+      if (noFrames) vi.stubGlobal('requestAnimationFrame', undefined)
       const loaded = list.load()
       await vi.advanceTimersByTimeAsync(0)
       expect(list.rows.value).toEqual([1, 2])

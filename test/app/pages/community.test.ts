@@ -268,13 +268,14 @@ describe('community feed: sharing a post to a chat friend', () => {
   it.each([
     ['an accepted count', envelope(null, '分享成功'), '2'],
     ['a refused count', refusal('帖子不存在或已隐藏'), '1'],
-  ])('%s shows its message and the chat still opens', async (_case, reply, shares) => {
+  ])('%s shows its message in the platform toast, over the chat that opens at once', async (_case, reply, shares) => {
     const { wrapper, load } = await openSheet()
     fakeUni.reply('forwardRecord/submit', reply)
     fakeUni.reply('activeRecord/submitConversation', envelope(null))
     await wrapper.find('.share-sheet__friend').trigger('tap')
     await flushPromises()
-    expect(kitToast(wrapper)).toBe(reply.body.message)
+    expect(fakeUni.toasts).toEqual([{ title: reply.body.message, icon: 'none', duration: 1500 }])
+    expect(kitToast(wrapper)).toBe('')
     expect(wrapper.find('.post-card__share text').text()).toBe(shares)
     expect(load).toHaveBeenCalledWith('C2C13800000002')
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/chatkit/chat/chat' }])
@@ -287,7 +288,7 @@ describe('community feed: sharing a post to a chat friend', () => {
     await flushPromises()
     expect(fakeUni.requestsTo('forwardRecord/submit')).toEqual([])
     expect(load).not.toHaveBeenCalled()
-    expect(kitToast(wrapper)).toBe('')
+    expect(fakeUni.toasts).toEqual([])
   })
 
   it('logs the failed WeChat share of the browser and counts nothing', async () => {

@@ -14,6 +14,17 @@ describe('openChat', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/chatkit/chat/chat' }])
   })
 
+  it('opens nothing when the member left the calling screen before the conversation loaded', async () => {
+    fakeUni.stack.push({ route: 'pages/tourist/home/home', query: {} }, { route: 'subpak/my/Friend/Friend', query: {} })
+    let loaded: () => void = () => undefined
+    vi.spyOn(chatKit, 'loadConversation').mockReturnValue(new Promise((resolve) => (loaded = resolve)))
+    openChat(c2cConversationId('13800000002'))
+    fakeUni.stack.pop()
+    loaded()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('leaves the member where they are when the kit cannot load the conversation, logging only a warning', async () => {
     chatKit.switchConversation('C2C13800000001')
     const failure = new Error('no such conversation')

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { TeacherCardRow } from '@contract'
 import StudentHome from '@/pages/tourist/home/home.vue'
@@ -79,6 +80,18 @@ describe('student home', () => {
     expect(fakeUni.stack.at(-1)?.query.keyword).toBe(text)
   })
 
+  it('opens no results when the search record lands after the home was left', async () => {
+    scriptHome()
+    let answer: () => void = () => undefined
+    fakeUni.reply('activeRecord/submitSearch', () => new Promise((resolve) => (answer = () => resolve(envelope(null)))))
+    const { wrapper, unload } = await mountHome()
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await unload()
+    answer()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('opens no results when the search record fails', async () => {
     scriptHome()
     fakeUni.reply('activeRecord/submitSearch', 'fail')
@@ -118,14 +131,38 @@ describe('student home', () => {
     expect(again.wrapper.find('.novice-guidance').exists()).toBe(false)
   })
 
-  it('hides the overlay by its close sign and by a tap beside the card, for this home only', async () => {
+  it('lights "老师推荐" where it stands once the lists have their rows, not where it stood before they came', async () => {
     scriptHome()
-    const { overlay } = await mountHome()
-    await overlay().find('[data-control="close-newcomer"]').trigger('tap')
+    const answers: (() => void)[] = []
+    const rows = envelope([teacherCard()])
+    const held = () => new Promise<typeof rows>((resolve) => answers.push(() => resolve(rows)))
+    fakeUni.reply('getRecommendTeacherData', held, held)
+    fakeUni.elementRects.set('.referee', { top: 56, left: 0, width: 375, height: 40 })
+    const { wrapper, guideTip } = await mountHome()
+    expect(guideTip().exists()).toBe(false)
+    expect(fakeUni.scrolls).toEqual([])
+
+    fakeUni.elementRects.set('.referee', { top: 216, left: 0, width: 375, height: 250 })
+    answers.forEach((answer) => answer())
+    await flushPromises()
+    await flushPromises()
+    expect(guideTip().text()).toContain('老师推荐区')
+    expect(wrapper.find('.novice-guidance__lit').attributes('style')).toContain('top: 216px; width: 375px; height: 250px;')
+    expect(guideTip().attributes('style')).toContain('top: 116px;')
+  })
+
+  it.each([
+    ['its close sign', '[data-control="close-newcomer"]'],
+    ['a tap beside the card', '.home__newcomer'],
+    ['a tap on the card', '.home__newcomer-card'],
+    ['a tap on its title', '.home__newcomer-title'],
+  ])('hides the overlay by %s, for this home only', async (_place, selector) => {
+    scriptHome()
+    const { wrapper, overlay } = await mountHome()
+    await wrapper.find(selector).trigger('tap')
     expect(overlay().exists()).toBe(false)
-    const other = await mountHome()
-    await other.overlay().trigger('tap')
-    expect(other.overlay().exists()).toBe(false)
+    expect(fakeUni.navigations).toEqual([])
+    expect((await mountHome()).overlay().exists()).toBe(true)
   })
 
   it('opens a teacher as a teacher card, a course as a finished course, and each list by its type', async () => {

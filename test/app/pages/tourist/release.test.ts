@@ -8,7 +8,7 @@ import { usePermissionStore } from '@/store/modules/permissionToast'
 import TeacherForm from '@/subpak/my/release/release.vue'
 import type { UploadReplyOf } from '../../../support/fakeUni'
 import { kitToast, settleKit } from '../../../support/kit'
-import { envelope, mountScreen, refusal } from '../../../support/screen'
+import { envelope, heldReply, mountScreen, refusal } from '../../../support/screen'
 
 /** The editor stands in for the built-in one: its engine holds a text count and the HTML to publish. */
 const editor = vi.hoisted(() => ({ textCount: 4, html: '<p>今天练琴</p>', fails: false }))
@@ -83,6 +83,28 @@ beforeEach(() => {
 })
 
 afterEach(() => vi.useRealTimers())
+
+describe('both publishing forms', () => {
+  it.each([
+    ['student', StudentForm],
+    ['teacher', TeacherForm],
+  ])('the %s form publishes once from the first tap until it has left', async (_form, screen) => {
+    vi.useFakeTimers()
+    const held = heldReply(envelope({ id: 9 }, '发布成功'))
+    fakeUni.reply('trends/submit', held.respond)
+    fakeUni.reply('activeRecord/submitTrends', envelope(null))
+    const form = await mountForm(screen, { is_upload: '2' })
+    await form.publish()
+    await form.publish()
+    held.release()
+    await flushPromises()
+    await form.wrapper.find('.edit-btns__submit').trigger('tap')
+    await form.publish()
+    vi.advanceTimersByTime(1000)
+    expect(form.sent()).toHaveLength(1)
+    expect(fakeUni.navigations).toHaveLength(1)
+  })
+})
 
 describe('student publishing form', () => {
   it('sends every field in order with the topics of the HTML, then records the activity and re-launches the feed 1000 ms after the reply', async () => {

@@ -8,7 +8,7 @@ import Policy from '@/subpak/login/policy.vue'
 import { readKey, writeKey } from '@/session/storedKeys'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { member } from '../../../support/members'
-import { envelope, mountScreen, refusal } from '../../../support/screen'
+import { envelope, heldReply, mountScreen, refusal } from '../../../support/screen'
 
 const kitToast = (wrapper: VueWrapper) => wrapper.find('.wd-toast__msg').text()
 
@@ -122,23 +122,25 @@ describe('code sign-in screen', () => {
     expect(vi.getTimerCount()).toBe(timers - 1)
   })
 
-  it('starts no countdown on a refusal, and sends for each tap before a reply', async () => {
+  it('sends once for two taps before a reply, starts no countdown on a refusal and sends again after it', async () => {
     vi.useFakeTimers()
-    fakeUni.reply('sendCode', 'pending')
+    const held = heldReply(refusal('验证码发送过于频繁，请30秒后再试'))
+    fakeUni.reply('sendCode', held.respond)
     const { wrapper, codeButton } = await openWith('13800000001')
     await codeButton().trigger('tap')
     await codeButton().trigger('tap')
-    expect(fakeUni.requestsTo('sendCode')).toHaveLength(2)
-
-    fakeUni.reply('sendCode', refusal('验证码发送过于频繁，请30秒后再试'))
-    await codeButton().trigger('tap')
+    expect(fakeUni.requestsTo('sendCode')).toHaveLength(1)
+    held.release()
     await flushPromises()
     expect(kitToast(wrapper)).toBe('验证码发送过于频繁，请30秒后再试')
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('获取验证码')
+
+    await codeButton().trigger('tap')
+    expect(fakeUni.requestsTo('sendCode')).toHaveLength(2)
   })
 
-  it('runs one countdown when two early taps both succeed', async () => {
+  it('runs one countdown for two early taps', async () => {
     vi.useFakeTimers()
     fakeUni.reply('sendCode', refusal('验证码已发送', 0))
     const { codeButton } = await openWith('13800000001')
@@ -213,7 +215,7 @@ describe('agreement and policy screens', () => {
     fakeUni.reply(path, envelope({ content: '<p>第一条</p><img src="x" onerror="steal()">' }))
     const { wrapper } = await mountScreen(screen)
     expect(wrapper.find('.legal-document__heading').text()).toBe(heading)
-    expect(wrapper.find('rich-text').attributes('nodes')).toBe('<p>第一条</p><img src>')
+    expect(wrapper.find('rich-text').attributes('nodes')).toBe('<p>第一条</p>')
     expect(fakeUni.navBarColors).toEqual([{ frontColor: '#000000', backgroundColor: '#ffffff' }])
   })
 

@@ -50,6 +50,19 @@ describe('account switching screen', () => {
     expect(fakeUni.route).toBe('/pages/teacher/home/home')
   })
 
+  it('opens no code sign-in when the refusal lands after the member left the screen', async () => {
+    writeKey('accountData', [student])
+    writeKey('memberInfo', teacher)
+    let answer: () => void = () => undefined
+    fakeUni.reply('switchLogin', () => new Promise((resolve) => (answer = () => resolve(refusal('该账号登录已失效，请重新登录')))))
+    const { wrapper, unload } = await mountScreen(Account)
+    await wrapper.find('.account__row').trigger('tap')
+    await unload()
+    answer()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('opens the code sign-in with the number filled in when the switch is refused, signed out', async () => {
     writeKey('accountData', [student])
     writeKey('memberInfo', teacher)

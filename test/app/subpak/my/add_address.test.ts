@@ -108,6 +108,37 @@ describe('address editor', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('takes the province the flicked wheel stops on when "确定" is tapped while it still rolls', async () => {
+    fakeUni.reply('address/getDetail', envelope(null))
+    const { region, wrapper } = await mountEditor()
+    await wrapper.find('.editor__region').trigger('click')
+    await settleKit()
+    vi.useFakeTimers()
+    const column = wrapper.find('picker-view-column')
+    await column.trigger('touchstart', { touches: [{ pageY: 500 }], changedTouches: [{ pageY: 500 }] })
+    await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 420 }] })
+    await wrapper.findAll('.wd-picker__action').find((action) => action.text() === '确定')!.trigger('click')
+    await vi.advanceTimersByTimeAsync(450)
+    const guangdong = pickerColumns(wrapper)[0].indexOf('广东省')
+    wrapper.find('picker-view').element.dispatchEvent(new CustomEvent('change', { detail: { value: [guangdong, 0, 0] } }))
+    await settleKit()
+    await settleKit()
+    expect(region()).toMatch(/^广东省/)
+  })
+
+  it('stays on 地址管理 when the change is saved after the member went back to it', async () => {
+    fakeUni.reply('address/getDetail', envelope(STORED))
+    let answer: () => void = () => undefined
+    fakeUni.reply('address/edit', () => new Promise((resolve) => (answer = () => resolve(refusal('修改成功', 0)))))
+    vi.useFakeTimers()
+    const { submit, unload } = await mountEditor({ id: '9' })
+    await submit()
+    await unload()
+    answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('offers the region in three linked columns under "取消" and "确定", and "取消" keeps the form as it was', async () => {
     fakeUni.reply('address/getDetail', envelope(STORED))
     const { region, wrapper } = await mountEditor({ id: '9' })

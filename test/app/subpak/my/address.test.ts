@@ -100,6 +100,17 @@ describe('address list', () => {
       expect(fakeUni.route).toBe('/subpak/Lottery/Lottery')
     })
 
+    it('returns nowhere when the prize is placed after the member left the list', async () => {
+      let answer: () => void = () => undefined
+      fakeUni.reply('prizeRecord/setPrizeRecordData', () => new Promise((resolve) => (answer = () => resolve(refusal('地址已提交', 0)))))
+      const { rowsShown, unload } = await mountList(PRIZE)
+      await rowsShown()[1].trigger('tap')
+      await unload()
+      answer()
+      await flushPromises()
+      expect(fakeUni.navigations).toEqual([])
+    })
+
     it('stays for another choice when the member cancels or the backend refuses', async () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
       fakeUni.modalAnswers = ['cancel', 'confirm']

@@ -22,7 +22,7 @@ describe('combined search', () => {
     expect(fakeUni.requestsTo('getSearchTwoData').map((request) => request.data)).toEqual([{ name: 'C&D 100%' }])
     expect(wrapper.find('.csearch__text').text()).toBe('帖子1')
     expect(wrapper.find('.csearch__course-price').text()).toBe('￥30.00')
-    expect(wrapper.find('.csearch__price').text()).toBe('12弦币')
+    expect(wrapper.find('.csearch__price').text()).toBe('120弦币')
     expect(wrapper.find('.csearch__member').text()).toContain('138****0001')
     await wrapper.find('[data-control="avatar"]').trigger('tap')
     await wrapper.find('[data-control="course"]').trigger('tap')
@@ -34,6 +34,16 @@ describe('combined search', () => {
       '/subpak/tourist/details/details?id=1',
       '/subpak/tourist/AdvancedDetails/AdvancedDetails?type=1&id=7',
     ])
+  })
+
+  it.each([
+    ['20', '200弦币'],
+    ['12.35', '123.5弦币'],
+    ['0.01', '0.1弦币'],
+  ])('shows a course priced %s yuan at ten 弦币 a yuan, as its course page does', async (price, shown) => {
+    fakeUni.reply('getSearchTwoData', envelope({ trendsData: [], courseArr: [courseCard({ price })], memberArr: [] }))
+    const { wrapper } = await mountScreen(Csearch, { keyword: '钢琴' })
+    expect(wrapper.find('.csearch__price').text()).toBe(shown)
   })
 
   it('searches an emptied box on confirm and shows empty sections without a message', async () => {

@@ -4,7 +4,7 @@ import SearchResult from '@/subpak/searchResult/searchResult.vue'
 import { courseCard, teacherCard } from '../../../fixtures/discovery'
 import { kitToast, settleKit } from '../../../support/kit'
 import { firePageHook } from '../../../support/pageHooks'
-import { envelope, mountScreen } from '../../../support/screen'
+import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const found = envelope({ teacherData: [teacherCard({ is_good: 0 })], courseData: [courseCard({ price: '12' })] })
 
@@ -46,6 +46,27 @@ describe('search results', () => {
     expect(wrapper.findAll('.teacher-card, .course-card')).toHaveLength(0)
     await settleKit()
     expect(kitToast(wrapper)).toBe('')
+  })
+
+  it.each([
+    ['a word that matches nothing', '长笛', envelope({ teacherData: [], courseData: [] })],
+    ['a word longer than the backend searches', '琴'.repeat(300), refusal('参数错误')],
+  ])('shows the empty state, and no toast, for %s', async (_case, keyword, reply) => {
+    fakeUni.reply('getSearchData', 'pending')
+    const { wrapper } = await mountScreen(SearchResult, { keyword })
+    expect(wrapper.find('.wd-status-tip').exists()).toBe(false)
+
+    fakeUni.reply('getSearchData', found, reply)
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await flushPromises()
+    expect(wrapper.find('.wd-status-tip').exists()).toBe(false)
+    await wrapper.find('[data-control="search"]').trigger('tap')
+    await flushPromises()
+    expect(wrapper.findAll('.teacher-card, .course-card')).toHaveLength(0)
+    expect(wrapper.find('.wd-status-tip').text()).toBe('暂无搜索结果')
+    await settleKit()
+    expect(kitToast(wrapper)).toBe('')
+    expect(fakeUni.toasts).toEqual([])
   })
 
   it('ends a pull-down with "刷新成功" after 1000 ms and keeps the lists', async () => {

@@ -103,6 +103,17 @@ describe('answer screen', () => {
     expect(screen.button().text()).toBe(text)
   })
 
+  it('stays where the member went when the refusal lands after they left', async () => {
+    let answer: () => void = () => undefined
+    fakeUni.reply('trendsAnswer/getTrendsAnswerDetail', () => new Promise((resolve) => (answer = () => resolve(refusal('问题不存在')))))
+    const { unload } = await mountScreen(AnswerScreen, { type: '0', id: '404' })
+    await unload()
+    answer()
+    await flushPromises()
+    expect(fakeUni.lastToast()).toBe('问题不存在')
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('closes at once with the refusal as a toast that outlives it', async () => {
     fakeUni.reply('trendsAnswer/getTrendsAnswerDetail', refusal('问题不存在'))
     await mountScreen(AnswerScreen, { type: '0', id: '404' })

@@ -90,7 +90,7 @@ describe('course page', () => {
 
   it('fits the description pictures and opens the order page with the course and its teacher', async () => {
     fakeUni.reply('getSettingData', envelope(SETTINGS))
-    const page = await mountCoursePage({ type: '3', id: '5', member_id: '2' }, { info: '<img src="https://a.test/1.png" style="width:10px;">' })
+    const page = await mountCoursePage({ type: '3', id: '5', member_id: '2' }, { info: '<img src="http://backend.test/1.png" style="width:10px;">' })
     expect(page.wrapper.find('.course-page__info').attributes('nodes')).toContain('display:block;max-width:100%;height:auto;width:10px;')
     await page.wrapper.find('.course-page__buy button').trigger('tap')
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateTo', url: '/subpak/tourist/order/order?id=5&teacher_id=2' }])

@@ -57,6 +57,14 @@ describe('post details: loading and layout', () => {
     expect(wrapper.find('.details__follow').text()).toBe('已关注')
   })
 
+  it('shows the pictures of a stored text from the backend and the bucket only, and fits its sizes', async () => {
+    const content = '<p style="font-size:90px;width:3000px">练琴</p><img src="https://other.host/pixel.png"><img src="http://backend.test/uploads/a.png"><img src="http://bucket.test/b.png">'
+    const { wrapper } = await mountDetails({ content })
+    expect(wrapper.find('.details__content').attributes('nodes')).toBe(
+      '<p style="font-size:48px; width:100%;">练琴</p><img src="http://backend.test/uploads/a.png"><img src="http://bucket.test/b.png">',
+    )
+  })
+
   it('leaves the empty post on screen when the post is refused', async () => {
     fakeUni.reply('trends/getDetail', refusal('帖子不存在或已隐藏'))
     fakeUni.reply('comment/getList', envelope([]))
@@ -142,6 +150,21 @@ describe('post details: the own-post menu', () => {
     expect(fakeUni.requestsTo(path).map((request) => request.data)).toEqual([{ id: 1 }])
     expect(fakeUni.lastToast()).toBe(reply.body.message)
     expect(moves()).toEqual(after)
+  })
+})
+
+describe('post details: leaving before the menu\'s reply', () => {
+  it('goes back no further when the delete lands after the author left', async () => {
+    const { wrapper, unload } = await mountDetails({ is_hide: 2 }, [], member({ id: AUTHOR_ID }))
+    let answer: () => void = () => undefined
+    fakeUni.reply('trends/updateDelete', () => new Promise((resolve) => (answer = () => resolve(envelope(null, '删除成功')))))
+    await firePageHook('onNavigationBarButtonTap', { index: 0 })
+    await settleKit()
+    await wrapper.findAll('.wd-action-sheet__action')[1].trigger('click')
+    await unload()
+    answer()
+    await flushPromises()
+    expect(moves()).toEqual([])
   })
 })
 

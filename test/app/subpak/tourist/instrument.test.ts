@@ -60,6 +60,18 @@ describe('onboarding survey', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/tourist/home/home' }])
   })
 
+  it('re-launches no home when the survey is saved after the member went back from it', async () => {
+    let answer: () => void = () => undefined
+    fakeUni.reply('survey/addSurvey', () => new Promise((resolve) => (answer = () => resolve(envelope(null, '提交成功')))))
+    const { tap, unload } = await mountSurvey()
+    for (const control of ['[data-label="1"]', '[data-control="next"]', '[data-label="3"]', '[data-control="next"]', '[data-option="2"]', '[data-control="next"]', '[data-option="1"]', '[data-control="next"]']) await tap(control)
+    expect(fakeUni.requestsTo('survey/addSurvey')).toHaveLength(1)
+    await unload()
+    answer()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it.each([
     [1, '请选择乐器'],
     [3, '请选择熟悉度'],
@@ -135,6 +147,25 @@ describe('instrument switch', () => {
     expect(fakeUni.navigations).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('goes back once for two saves, and not at all when the save lands after the student left', async () => {
+    vi.useFakeTimers()
+    fakeUni.reply('getLabelData', envelope(LABELS))
+    fakeUni.reply('studentLabel/getStudentLabel', envelope([{ label_id: 3, label_name: '吉他' }]))
+    const answers: (() => void)[] = []
+    fakeUni.reply('studentLabel/submit', () => new Promise((resolve) => answers.push(() => resolve(envelope(null, '保存成功')))))
+    const { wrapper, unload } = await mountScreen(InstrumentSwitch)
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    for (const answer of answers.splice(0)) answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    await wrapper.find('[data-control="confirm"]').trigger('tap')
+    await unload()
+    for (const answer of answers.splice(0)) answer()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toHaveLength(1)
   })
 
   it('asks for an instrument before sending and stays open on a refusal', async () => {

@@ -159,6 +159,17 @@ describe('course order', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('goes back no further when the payment is confirmed after the member left the order', async () => {
+    scriptAppPayment('wxpay')
+    fakeUni.replyAt(NOTICE, { body: { code: 0, message: 'ok', data: null } })
+    const { payNow, unload, wrapper } = await mountOrder(CourseType.OneToOne)
+    await wrapper.find('[data-way="2"]').trigger('tap')
+    await payNow()
+    await unload()
+    await answerCashier('confirm')
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('runs one flow at a time: a second tap while the cashier is open makes no second order', async () => {
     scriptAppPayment('alipay')
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -1,4 +1,4 @@
-import { flushPromises } from '@vue/test-utils'
+import { type DOMWrapper, flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { BoughtCourse, CourseRecord } from '@contract'
 import ReservationScreen from '@/subpak/tourist/TeacherDetails/reservation.vue'
@@ -81,6 +81,12 @@ async function fillTrial(form: Form) {
   await form.pickDay(1)
   await form.tapCourseRow()
   await form.pick('预约课程', 0)
+}
+
+/** A finger's flick on a wheel column: down, then lifted 140 px higher while the column rolls on. */
+async function flick(column: DOMWrapper<Element>) {
+  await column.trigger('touchstart', { touches: [{ pageY: 400 }], changedTouches: [{ pageY: 400 }] })
+  await column.trigger('touchend', { touches: [], changedTouches: [{ pageY: 260 }] })
 }
 
 const created = (path: string) => fakeUni.requestsTo(path).map((request) => request.data)
@@ -192,6 +198,47 @@ describe('booking form', () => {
     expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: '15:00' })
   })
 
+  it.each([
+    ['books the time the wheel stops on when "确定" is tapped while the flicked wheel still rolls', false, '14:30'],
+    ['keeps the time when the picker is cancelled while its "确定" waits for the flicked wheel', true, '10:30'],
+  ])('%s', async (_case, cancelled, expected) => {
+    scriptLoads('2')
+    fakeUni.reply('subscribe/addTypeTwo', envelope(null, '预约成功'))
+    const form = await mountForm('2')
+    await fillTrial(form)
+    await form.tapTimeRow()
+    vi.useFakeTimers()
+    const picker = form.wrapper.findComponent({ name: 'wd-datetime-picker' })
+    await flick(picker.find('picker-view-column'))
+    const actions = picker.findAll('.wd-datetime-picker__action')
+    await actions.at(-1)!.trigger('click')
+    if (cancelled) await actions.at(0)!.trigger('click')
+    await vi.advanceTimersByTimeAsync(450)
+    picker.findComponent({ name: 'wd-datetime-picker-view' }).vm.$emit('change', { value: '14:30' })
+    await settleKit()
+    await settleKit()
+    expect(form.rowValue('time')).toBe(expected)
+    await form.submit()
+    expect(created('subscribe/addTypeTwo')[0]).toMatchObject({ start_time: expected })
+  })
+
+  it('takes the course the sheet\'s wheel stops on when "确定" is tapped while the flicked wheel still rolls', async () => {
+    scriptLoads('3')
+    const form = await mountForm('3')
+    await form.tapCourseRow()
+    vi.useFakeTimers()
+    const sheet = form.wrapper.findAllComponents({ name: 'pick-sheet' }).find((found) => found.props('title') === '预约课程')!
+    await flick(sheet.find('picker-view-column'))
+    await sheet.find('.pick-sheet__confirm').trigger('tap')
+    await vi.advanceTimersByTimeAsync(450)
+    expect(sheet.props('shown')).toBe(true)
+    sheet.findComponent({ name: 'wd-picker-view' }).vm.$emit('update:modelValue', 1)
+    await settleKit()
+    await settleKit()
+    expect(sheet.props('shown')).toBe(false)
+    expect(form.rowValue('course')).toBe('乐理一对一')
+  })
+
   it('only closes a sheet whose list is empty', async () => {
     fakeUni.reply('getDateWeekData', envelope([]))
     fakeUni.reply('teacher/getMemberIdDetail', envelope(TEACHER))
@@ -256,6 +303,23 @@ describe('booking form', () => {
     vi.advanceTimersByTime(1000)
     expect(fakeUni.navigations).toEqual([])
     expect(fakeUni.requestsTo('activeRecord/submitSubscribe')).toEqual([])
+  })
+
+  it.each([
+    ['a booking', envelope(null, '预约成功')],
+    ['a refusal of a booking that exists', refusal('您已预约过该课程，请勿重复预约', 7758521)],
+  ])('stays where the student went when %s lands after they left', async (_, reply) => {
+    scriptLoads('2')
+    let answer: (sent: typeof reply) => void = () => undefined
+    fakeUni.reply('subscribe/addTypeTwo', () => new Promise((resolve) => (answer = resolve)))
+    const form = await mountForm('2')
+    await fillTrial(form)
+    vi.useFakeTimers()
+    await form.submit()
+    await form.unload()
+    answer(reply)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakeUni.navigations).toEqual([])
   })
 
   it('opens the teacher\'s schedule from "课时情况"', async () => {

@@ -45,6 +45,20 @@ describe('withdrawal', () => {
   })
 
   it.each([
+    ['全部 with a balance of 0', 0, null, '#bebebe', false],
+    ['全部 with a balance of 0.5', 0.5, null, '#f38627', true],
+    ['a typed 0', 200, '0', '#f38627', true],
+  ])('%s: the button is orange exactly when its tap opens the modal', async (_case, cash, typed, colour, opens) => {
+    const form = await mountWithdrawal(cash)
+    if (typed === null) await form.wrapper.find('.withdrawal__all').trigger('tap')
+    else await form.wrapper.find('.withdrawal__amount').setValue(typed)
+    expect(form.wrapper.find('.withdrawal__submit').attributes('style')).toContain(`background-color: ${colour}`)
+    await form.open()
+    expect(form.modalShown()).toBe(opens)
+    expect(fakeUni.toasts).toEqual([])
+  })
+
+  it.each([
     [{ amount: '0.99', name: '李老师', account: 'a@b.cn' }, '提现金额必须大于1'],
     [{ amount: '0', name: '李老师', account: 'a@b.cn' }, '提现金额必须大于1'],
     [{ amount: '5', name: '', account: 'a@b.cn' }, '请输入支付宝姓名'],

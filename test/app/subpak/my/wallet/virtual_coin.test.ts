@@ -54,6 +54,21 @@ describe('coin page top-up', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('goes back no further when the payment ends after the member left the page', async () => {
+    fakeUni.reply('package/orderCommon', envelope(41, '下单成功'))
+    fakeUni.reply('rechargeRecord/alipayOrder', envelope({ result: 'signed-order' }))
+    let paid: () => void = () => undefined
+    payments.pay.mockReturnValue(new Promise((resolve) => (paid = () => resolve({ paid: true }))))
+    const { wrapper, unload } = await mountCoinPage()
+    await wrapper.find('.coin-sheet__pay').trigger('tap')
+    await flushPromises()
+    expect(payments.pay).toHaveBeenCalledOnce()
+    await unload()
+    paid()
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([])
+  })
+
   it('starts no payment for a refused order, and keeps the sheet after an unpaid WeChat payment', async () => {
     fakeUni.reply('package/orderCommon', refusal('套餐不存在'), envelope(42))
     fakeUni.reply('rechargeRecord/wxpay', envelope({ config: { appid: 'wx', partnerid: 'p', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } }))

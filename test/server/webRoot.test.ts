@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testServer } from '../support/server'
+
+let app: FastifyInstance | undefined
+let folder: string | undefined
+afterEach(async () => {
+  await app?.close()
+  if (folder) rmSync(folder, { recursive: true, force: true })
+  app = folder = undefined
+})
+
+/** A web root holding what a build holds for these requests: the page and the app's icon. */
+function buildFolder(): string {
+  folder = mkdtempSync(join(tmpdir(), 'xg-web-'))
+  mkdirSync(join(folder, 'static'))
+  writeFileSync(join(folder, 'index.html'), '<!DOCTYPE html><title>弦谷</title>')
+  copyFileSync('src/static/logo.png', join(folder, 'static/logo.png'))
+  return folder
+}
+
+describe('the H5 build at "/"', () => {
+  it('answers /favicon.ico with the app icon as a PNG, beside the page', async () => {
+    const root = buildFolder()
+    app = await testServer({ webRoot: root })
+    const icon = await app.inject({ method: 'GET', url: '/favicon.ico' })
+    expect(icon.statusCode).toBe(200)
+    expect(icon.headers['content-type']).toBe('image/png')
+    expect(icon.rawPayload.equals(readFileSync(join(root, 'static/logo.png')))).toBe(true)
+    expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('弦谷')
+  })
+
+  it('has no icon route without a build, so the request gets the plain not-found', async () => {
+    app = await testServer({ webRoot: join(tmpdir(), 'xg-no-build-here') })
+    expect((await app.inject({ method: 'GET', url: '/favicon.ico' })).statusCode).toBe(404)
+  })
+})
