@@ -18,8 +18,13 @@ export const BOUNDARIES = [
   },
   {
     from: 'server/src/db',
-    refused: ['server/src/routes', 'server/src/services', 'server/src/standins'],
+    refused: ['server/src/routes', 'server/src/services', 'server/src/standins', 'server/src/uploads'],
     why: 'the queries sit below every rule: whatever wires them together lives above db/',
+  },
+  {
+    from: 'server/src/addresses',
+    refused: ['server/src/db', 'server/src/uploads', 'server/src/routes', 'server/src/services', 'server/src/standins'],
+    why: 'where a stored path lives and is shown sits below both db/ and uploads/',
   },
   { from: 'src/api', refused: APP_SCREENS_AND_STATE, why: 'the API modules are transport only: no store, screen or component' },
   { from: 'contract', refused: ['src', 'server'], why: 'the contract is shared by both sides and imports neither' },

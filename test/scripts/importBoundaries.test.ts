@@ -20,6 +20,9 @@ describe('the import boundaries between the layers', () => {
     ['server/src/db/seed.ts', '../standins/im/seed', 'server/src/standins'],
     ['server/src/db/subscribe.ts', '../services/subscribe', 'server/src/services'],
     ['server/src/db/course.ts', '../routes/course', 'server/src/routes'],
+    ['server/src/db/uploads.ts', '../uploads/storage', 'server/src/uploads'],
+    ['server/src/addresses/shownAddress.ts', '../db/uploads', 'server/src/db'],
+    ['server/src/addresses/ownPictures.ts', '../uploads/storage', 'server/src/uploads'],
   ])('%s may not import %s', (importer, specifier, folder) => {
     const target = importedPath(specifier, `${ROOT}/${importer}`, ROOT)
     expect(target).toBeDefined()
@@ -34,6 +37,8 @@ describe('the import boundaries between the layers', () => {
     ['server/src/routes/index.ts', './courseOrder'],
     ['server/src/services/payments.ts', './course'],
     ['server/src/db/seed.ts', './bookingSeed'],
+    ['server/src/db/trends.ts', '../addresses/shownAddress'],
+    ['server/src/uploads/storage.ts', '../db/uploads'],
     ['src/api/feedback.ts', './http'],
     ['src/api/feedback.ts', '@/platform/storage'],
     ['src/pages/tourist/home/home.vue', '@/store/modules/user'],

@@ -1,7 +1,7 @@
 import { fenToYuan } from '../../../common/money'
 import type { CourseGridRow, CourseType, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { mediaAddress } from '../uploads/shownAddress'
+import { mediaAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'

@@ -1,6 +1,6 @@
 import type { FeedbackRecord, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'

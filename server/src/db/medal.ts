@@ -1,6 +1,6 @@
 import type { MedalRecord } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { preparedOnce } from './prepared'
 

@@ -4,8 +4,8 @@ import type { Db } from '.'
 import { containsPattern } from './likePattern'
 import { maskMobile } from './member'
 import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsViewRow } from './trends'
-import { shownAddress } from '../uploads/shownAddress'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './prepared'
 import {
   COURSE_CARD_COLUMNS,

@@ -2,9 +2,9 @@ import type { PagedData, StudentRecordDetail, StudentRecordRow, StudentRecordTyp
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate, formatEndClock } from '../localTime'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { pagedList } from './paged'
-import { mediaAddress, shownAddress } from '../uploads/shownAddress'
+import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import { preparedOnce } from './prepared'
 
 export const STUDENT_PAGE_SIZE = 10

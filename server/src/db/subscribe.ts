@@ -2,8 +2,8 @@ import type { BookingRecord, BookingStatusFilter, BookingTypeFilter, PagedData }
 import type { ServerConfig } from '../config'
 import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../localTime'
 import type { Db } from '.'
-import { shownAddress } from '../uploads/shownAddress'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
 

@@ -2,7 +2,7 @@ import { fenToYuan } from '../../../common/money'
 import type { PagedData, TeacherCourseRow } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { mediaAddress } from '../uploads/shownAddress'
+import { mediaAddress } from '../addresses/shownAddress'
 import { pagedList, type PagedStatements } from './paged'
 import { preparedOnce } from './prepared'
 

@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { isOwnPictureName } from '../uploads/ownPictures'
+import { isOwnPictureName } from '../addresses/ownPictures'
 import { preparedOnce } from './prepared'
 
 export interface UploadRow {

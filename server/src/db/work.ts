@@ -2,9 +2,9 @@ import type { HomeworkGrade, HomeworkRecord, HomeworkStatus, PagedData, Previous
 import type { HomeworkDetail, HomeworkPeriods, HomeworkStatusFilter, PeriodHomework } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { pagedList } from './paged'
-import { mediaAddress } from '../uploads/shownAddress'
+import { mediaAddress } from '../addresses/shownAddress'
 import { preparedOnce } from './prepared'
 import { textList } from './textList'
 

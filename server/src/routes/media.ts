@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import QRCode from 'qrcode'
 import { memberById } from '../db/members'
-import { MEDIA_DIR } from '../uploads/ownPictures'
+import { MEDIA_DIR } from '../addresses/ownPictures'
 import { memberQrText } from '../services/memberRecord'
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }

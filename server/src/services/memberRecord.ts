@@ -11,8 +11,8 @@ import { settleBounties } from '../db/trendsAnswer'
 import { signCounts } from '../db/sign'
 import { receivedMarks } from '../db/trends'
 import type { AppDeps } from '../deps'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import { smallCopyDataUrl } from '../uploads/smallCopy'
 
 /** The text of a member's personal QR code. */

@@ -6,8 +6,8 @@ import { endToken, issueToken, memberByToken, replaceToken } from '../db/tokens'
 import type { AppDeps } from '../deps'
 import { refuse } from '../http/envelope'
 import type { SmsGateway } from '../standins/sms'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import { toMemberRecord } from './memberRecord'
 
 /** Checks the code, then runs the writes of a sign-in in one transaction that also spends it. */

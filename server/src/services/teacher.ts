@@ -5,7 +5,7 @@ import { teacherLabelsOf } from '../db/recommend'
 import { applicationLabelsOf, applicationOf, saveApplication, teacherRecord, type ApplicationFields, type ApplicationRow } from '../db/teacher'
 import { textList } from '../db/textList'
 import { refuse } from '../http/envelope'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 
 /** The application fields of a record that holds no application. */
 const NO_APPLICATION: TeacherApplication = {
