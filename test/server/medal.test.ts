@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { seedMedals } from '../../server/src/db/engagementSeed'
+import { seedMedals } from '../../server/src/db/seed/engagement'
 import { signIn } from '../../server/src/db/sign'
 import { DAY_MS } from '../../server/src/localTime'
 import { MEDIA_DIR } from '../../server/src/addresses/ownPictures'
