@@ -12,7 +12,7 @@ describe('the import boundaries between the layers', () => {
     ['src/api/upload.ts', '@/subpak/my/info/info.vue', 'src/subpak'],
     ['src/api/upload.ts', '@/chatkit/chat/chat.vue', 'src/chatkit'],
     ['src/api/upload.ts', '@/components/AppToast.vue', 'src/components'],
-    ['contract/feedback.ts', '../server/src/db/paged', 'server'],
+    ['contract/feedback.ts', '../server/src/db/support/paged', 'server'],
     ['contract/feedback.ts', '@/api/http', 'src'],
     ['common/safeHtml.ts', '../src/ui/openRoute', 'src'],
     ['server/src/routes/courseOrder.ts', './course', 'server/src/routes'],

@@ -4,9 +4,9 @@ import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress } from '../addresses/shownAddress'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
-import { textList } from './textList'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
+import { textList } from './support/textList'
 
 export interface CourseRow {
   id: number

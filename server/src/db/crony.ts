@@ -3,8 +3,8 @@ import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { containsPattern } from './likePattern'
-import { preparedOnce } from './prepared'
+import { containsPattern } from './support/likePattern'
+import { preparedOnce } from './support/prepared'
 
 interface CronyRow {
   send_member_id: number

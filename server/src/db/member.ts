@@ -2,7 +2,7 @@ import { fenToYuanCents } from '../../../common/money'
 import type { ReferralSummary, ReferredMember } from '../../../contract'
 import type { Db } from '.'
 import { formatMoment } from '../localTime'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** Commission a member earned on a member they referred. */
 export interface NewCommission {

@@ -4,8 +4,8 @@ import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress } from '../addresses/shownAddress'
 import { lessonsOf } from './course'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 export interface MemberCourseRow {
   id: number

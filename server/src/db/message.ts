@@ -3,9 +3,9 @@ import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { postTime } from './postTime'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { postTime } from './support/postTime'
+import { preparedOnce } from './support/prepared'
 
 interface MessageRow {
   id: number

@@ -6,7 +6,7 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { comingSlotsOf } from './dateWeek'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** A teacher as the cards read them. */
 export interface TeacherCardSource {

@@ -3,9 +3,9 @@ import type { ServerConfig } from '../config'
 import { formatClock, formatDate, formatEndClock } from '../localTime'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
-import { pagedList } from './paged'
+import { pagedList } from './support/paged'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export const STUDENT_PAGE_SIZE = 10
 

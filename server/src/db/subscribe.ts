@@ -4,8 +4,8 @@ import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../l
 import type { Db } from '.'
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 /** An open booking turns overdue this long after its end. */
 export const OVERDUE_GRACE_MS = 30 * MINUTE_MS

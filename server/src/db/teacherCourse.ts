@@ -3,8 +3,8 @@ import type { PagedData, TeacherCourseRow } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { mediaAddress } from '../addresses/shownAddress'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 interface TeacherCourseViewRow {
   id: number

@@ -5,7 +5,7 @@ import { formatMoment } from '../localTime'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { applyLedgerEntry } from './ledger'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { VISIBLE_TO_CALLER, type Caller } from './trends'
 
 /** How long after an answer its question's author may complain, and its bounty stays frozen. */

@@ -1,9 +1,9 @@
 import type { NoticeRow, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './support/noticeRow'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
 
 // A collection is a notice of the post's author while both the post and the member who collected it are

@@ -3,10 +3,10 @@ import type { HomeworkDetail, HomeworkPeriods, HomeworkStatusFilter, PeriodHomew
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
-import { pagedList } from './paged'
+import { pagedList } from './support/paged'
 import { mediaAddress } from '../addresses/shownAddress'
-import { preparedOnce } from './prepared'
-import { textList } from './textList'
+import { preparedOnce } from './support/prepared'
+import { textList } from './support/textList'
 
 export const HOMEWORK_PAGE_SIZE = 10
 

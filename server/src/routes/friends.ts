@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { FollowList } from '../../../contract'
 import { followPage, followRelation, toggleFollow } from '../db/friends'
 import { memberById } from '../db/members'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

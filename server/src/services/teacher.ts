@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { teacherLabelsOf } from '../db/recommend'
 import { applicationLabelsOf, applicationOf, saveApplication, teacherRecord, type ApplicationFields, type ApplicationRow } from '../db/teacher'
-import { textList } from '../db/textList'
+import { textList } from '../db/support/textList'
 import { refuse } from '../http/envelope'
 import { shownAddress } from '../addresses/shownAddress'
 

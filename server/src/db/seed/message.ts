@@ -6,7 +6,7 @@ import { insertMessage } from '../message'
 import { insertTrends, liveTrends, type NewTrends, type TrendsState } from '../trends'
 import { toggleTrendsCollect } from '../trendsCollect'
 import { toggleTrendsLike } from '../trendsLike'
-import { preparedOnce } from '../prepared'
+import { preparedOnce } from '../support/prepared'
 
 const MINUTE_MS = 60 * 1000
 const XIAOMING = '13800000001'
