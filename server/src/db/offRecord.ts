@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { markDeleted } from './members'
+import { markDeleted } from './member'
 import { preparedOnce } from './support/prepared'
 import { endAllTokens } from './tokens'
 

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '.'
-import type { MemberRow } from './members'
+import type { MemberRow } from './member'
 import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({

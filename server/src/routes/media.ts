@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import QRCode from 'qrcode'
-import { memberById } from '../db/members'
+import { memberById } from '../db/member'
 import { MEDIA_DIR } from '../addresses/ownPictures'
 import { memberQrText } from '../services/memberRecord'
 

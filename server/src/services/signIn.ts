@@ -1,6 +1,6 @@
 import type { SignedInMember } from '../../../contract'
 import type { Db } from '../db'
-import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
+import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/member'
 import { checkCode, newCode, sendRefusal, spendCodeWith, storeCode } from '../db/signInCodes'
 import { endToken, issueToken, memberByToken, replaceToken } from '../db/tokens'
 import type { AppDeps } from '../deps'
