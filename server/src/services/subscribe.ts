@@ -27,7 +27,7 @@ import {
 import { teachingMember } from '../db/teacher'
 import { gradeCounts, previousGradedHomework } from '../db/work'
 import { refuse } from '../http/envelope'
-import { bookableDayStartOfId, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, OFFSET_MS, parseClock } from '../localTime'
+import { bookableDayStartOfId, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, OFFSET_MS, parseClock } from '../../../common/localTime'
 
 /** A trial lesson lasts this long; a lesson of a course lasts the course's `min`. */
 const TRIAL_MINUTES = 30
