@@ -4,7 +4,7 @@ import { shownAddress } from '../uploads/shownAddress'
 import type { Db } from '.'
 import { pagedList } from './paged'
 import { preparedOnce } from './prepared'
-import { formatMoment } from '../localTime'
+import { formatMoment } from '../../../common/localTime'
 
 export const FEEDBACK_PAGE_SIZE = 10
 

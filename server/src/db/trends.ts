@@ -10,7 +10,7 @@ import { containsPattern } from './likePattern'
 import { pagedList, type PagedStatements } from './paged'
 import { postTime } from './postTime'
 import { preparedOnce } from './prepared'
-import { plainTextOf } from '../rules/plainText'
+import { plainTextOf } from '../../../common/plainText'
 import { grantDraw } from './prize'
 
 export const FEED_PAGE_SIZE = 10
