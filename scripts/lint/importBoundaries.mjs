@@ -18,7 +18,7 @@ export const BOUNDARIES = [
   },
   {
     from: 'server/src/db',
-    refused: ['server/src/routes', 'server/src/services', 'server/src/standins', 'server/src/uploads'],
+    refused: ['server/src/routes', 'server/src/services', 'server/src/standins', 'server/src/uploads', 'server/src/rules'],
     why: 'the queries sit below every rule: whatever wires them together lives above db/',
   },
   {

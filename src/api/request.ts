@@ -98,11 +98,15 @@ export function parseJson(text: string): unknown {
 }
 
 /**
- * Runs a call whose screen has no busy state to end: a transport failure was already shown by
- * the network toast, so its rejection needs no further handling.
+ * Runs a call and keeps the screen as it is when its request is lost: the network toast has
+ * already told the member, so the rejection needs no further handling. The promise settles once
+ * the call has, a lost request included, for a screen that goes on after it either way.
  */
-export function quietly(call: Promise<unknown>): void {
-  call.catch(() => undefined)
+export function quietly(call: Promise<unknown>): Promise<void> {
+  return call.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 /** `$request` typed by the endpoint's entry in the contract. */

@@ -1,6 +1,7 @@
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { ref, shallowRef } from 'vue'
 import { postActivity } from '@/api/activeRecord'
+import { quietly } from '@/api/request'
 import { getSettingData } from '@/api/settings'
 import { singleFlight } from '@/api/singleSubmit'
 import { messageTiles, type MessageSide, type MessageTile } from '@/components/message-centre/messageTiles'
@@ -32,22 +33,21 @@ export function useMessageCentre(side: MessageSide) {
     tiles.value.forEach((tile, index) => {
       if (!tile.counter) return
       // Each reply sets its own tile, whatever order they come back in.
-      tile
-        .counter()
-        .then((reply) => {
+      quietly(
+        tile.counter().then((reply) => {
           const count = reply.data?.count
           if (typeof count === 'number') tiles.value[index].number = count
-        })
-        .catch(() => undefined)
+        }),
+      )
     })
   })
 
   onShow(() => {
-    getSettingData()
-      .then((reply) => {
+    quietly(
+      getSettingData().then((reply) => {
         if (reply.data) kfUrl.value = reply.data.kf_url ?? ''
-      })
-      .catch(() => undefined)
+      }),
+    )
   })
 
   function openTile(tile: MessageTile): void {

@@ -1,5 +1,6 @@
 import { shallowRef, type Ref } from 'vue'
 import type { Envelope } from '@contract'
+import { quietly } from '@/api/request'
 
 /**
  * A whole list that each load replaces, keeping only the reply of the newest load: a list asked
@@ -9,14 +10,13 @@ import type { Envelope } from '@contract'
 export function useNewestList<Row>(fetch: () => Promise<Envelope<Row[] | null>>): { rows: Ref<Row[]>; load: () => Promise<void> } {
   const rows = shallowRef<Row[]>([]) as Ref<Row[]>
   let newest = 0
-  async function load(): Promise<void> {
+  function load(): Promise<void> {
     const asked = ++newest
-    try {
-      const reply = await fetch()
-      if (asked === newest) rows.value = reply.data ?? []
-    } catch {
-      // The section keeps its rows.
-    }
+    return quietly(
+      fetch().then((reply) => {
+        if (asked === newest) rows.value = reply.data ?? []
+      }),
+    )
   }
   return { rows, load }
 }

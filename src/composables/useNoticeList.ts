@@ -1,4 +1,3 @@
-import { onLoad } from '@dcloudio/uni-app'
 import type { Envelope, PagedData } from '@contract'
 import { quietly } from '@/api/request'
 import { POST_DETAILS } from '@/ui/trendsMessage'
@@ -18,11 +17,7 @@ interface Notice {
  */
 export function useNoticeList<Row extends Notice>(fetchPage: (page: number) => Promise<Envelope<PagedData<Row> | null>>, markRead: (id: number) => Promise<unknown>) {
   const { themeClass } = useScreenTheme()
-  const { rows, load, loadMore } = usePagedList(fetchPage)
-
-  onLoad(() => {
-    void load()
-  })
+  const { rows, loadMore } = usePagedList(fetchPage, { firstPage: 'screenLoad' })
 
   function open(row: Row): void {
     quietly(markRead(row.id))

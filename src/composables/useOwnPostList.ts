@@ -1,7 +1,7 @@
-import { onBackPress, onReachBottom } from '@dcloudio/uni-app'
+import { onBackPress } from '@dcloudio/uni-app'
 import { ref, shallowRef } from 'vue'
 import type { Envelope, PagedData, TrendsRecord } from '@contract'
-import { isSuccess, quietly } from '@/api/request'
+import { isSuccess } from '@/api/request'
 import { singleFlight } from '@/api/singleSubmit'
 import { deletePost, switchPostHidden } from '@/api/trends'
 import { pictureCellSize } from '@/ui/postLayout'
@@ -46,7 +46,7 @@ export interface OwnPostListOptions {
 export function useOwnPostList(options: OwnPostListOptions) {
   const screenWidth = ref(0)
   const multipleSize = ref(0)
-  const list = usePagedList<TrendsRecord>((page) => options.fetchPage(page, screenWidth.value), { reactiveRows: true, silentEnd: true })
+  const list = usePagedList<TrendsRecord>((page) => options.fetchPage(page, screenWidth.value), { reactiveRows: true, silentEnd: true, nextPageOn: 'pageBottom' })
 
   function setWidth(width: number): void {
     screenWidth.value = width
@@ -114,10 +114,6 @@ export function useOwnPostList(options: OwnPostListOptions) {
     if (!videoShown.value) return false
     closeVideo()
     return true
-  })
-
-  onReachBottom(() => {
-    quietly(list.loadMore())
   })
 
   return {

@@ -1,5 +1,7 @@
-import { reactive, ref, shallowRef, type Ref } from 'vue'
+import { onLoad, onReachBottom } from '@dcloudio/uni-app'
+import { onBeforeUnmount, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Envelope, PagedData } from '@contract'
+import { quietly } from '@/api/request'
 
 export const NO_MORE_TEXT = '没有数据了'
 
@@ -34,6 +36,25 @@ export interface PagedListOptions {
    * built in one go holds the screen long enough to stall a scroll. Unset appends a page at once.
    */
   rowsPerFrame?: number
+  /**
+   * Page 1 without the screen calling `load`: as the list is made (a list a host only places) or at
+   * the screen's load. Unset leaves the first load to the screen.
+   */
+  firstPage?: 'created' | 'screenLoad'
+  /**
+   * What asks for the next page besides the screen's own `loadMore` (the end of a scroll area binds
+   * that): the page's bottom, or an app-wide event a host emits, heard until the component goes.
+   */
+  nextPageOn?: 'pageBottom' | AppEventTrigger
+}
+
+export interface AppEventTrigger {
+  event: string
+  /**
+   * On leaving, `'own'` takes away only this list's handler, so a second list on the same event keeps
+   * paging; `'whole'` quiets the whole event name, as the profile lists were built to leave it.
+   */
+  leave: 'own' | 'whole'
 }
 
 /**
@@ -107,6 +128,17 @@ export function usePagedList<Row>(fetchPage: (page: number) => Promise<Envelope<
     lastPage.value = 0
     await load()
   }
+
+  const next = () => quietly(loadMore())
+  if (options.nextPageOn === 'pageBottom') {
+    onReachBottom(next)
+  } else if (options.nextPageOn) {
+    const { event, leave } = options.nextPageOn
+    uni.$on(event, next)
+    onBeforeUnmount(() => (leave === 'own' ? uni.$off(event, next) : uni.$off(event)))
+  }
+  if (options.firstPage === 'created') quietly(load())
+  else if (options.firstPage === 'screenLoad') onLoad(() => quietly(load()))
 
   return { rows, page, lastPage, loading, load, loadMore, reset }
 }

@@ -1,5 +1,5 @@
 import type { Envelope, SignedInMember } from '@contract'
-import { isSuccess } from '@/api/request'
+import { isSuccess, quietly } from '@/api/request'
 import { registerUser } from '@/api/signIn'
 import { services } from '@/platform/services'
 import { systemToast } from '@/ui/systemToast'
@@ -81,7 +81,7 @@ export function completeSignIn(reply: Envelope<SignedInMember>, caller: SignInCa
   // the backend, and a device left on the code screen after "登录成功" would be stuck there.
   writeKeyOrLog('memberInfo', member)
   writeKeyOrLog('token', member.token)
-  if (differences.registersWithIm) registerUser().catch(() => undefined)
+  if (differences.registersWithIm) quietly(registerUser())
   rememberAccount(member)
 
   const route = landingRoute(member)

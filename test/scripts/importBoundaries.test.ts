@@ -21,6 +21,7 @@ describe('the import boundaries between the layers', () => {
     ['server/src/db/subscribe.ts', '../services/subscribe', 'server/src/services'],
     ['server/src/db/course.ts', '../routes/course', 'server/src/routes'],
     ['server/src/db/uploads.ts', '../uploads/storage', 'server/src/uploads'],
+    ['server/src/db/trends.ts', '../rules/trendsSubmission', 'server/src/rules'],
     ['server/src/addresses/shownAddress.ts', '../db/uploads', 'server/src/db'],
     ['server/src/addresses/ownPictures.ts', '../uploads/storage', 'server/src/uploads'],
   ])('%s may not import %s', (importer, specifier, folder) => {
@@ -38,6 +39,7 @@ describe('the import boundaries between the layers', () => {
     ['server/src/services/payments.ts', './course'],
     ['server/src/db/seed/index.ts', './booking'],
     ['server/src/db/trends.ts', '../addresses/shownAddress'],
+    ['server/src/db/trends.ts', '../../../common/plainText'],
     ['server/src/uploads/storage.ts', '../db/uploads'],
     ['src/api/feedback.ts', './http'],
     ['src/api/feedback.ts', '@/platform/storage'],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { applyLedgerEntry } from '../../server/src/db/ledger'
-import { DAY_MS } from '../../server/src/localTime'
+import { DAY_MS } from '../../common/localTime'
 import { engagementWorld, pointsOf, utc8, type EngagementWorld } from '../support/engagement'
 import { call } from '../support/server'
 

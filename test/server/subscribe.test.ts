@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BOOKING_EXISTS_CODE, type LessonBookingRequest } from '../../contract'
-import { MINUTE_MS } from '../../server/src/localTime'
+import { MINUTE_MS } from '../../common/localTime'
 import { at, bookingCount, bookingWorld, dayOf, lessonBody, NOW, storedBooking, trialBody, type BookingFlags, type BookingWorld } from '../support/booking'
 import { call } from '../support/server'
 

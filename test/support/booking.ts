@@ -6,7 +6,7 @@ import { insertSlots } from '../../server/src/db/dateWeek'
 import { insertBoughtCourse } from '../../server/src/db/memberCourse'
 import { setBookingSwitch } from '../../server/src/db/teacher'
 import { issueToken } from '../../server/src/db/tokens'
-import { DAY_MS, dayId, dayStart, MINUTE_MS } from '../../server/src/localTime'
+import { DAY_MS, dayId, dayStart, MINUTE_MS } from '../../common/localTime'
 import { addMember, testServer } from './server'
 
 /** The tests' "now": Tuesday 2026-03-10, 10:00 in UTC+8. */

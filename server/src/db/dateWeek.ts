@@ -1,4 +1,4 @@
-import { DAY_MS } from '../localTime'
+import { DAY_MS } from '../../../common/localTime'
 import type { Db } from '.'
 import { preparedOnce } from './support/prepared'
 

@@ -4,7 +4,7 @@ import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'
-import { formatMoment } from '../localTime'
+import { formatMoment } from '../../../common/localTime'
 
 export const FEEDBACK_PAGE_SIZE = 10
 

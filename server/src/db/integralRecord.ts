@@ -1,6 +1,6 @@
 import { IntegralDirection, type IntegralRecordRow, type PagedData } from '../../../contract'
 import type { Db } from '.'
-import { formatMoment } from '../localTime'
+import { formatMoment } from '../../../common/localTime'
 import { LEDGER_KIND_NAMES, type LedgerKind } from './ledger'
 import { pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'

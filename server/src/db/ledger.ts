@@ -1,7 +1,7 @@
 import { fenToFixedYuan } from '../../../common/money'
 import { LedgerDirection, LedgerFreeze, type LedgerRecord, type PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { formatClock, formatDate } from '../localTime'
+import { formatClock, formatDate } from '../../../common/localTime'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'

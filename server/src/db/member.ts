@@ -1,7 +1,7 @@
 import { fenToYuanCents } from '../../../common/money'
 import type { ReferralSummary, ReferredMember } from '../../../contract'
 import type { Db } from '.'
-import { formatMoment } from '../localTime'
+import { formatMoment } from '../../../common/localTime'
 import { preparedOnce } from './support/prepared'
 import { grantDraw } from './prize'
 

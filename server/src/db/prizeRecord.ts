@@ -1,6 +1,6 @@
 import { PrizeType, type LatestWin, type PagedData, type PrizeRecordRow } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { formatClock, formatDate } from '../localTime'
+import { formatClock, formatDate } from '../../../common/localTime'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'

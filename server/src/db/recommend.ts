@@ -1,7 +1,7 @@
 import type { CourseCardRow, TeacherCardRow, TeacherLabel } from '../../../contract'
 import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
-import { formatClock, formatDate } from '../localTime'
+import { formatClock, formatDate } from '../../../common/localTime'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'

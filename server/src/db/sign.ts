@@ -1,6 +1,6 @@
 import type { SignDay, SignedDay, SignRecord } from '../../../contract'
 import type { Db } from '.'
-import { dayId, formatMoment, localDay } from '../localTime'
+import { dayId, formatMoment, localDay } from '../../../common/localTime'
 import { applyLedgerEntry } from './ledger'
 import { preparedOnce } from './support/prepared'
 import { readSetting } from './settings'

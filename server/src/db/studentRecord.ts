@@ -1,6 +1,6 @@
 import type { PagedData, StudentRecordDetail, StudentRecordRow, StudentRecordType } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { formatClock, formatDate, formatEndClock } from '../localTime'
+import { formatClock, formatDate, formatEndClock } from '../../../common/localTime'
 import type { Db } from '.'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { pagedList } from './support/paged'

@@ -1,6 +1,6 @@
 import type { BookingRecord, BookingStatusFilter, BookingTypeFilter, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../localTime'
+import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../../../common/localTime'
 import type { Db } from '.'
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'

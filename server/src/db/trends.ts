@@ -10,7 +10,7 @@ import { containsPattern } from './support/likePattern'
 import { pagedList, type PagedStatements } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
-import { plainTextOf } from '../rules/plainText'
+import { plainTextOf } from '../../../common/plainText'
 import { grantDraw } from './prize'
 
 export const FEED_PAGE_SIZE = 10

@@ -1,7 +1,7 @@
 import type { TrendsAnswerRecord } from '../../../contract'
 import { PostType } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { formatMoment } from '../localTime'
+import { formatMoment } from '../../../common/localTime'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { applyLedgerEntry } from './ledger'

@@ -4,7 +4,7 @@ import type { BookableDay, BookableHour, ScheduleSlot } from '../../../contract'
 import { bookingsStartingIn, comingSlotsOf, slotsOverlapping, type SlotBookingRow } from '../db/dateWeek'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { BOOKABLE_DAY_COUNT, bookableDayStarts, DAY_MS, dayId, formatClock, formatDate, formatEndClock, localDay } from '../localTime'
+import { BOOKABLE_DAY_COUNT, bookableDayStarts, DAY_MS, dayId, formatClock, formatDate, formatEndClock, localDay } from '../../../common/localTime'
 import { removeSlot } from '../services/dateWeek'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']

@@ -5,7 +5,7 @@ import { PAGE_FIELD } from '../db/support/paged'
 import { movedBookingOf, studentBookingsBefore, studentBookingsFrom, teacherBookings, toBookingRecord, type BookingViewRow } from '../db/subscribe'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { bookableDayStarts, DAY_MS, localDay } from '../localTime'
+import { bookableDayStarts, DAY_MS, localDay } from '../../../common/localTime'
 import {
   appeal,
   book,

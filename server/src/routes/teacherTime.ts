@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { MemberRole } from '../../../contract'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { bookableDayStartOfId, MINUTE_MS, parseClock } from '../localTime'
+import { bookableDayStartOfId, MINUTE_MS, parseClock } from '../../../common/localTime'
 import { publishSlots, type Span } from '../services/dateWeek'
 
 const PublicationSchema = Type.Object({

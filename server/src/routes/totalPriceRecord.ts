@@ -5,7 +5,7 @@ import { ledgerPage } from '../db/ledger'
 import { PAGE_FIELD } from '../db/support/paged'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { monthRange } from '../localTime'
+import { monthRange } from '../../../common/localTime'
 import { exchangeCoins } from '../services/totalPriceRecord'
 
 /** The fewest 弦币 an exchange takes. */

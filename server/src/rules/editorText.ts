@@ -1,4 +1,4 @@
-import { decodeEntities } from './plainText'
+import { decodeEntities } from '../../../common/plainText'
 
 // Each of these blocks is one line of the editor's text; a `<br>` that closes a block is the
 // placeholder of an empty line, not a line of its own.

@@ -1,5 +1,5 @@
 import { refuse } from '../http/envelope'
-import { decodeEntities, plainTextOf } from './plainText'
+import { decodeEntities, plainTextOf } from '../../../common/plainText'
 
 /**
  * Characters that draw nothing: white space, zero-width spaces and joiners, word joiners, the

@@ -12,7 +12,7 @@ import { isIssuedPicture, isIssuedVideo } from '../db/uploads'
 import { homeworkRow } from '../db/work'
 import { refuse } from '../http/envelope'
 import { editorTextCount } from './editorText'
-import { decodeEntities } from './plainText'
+import { decodeEntities } from '../../../common/plainText'
 import { refuseUnreadableHtml } from './memberText'
 import { pictureRootsOf } from './pictureRoots'
 

@@ -27,7 +27,7 @@ import {
 import { teachingMember } from '../db/teacher'
 import { gradeCounts, previousGradedHomework } from '../db/work'
 import { refuse } from '../http/envelope'
-import { bookableDayStartOfId, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, OFFSET_MS, parseClock } from '../localTime'
+import { bookableDayStartOfId, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, monthRange, parseClock, yearRange } from '../../../common/localTime'
 
 /** A trial lesson lasts this long; a lesson of a course lasts the course's `min`. */
 const TRIAL_MINUTES = 30
@@ -231,19 +231,18 @@ const WEEK_CATEGORIES = ['周一', '周二', '周三', '周四', '周五', '周�
  * a moment inside it.
  */
 export function statisticsPeriod(period: StatisticsPeriod, now: number): { categories: string[]; from: number; to: number; categoryOf: (ms: number) => number } {
-  const { y, m, weekday } = localDay(now)
   if (period === StatisticsPeriod.Week) {
+    const { weekday } = localDay(now)
     const from = dayStart(now) - ((weekday + 6) % 7) * DAY_MS
     return { categories: WEEK_CATEGORIES, from, to: from + 7 * DAY_MS, categoryOf: (ms) => Math.floor((ms - from) / DAY_MS) }
   }
   if (period === StatisticsPeriod.Month) {
-    const from = Date.UTC(y, m - 1, 1) - OFFSET_MS
-    const to = Date.UTC(y, m, 1) - OFFSET_MS
+    const { from, to } = monthRange(now)
     const days = Math.round((to - from) / DAY_MS)
     return { categories: Array.from({ length: days }, (_, index) => `${index + 1}日`), from, to, categoryOf: (ms) => localDay(ms).d - 1 }
   }
-  const from = Date.UTC(y, 0, 1) - OFFSET_MS
-  return { categories: Array.from({ length: 12 }, (_, index) => `${index + 1}月`), from, to: Date.UTC(y + 1, 0, 1) - OFFSET_MS, categoryOf: (ms) => localDay(ms).m - 1 }
+  const { from, to } = yearRange(now)
+  return { categories: Array.from({ length: 12 }, (_, index) => `${index + 1}月`), from, to, categoryOf: (ms) => localDay(ms).m - 1 }
 }
 
 /** The teacher's own course: its lessons counted by the category of the day they were completed. */

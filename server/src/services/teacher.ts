@@ -1,4 +1,5 @@
 import { TeacherBooking, TeacherState, type TeacherApplication, type TeacherDetail } from '../../../contract'
+import { emptyApplication } from '../../../common/teacherApplication'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { teacherLabelsOf } from '../db/recommend'
@@ -6,27 +7,6 @@ import { applicationLabelsOf, applicationOf, saveApplication, teacherRecord, typ
 import { textList } from '../db/support/textList'
 import { refuse } from '../http/envelope'
 import { shownAddress } from '../addresses/shownAddress'
-
-/** The application fields of a record that holds no application. */
-const NO_APPLICATION: TeacherApplication = {
-  id: 0,
-  name: '',
-  mobile: '',
-  address: '',
-  id_card_image_one: '',
-  id_card_image_one_show: '',
-  id_card_image_two: '',
-  id_card_image_two_show: '',
-  education_id: 0,
-  is_music: 1,
-  unit_id: 0,
-  org_name: '',
-  post_name: '',
-  life_id: 0,
-  images: [],
-  imagesShow: [],
-  info: '',
-}
 
 function toApplication(config: ServerConfig, row: ApplicationRow): TeacherApplication {
   const images = textList(row.images)
@@ -59,7 +39,7 @@ export function teacherDetailOf(db: Db, config: ServerConfig, memberId: number):
   return {
     is_start: record?.is_start ?? TeacherBooking.Closed,
     is_state: record?.is_state ?? TeacherState.Free,
-    ...(application ? toApplication(config, application) : NO_APPLICATION),
+    ...(application ? toApplication(config, application) : emptyApplication()),
     audit: application?.audit ?? 0,
     teacherLabelData: application ? applicationLabelsOf(db, application.id) : teacherLabelsOf(db, memberId),
   }

@@ -7,7 +7,7 @@ import { config } from '@/config'
 import { openChat } from '@/platform/chatKit'
 import { services } from '@/platform/services'
 import { wechatPlatform } from '@/platform/wechat'
-import { plainText } from '@/ui/plainText'
+import { plainText } from '@common/plainText'
 import { shareImageUrl, trendsMessageData } from '@/ui/trendsMessage'
 
 type Toast = (text: string) => void

@@ -1,4 +1,4 @@
-import { plainText } from '@/ui/plainText'
+import { plainText } from '@common/plainText'
 
 /** The custom chat message "trends": a shared post, shown as a card that may open the post. */
 export interface TrendsCard {

@@ -1,30 +1,8 @@
 import { TeacherUnit, type TeacherApplication } from '@contract'
+import { emptyApplication } from '@common/teacherApplication'
 
 /** Most certificate pictures an application holds. */
 export const MOST_CERTIFICATES = 8
-
-/** A first application: nothing filled but "音乐专业", which starts at "是". */
-export function emptyApplication(): TeacherApplication {
-  return {
-    id: 0,
-    name: '',
-    mobile: '',
-    address: '',
-    id_card_image_one: '',
-    id_card_image_one_show: '',
-    id_card_image_two: '',
-    id_card_image_two_show: '',
-    education_id: 0,
-    is_music: 1,
-    unit_id: 0,
-    org_name: '',
-    post_name: '',
-    life_id: 0,
-    images: [],
-    imagesShow: [],
-    info: '',
-  }
-}
 
 /** The application's fields of a stored teacher record, the booking switch and review left out. */
 export function applicationOf(record: TeacherApplication): TeacherApplication {

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { $baseUrl, $request, Http, isSuccess } from '@/api/request'
+import { $baseUrl, $request, Http, isSuccess, quietly } from '@/api/request'
 import { writeKey } from '@/session/storedKeys'
 import { envelope } from '../../support/screen'
 
@@ -87,6 +87,17 @@ describe('$request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toHaveBeenCalledWith('rejected')
     vi.useRealTimers()
+  })
+})
+
+describe('quietly', () => {
+  it.each([
+    ['a reply', { body: { code: 1, message: '已拒绝', data: null } }, []],
+    ['a lost request', 'fail' as const, [{ title: '网络异常，请稍后重试', icon: 'none', duration: 1500 }]],
+  ])('settles without a value once the call has, after %s, with only the network toast', async (_case, reply, toasts) => {
+    fakeUni.replyAt('x', reply)
+    await expect(quietly($request('x', 'get', {}))).resolves.toBeUndefined()
+    expect(fakeUni.toasts).toEqual(toasts)
   })
 })
 

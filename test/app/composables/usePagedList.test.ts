@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { computed, isReactive } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { computed, defineComponent, h, isReactive } from 'vue'
 import type { Envelope, PagedData } from '@contract'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
+import { firePageHook } from '../../support/pageHooks'
 
 type Page = Envelope<PagedData<number> | null>
 
@@ -168,5 +170,61 @@ describe('usePagedList options', () => {
       expect(list.rows.value).toEqual([7])
       expect(list.loading.value).toBe(false)
     })
+  })
+})
+
+describe('usePagedList triggers', () => {
+  function host(options: PagedListOptions) {
+    const asked: number[] = []
+    const Host = defineComponent({
+      setup() {
+        usePagedList<number>((at) => {
+          asked.push(at)
+          return Promise.resolve(page([at], 3))
+        }, options)
+        return () => h('view')
+      },
+    })
+    return { asked, Host }
+  }
+
+  it.each([
+    ['as it is made', 'created', [1]],
+    ['at the screen load', 'screenLoad', []],
+    ['when the screen loads it', undefined, []],
+  ] as const)('asks page 1 %s', async (_case, firstPage, before) => {
+    const { asked, Host } = host({ firstPage })
+    mount(Host)
+    await flushPromises()
+    expect(asked).toEqual(before)
+    await firePageHook('onLoad')
+    expect(asked).toEqual(firstPage ? [1] : [])
+  })
+
+  it('asks the next page at the page bottom', async () => {
+    const { asked, Host } = host({ firstPage: 'created', nextPageOn: 'pageBottom' })
+    mount(Host)
+    await flushPromises()
+    await firePageHook('onReachBottom')
+    await flushPromises()
+    expect(asked).toEqual([1, 2])
+  })
+
+  it.each([
+    ['own', [1, 2, 3]],
+    ['whole', [1, 2]],
+  ] as const)('a list leaving with %s leaves a second list on its event with pages %j', async (leave, pagesOfOther) => {
+    const first = host({ firstPage: 'created', nextPageOn: { event: 'nextPage', leave } })
+    const other = host({ firstPage: 'created', nextPageOn: { event: 'nextPage', leave } })
+    const leaving = mount(first.Host)
+    mount(other.Host)
+    await flushPromises()
+    uni.$emit('nextPage')
+    await flushPromises()
+    expect(first.asked).toEqual([1, 2])
+    leaving.unmount()
+    uni.$emit('nextPage')
+    await flushPromises()
+    expect(other.asked).toEqual(pagesOfOther)
   })
 })

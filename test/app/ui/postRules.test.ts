@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { cardKind, cardMedia, courseCoins, detailsMedia, pictureCellSize } from '@/ui/postLayout'
-import { plainText } from '@/ui/plainText'
 import { toggled } from '@/ui/postToggle'
 import { trendsMessageData } from '@/ui/trendsMessage'
 
@@ -70,11 +69,5 @@ describe('the chat message of a shared post', () => {
   ])('%s', (_case, shared, expected) => {
     const data = trendsMessageData(shared)
     expect(data).toBe(JSON.stringify(expected))
-  })
-})
-
-describe('plain text of a post', () => {
-  it('drops the markup and keeps the lines', () => {
-    expect(plainText('<p>第一段 <strong>加粗</strong></p><p>a &lt; b&nbsp;&amp; c</p>')).toBe('第一段 加粗\na < b & c')
   })
 })

@@ -1,5 +1,5 @@
 import type { Db } from '..'
-import { DAY_MS } from '../../localTime'
+import { DAY_MS } from '../../../../common/localTime'
 import { courseRow, insertCourse, toggleListing, type NewCourse } from '../course'
 import { recordPaidPurchase } from '../courseOrder'
 import { applyLedgerEntry } from '../ledger'

@@ -1,5 +1,5 @@
 import type { Db } from '..'
-import { DAY_MS, dayStart, localDay, MINUTE_MS } from '../../localTime'
+import { DAY_MS, dayStart, localDay, MINUTE_MS } from '../../../../common/localTime'
 import { insertMedal, type NewMedal } from '../medal'
 import { insertCommission } from '../member'
 import { writeSetting } from '../settings'

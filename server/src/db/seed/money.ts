@@ -1,5 +1,5 @@
 import { PrizeType } from '../../../../contract'
-import { DAY_MS } from '../../localTime'
+import { DAY_MS } from '../../../../common/localTime'
 import type { Db } from '..'
 import { insertAddress } from '../address'
 import { applyLedgerEntries, applyLedgerEntry, balancesOf } from '../ledger'

@@ -1,7 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 // #ifndef H5
-import DateStrip from '@/components/date-strip/date-strip.vue'
-import SlotPopupFrame from './slotPopupFrame.vue'
+import SlotPopup from './SlotPopup.vue'
 import TimeWheel from './timeWheel.vue'
 // #endif
 
@@ -10,15 +9,14 @@ import TimeWheel from './timeWheel.vue'
  * date strip. In the browser each loads on its own, after the home's first paint, so they stay out
  * of every teacher's first download. The App's logic layer is one bundle, with nothing to split.
  */
-export function tappedParts(): { TimeWheel: Component; SlotPopupFrame: Component; DateStrip: Component } {
+export function tappedParts(): { TimeWheel: Component; SlotPopup: Component } {
   // #ifdef H5
   return {
     TimeWheel: defineAsyncComponent(() => import('./timeWheel.vue')),
-    SlotPopupFrame: defineAsyncComponent(() => import('./slotPopupFrame.vue')),
-    DateStrip: defineAsyncComponent(() => import('@/components/date-strip/date-strip.vue')),
+    SlotPopup: defineAsyncComponent(() => import('./SlotPopup.vue')),
   }
   // #endif
   // #ifndef H5
-  return { TimeWheel, SlotPopupFrame, DateStrip }
+  return { TimeWheel, SlotPopup }
   // #endif
 }

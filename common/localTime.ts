@@ -2,7 +2,7 @@
  * Days and times of day as members see them: UTC+8 by a fixed offset, whatever zone the machine
  * runs in. Moments are epoch milliseconds.
  */
-export const OFFSET_MS = 8 * 60 * 60 * 1000
+const OFFSET_MS = 8 * 60 * 60 * 1000
 export const MINUTE_MS = 60 * 1000
 export const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -46,6 +46,12 @@ export function dayStartOfId(id: number): number | null {
 export function monthRange(ms: number): { from: number; to: number } {
   const { y, m } = localDay(ms)
   return { from: Date.UTC(y, m - 1, 1) - OFFSET_MS, to: Date.UTC(y, m, 1) - OFFSET_MS }
+}
+
+/** The moments [from, to) of the local year holding `ms`. */
+export function yearRange(ms: number): { from: number; to: number } {
+  const { y } = localDay(ms)
+  return { from: Date.UTC(y, 0, 1) - OFFSET_MS, to: Date.UTC(y + 1, 0, 1) - OFFSET_MS }
 }
 
 /** "YYYY-MM-DD". */

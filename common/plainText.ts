@@ -1,3 +1,8 @@
+/**
+ * HTML read as text, the same way on both sides: tags dropped, and one entity rule, numeric
+ * references and the common named entities decoded, unknown names kept as typed.
+ */
+
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
 /** The text an HTML text stands for: numeric and the common named entities decoded, unknown ones kept. */
@@ -9,6 +14,13 @@ export function decodeEntities(text: string): string {
     }
     return ENTITIES[name.toLowerCase()] ?? entity
   })
+}
+
+/** HTML as plain text to show: tags dropped, line breaks kept. */
+export function plainText(html: string): string {
+  return decodeEntities(html.replace(/<(br|\/p|\/div|\/li)\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, ''))
+    .replace(/\n{2,}/g, '\n')
+    .trim()
 }
 
 /** The words of an HTML text without its markup, as a keyword search should see them. */

@@ -1,7 +1,7 @@
-import { onBackPress, onLoad, onPullDownRefresh, onReachBottom, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onLoad, onPullDownRefresh, onUnload } from '@dcloudio/uni-app'
 import { ref, shallowRef, type Ref } from 'vue'
 import type { CronyRecord, FeedSort, TopicRecord, TrendsRecord } from '@contract'
-import { AnswerFilter, FeedType } from '@contract'
+import { FeedType } from '@contract'
 import { postActivity } from '@/api/activeRecord'
 import { getUnreadComments } from '@/api/comment'
 import { getChatFriends } from '@/api/crony'
@@ -10,34 +10,10 @@ import { getRecommendTopics } from '@/api/topic'
 import { getFeedPage } from '@/api/trends'
 import { getUnreadCollects } from '@/api/trendsCollect'
 import { getUnreadLikes } from '@/api/trendsLike'
+import { usePagedList } from '@/composables/usePagedList'
 import { readKey, writeKey } from '@/session/storedKeys'
 import { FEED_MARGIN, pictureCellSize } from '@/ui/postLayout'
-import { usePagedList } from './usePagedList'
-
-export interface FeedTab {
-  id: number
-  name: string
-  type: FeedType
-}
-
-/** The feed's tabs in their order on screen; the index is what `communityType` keeps. */
-export const FEED_TABS: FeedTab[] = [
-  { id: 0, name: '最新', type: FeedType.Latest },
-  { id: 1, name: '推荐', type: FeedType.Recommended },
-  { id: 2, name: '问答', type: FeedType.Questions },
-  { id: 3, name: '只看', type: FeedType.Topic },
-  { id: 4, name: '曲谱', type: FeedType.SheetMusic },
-  { id: 5, name: '感兴趣', type: FeedType.Interest },
-]
-
-/** The chips of the "问答" tab. */
-export const ANSWER_FILTERS: { id: AnswerFilter; name: string }[] = [
-  { id: AnswerFilter.Popular, name: '热门回答' },
-  { id: AnswerFilter.BountyAnswered, name: '悬赏问答已回答' },
-  { id: AnswerFilter.FreeAnswered, name: '免费问答已回答' },
-  { id: AnswerFilter.BountyOpen, name: '悬赏问答待回答' },
-  { id: AnswerFilter.FreeOpen, name: '免费问答待回答' },
-]
+import { FEED_TABS } from './feedTabs'
 
 /** Cards added to the feed a frame: building a whole page of cards at once stalls a scroll. */
 const CARDS_PER_FRAME = 3
@@ -91,7 +67,7 @@ export function useCommunityFeed(options: { padding?: number; unreadCounters?: b
         order: 'desc',
         sort: sort(),
       }),
-    { reactiveRows: true, rowsPerFrame: CARDS_PER_FRAME },
+    { reactiveRows: true, rowsPerFrame: CARDS_PER_FRAME, nextPageOn: 'pageBottom' },
   )
 
   function getTrendsData(): void {
@@ -161,10 +137,6 @@ export function useCommunityFeed(options: { padding?: number; unreadCounters?: b
     getTrendsData()
     getMemberData()
     if (options.unreadCounters !== false) quietly(redChain())
-  })
-
-  onReachBottom(() => {
-    quietly(list.loadMore())
   })
 
   onPullDownRefresh(() => {
