@@ -192,12 +192,17 @@ describe('one-to-one course form', () => {
 })
 
 describe('trial course form', () => {
-  it('stops at the picture-text even with a cover, and sends type 2 without lessons', async () => {
+  async function mountWithGuitar() {
     const { wrapper } = await mountScreen(AuditionForm)
     await tap(wrapper, '.course-form__instrument')
     await settleKit()
     await wrapper.findAll('.wd-action-sheet__action')[1].trigger('click')
     await settleKit()
+    return wrapper
+  }
+
+  it('stops at the picture-text even with a cover, and sends type 2 without lessons', async () => {
+    const wrapper = await mountWithGuitar()
     await fill(wrapper, { name: '试听', price: '0', info: '体验', content: '自备' })
     fakeUni.pickedImages = [['/tmp/c.png']]
     fakeUni.replyUpload('upload/uploadImg', picture('c'))
@@ -214,11 +219,7 @@ describe('trial course form', () => {
   })
 
   it('takes the cover back at its delete badge: the add tile returns and the form stops at the cover again', async () => {
-    const { wrapper } = await mountScreen(AuditionForm)
-    await tap(wrapper, '.course-form__instrument')
-    await settleKit()
-    await wrapper.findAll('.wd-action-sheet__action')[1].trigger('click')
-    await settleKit()
+    const wrapper = await mountWithGuitar()
     await fill(wrapper, { name: '试听', price: '0', info: '体验', content: '自备' })
     fakeUni.pickedImages = [['/tmp/c.png'], ['/tmp/i.png']]
     fakeUni.replyUpload('upload/uploadImg', picture('c'))
