@@ -1,6 +1,6 @@
-import { callKitSignIn, chatKitSignIn } from '@/session/imSignIn'
+import { callKitSignIn, chatKitSignIn } from '@/flows/imSignIn'
 import { launchRoute } from '@/session/launchRoute'
-import { storedMember, writeKey } from '@/session/storedKeys'
+import { storedMember, writeKey } from '@/storage/storedKeys'
 import type { GlobalData } from './globalData'
 import { openedRoute } from './openedRoute'
 import { openRoute } from '@/ui/openRoute'

@@ -10,7 +10,7 @@ import { getRecommendTopics } from '@/api/topic'
 import { getFeedPage } from '@/api/trends'
 import { getUnreadCollects } from '@/api/trendsCollect'
 import { getUnreadLikes } from '@/api/trendsLike'
-import { readKey, writeKey } from '@/session/storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 import { FEED_MARGIN, pictureCellSize } from '@/ui/postLayout'
 import { usePagedList } from './usePagedList'
 
