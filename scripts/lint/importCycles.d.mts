@@ -1,0 +1,3 @@
+export function importSpecifiers(text: string): string[]
+export function importGraph(root: string, folder: string): Map<string, string[]>
+export function importCycles(graph: Map<string, string[]>): string[][]
