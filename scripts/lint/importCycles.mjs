@@ -1,4 +1,4 @@
-// Circles of imports between the app's modules, found on the files the imports name (relative
+// Circles of imports between the app's modules and between its folders, found on the files the imports name (relative
 // paths and the aliases alike), type-only imports included: a circle of types is still two modules
 // that cannot be read apart.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
@@ -42,6 +42,21 @@ export function importGraph(root, folder) {
     graph.set(relative(root, file).split('\\').join('/'), [...new Set(targets)])
   }
   return graph
+}
+
+/** The graph of the folders `layers` names: one folder imports another when one of its modules does. */
+export function layerGraph(graph, layers) {
+  const layerOf = (file) => layers.find((layer) => file.startsWith(`${layer}/`))
+  const edges = new Map(layers.map((layer) => [layer, new Set()]))
+  for (const [file, targets] of graph) {
+    const from = layerOf(file)
+    if (!from) continue
+    for (const target of targets) {
+      const to = layerOf(target)
+      if (to && to !== from) edges.get(from).add(to)
+    }
+  }
+  return new Map([...edges].map(([layer, targets]) => [layer, [...targets].sort()]))
 }
 
 /** The circles of a graph, each as the modules along it, the first one repeated at the end. */

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { importCycles, importGraph, importSpecifiers } from '../../scripts/lint/importCycles.mjs'
+import { importCycles, importGraph, importSpecifiers, layerGraph } from '../../scripts/lint/importCycles.mjs'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -34,5 +34,23 @@ describe('circles of imports', () => {
     // Aliased and relative imports both resolve, so an empty answer means no circle, not no edges.
     expect(graph.get('src/main.ts')).toEqual(expect.arrayContaining(['src/api/request.ts', 'src/App.vue', 'src/ui/fieldName.ts']))
     expect(importCycles(graph)).toEqual([])
+  })
+
+  it('finds none between the folders below the screens', () => {
+    const layers = ['src/api', 'src/storage', 'src/ui', 'src/session', 'src/appObject', 'src/flows', 'src/platform', 'src/store']
+    const graph = layerGraph(importGraph(ROOT, 'src'), layers)
+    expect(graph.get('src/flows')).toEqual(expect.arrayContaining(['src/api', 'src/appObject', 'src/storage']))
+    expect(importCycles(graph)).toEqual([])
+  })
+
+  it('puts a module in its folder and keeps only the imports between folders', () => {
+    const files = new Map([
+      ['src/a/one.ts', ['src/a/two.ts', 'src/b/three.ts', 'src/main.ts']],
+      ['src/a/two.ts', []],
+      ['src/b/three.ts', ['src/a/one.ts']],
+    ])
+    const graph = layerGraph(files, ['src/a', 'src/b'])
+    expect(graph).toEqual(new Map([['src/a', ['src/b']], ['src/b', ['src/a']]]))
+    expect(importCycles(graph)).toEqual([['src/a', 'src/b', 'src/a']])
   })
 })

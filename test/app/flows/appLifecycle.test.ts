@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { onAppHide, onAppLaunch, onAppThemeChange } from '@/appObject/lifecycle'
+import { onAppHide, onAppLaunch, onAppThemeChange } from '@/flows/appLifecycle'
 import { appGlobalData } from '@/appObject/globalData'
 import { writeKey } from '@/storage/storedKeys'
 import { installFakePlatform } from '../../support/fakePlatform'
