@@ -1,6 +1,6 @@
-// Circles of imports between the app's modules and between its folders, found on the files the imports name (relative
-// paths and the aliases alike), type-only imports included: a circle of types is still two modules
-// that cannot be read apart.
+// Circles of imports between the app's modules and between its folders, found on the files the
+// imports name (relative paths and the aliases alike), type-only imports included: a circle of
+// types is still two modules that cannot be read apart.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { importedPath } from './importBoundaries.mjs'
