@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { pickAndUploadPictures } from '@/ui/mediaPicker'
+import { pickAndUploadPictures } from '@/flows/mediaPicker'
 
 /** The most pictures an answer or a complaint carries; feedback carries fewer. */
 export const MAX_DRAFT_PICTURES = 10
