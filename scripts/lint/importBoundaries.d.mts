@@ -1,5 +1,6 @@
 import type { Rule } from 'eslint'
-export interface Boundary { from: string; except?: string[]; refused: string[]; why: string }
+/** A rule lists the folders it refuses or the only ones it allows. */
+export type Boundary = { from: string; except?: string[]; why: string } & ({ refused: string[]; allowed?: undefined } | { allowed: string[]; refused?: undefined })
 export const BOUNDARIES: Boundary[]
 export function importedPath(specifier: string, importer: string, root: string): string | undefined
 export function crossedBoundary(importerPath: string, importedRepoPath: string): (Boundary & { folder: string }) | undefined

@@ -6,7 +6,8 @@ const APP_SCREENS_AND_STATE = ['src/store', 'src/pages', 'src/subpak', 'src/chat
 
 /**
  * Who may not import what. Every rule whose folder holds the importing file applies, except for
- * the files a rule names in `except`.
+ * the files a rule names in `except`. A rule lists either the folders it refuses or the only ones it
+ * allows (packages are always allowed).
  */
 export const BOUNDARIES = [
   { from: 'server', refused: ['src'], why: 'the backend never imports the app' },
@@ -26,7 +27,22 @@ export const BOUNDARIES = [
     refused: ['server/src/db', 'server/src/uploads', 'server/src/routes', 'server/src/services', 'server/src/standins'],
     why: 'where a stored path lives and is shown sits below both db/ and uploads/',
   },
-  { from: 'src/api', refused: APP_SCREENS_AND_STATE, why: 'the API modules are transport only: no store, screen or component' },
+  { from: 'src', refused: ['server'], why: 'the app reaches the backend through the API only' },
+  {
+    from: 'src/api',
+    allowed: ['src/api', 'src/storage', 'src/config', 'contract', 'common'],
+    why: 'the API modules are transport only: the contract, shared code, the configuration and the stored token',
+  },
+  {
+    from: 'src/storage',
+    allowed: ['src/storage', 'contract', 'common'],
+    why: 'the stored keys sit below the transport and everything that uses it',
+  },
+  {
+    from: 'src/ui',
+    refused: ['src/api', 'src/platform', 'src/flows', ...APP_SCREENS_AND_STATE],
+    why: 'ui/ holds view helpers only: what calls the backend or the platform is a flow',
+  },
   { from: 'contract', refused: ['src', 'server'], why: 'the contract is shared by both sides and imports neither' },
   { from: 'common', refused: ['src', 'server'], why: 'shared code imports neither side' },
 ]
@@ -47,10 +63,19 @@ export function importedPath(specifier, importer, root) {
 
 const appliesTo = (rule, importerPath) => within(importerPath, rule.from) && !(rule.except ?? []).includes(importerPath)
 
+/** The layer a repository path belongs to: its app folder for the app, its top folder otherwise. */
+const layerOf = (path) => path.split('/').slice(0, path.startsWith('src/') ? 2 : 1).join('/')
+
+const refusedFolder = (rule, importedRepoPath) => {
+  if (rule.refused) return rule.refused.find((refused) => within(importedRepoPath, refused))
+  const insideRepository = !importedRepoPath.startsWith('../')
+  return insideRepository && !rule.allowed.some((allowed) => within(importedRepoPath, allowed)) ? layerOf(importedRepoPath) : undefined
+}
+
 /** The boundary an import crosses, if any. */
 export function crossedBoundary(importerPath, importedRepoPath) {
   for (const boundary of BOUNDARIES.filter((rule) => appliesTo(rule, importerPath))) {
-    const folder = boundary.refused.find((refused) => within(importedRepoPath, refused))
+    const folder = refusedFolder(boundary, importedRepoPath)
     if (folder) return { ...boundary, folder }
   }
   return undefined

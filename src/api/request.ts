@@ -1,10 +1,7 @@
 import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '@contract'
 import { SIGNED_OUT_CODE } from '@contract'
 import { config } from '@/config'
-import { resetSession } from '@/session/resetSession'
-import { SIGN_IN } from '@/session/routes'
-import { readKey } from '@/session/storedKeys'
-import { openRoute } from '@/ui/openRoute'
+import { readKey } from '@/storage/storedKeys'
 
 /** The API base: the configured base address followed by "web/". */
 export const $baseUrl = `${config.baseAddress}web/`
@@ -44,10 +41,14 @@ export function isSuccess(envelope: { code?: unknown }): boolean {
   return envelope.code === undefined || envelope.code === 0 || envelope.code === '0'
 }
 
-/** The member's sign-in is no longer valid: sign the device out and show the sign-in screen. */
-export function endSignIn(): void {
-  resetSession()
-  void openRoute(SIGN_IN, {}, 'relaunch')
+let signedOut: () => void = () => undefined
+
+/**
+ * What a reply that ends the sign-in does. Start-up installs it, since signing out reaches the
+ * screens, which the transport sits below.
+ */
+export function onSignedOut(handler: () => void): void {
+  signedOut = handler
 }
 
 export function showNetworkError(): void {
@@ -76,7 +77,7 @@ export function $request(path: string, method: Method, data: object = {}): Promi
           return
         }
         if (isSignedOutCode(body.code)) {
-          endSignIn()
+          signedOut()
           return
         }
         resolve(body)

@@ -8,7 +8,7 @@ import { messageTiles, type MessageSide, type MessageTile } from '@/components/m
 import { openChat } from '@/platform/chatKit'
 import type { ImConversation } from '@/platform/im'
 import { services } from '@/platform/services'
-import { chatKitSignInSettled } from '@/session/chatKitSignInState'
+import { chatKitSignInSettled } from '@/flows/chatKitSignInState'
 import { openCustomerService } from '@/platform/wechat'
 import { openRoute } from '@/ui/openRoute'
 import { useScreenTheme } from './useScreenTheme'

@@ -1,14 +1,15 @@
 import { ref, type Ref } from 'vue'
-import { pickAndUploadPictures } from '@/ui/mediaPicker'
+import { pickAndUploadPictures } from '@/flows/mediaPicker'
 
-/** The most pictures an answer or a complaint carries. */
+/** The most pictures an answer or a complaint carries; feedback carries fewer. */
 export const MAX_DRAFT_PICTURES = 10
 
 /**
  * The pictures of a form's draft: the stored paths it sends and the addresses it shows, side by
- * side. The picker's room counts only pictures whose upload came back.
+ * side, at most `most` of them. The picker's room counts only pictures whose upload came back;
+ * each lands in the order its reply arrives.
  */
-export function usePictureDraft(): {
+export function usePictureDraft(most = MAX_DRAFT_PICTURES): {
   urls: Ref<string[]>
   urlsShow: Ref<string[]>
   addPictures: () => void
@@ -20,7 +21,7 @@ export function usePictureDraft(): {
   const urlsShow = ref<string[]>([])
 
   function addPictures(): void {
-    void pickAndUploadPictures({ count: MAX_DRAFT_PICTURES - urls.value.length }, (picture) => {
+    void pickAndUploadPictures({ count: most - urls.value.length }, (picture) => {
       urls.value.push(picture.stored)
       urlsShow.value.push(picture.shown)
     })

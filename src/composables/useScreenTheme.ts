@@ -1,7 +1,7 @@
 import { onShow } from '@dcloudio/uni-app'
 import { computed, ref } from 'vue'
-import { setNavBarColors } from '@/session/theme'
-import { isDayTheme } from '@/session/storedKeys'
+import { setNavBarColors } from '@/ui/theme'
+import { isDayTheme } from '@/storage/storedKeys'
 
 /**
  * The theme of a screen that follows the stored flag: read each time the screen is shown,

@@ -1,5 +1,5 @@
 import { STUDENT_HOME, TEACHER_HOME } from './routes'
-import { readKey, writeKey } from './storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 import { openRoute } from '@/ui/openRoute'
 
 /** System tab-bar item indexes per role: student 0 to 4, teacher 5 to 9. */

@@ -1,13 +1,17 @@
 import { config, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect } from 'vitest'
+import { onSignedOut } from '@/api/request'
 import type { GlobalData } from '@/appObject/globalData'
+import { endSignIn } from '@/flows/endSignIn'
 import { vFieldName } from '@/ui/fieldName'
 import { FakeUni } from './fakeUni'
 import { clearPageHooks } from './pageHooks'
 
 // Registered app-wide at start-up, as screens name their fields through it.
 config.global.directives = { 'field-name': vFieldName }
+// Installed at start-up: a reply that ends the sign-in signs the device out.
+onSignedOut(endSignIn)
 
 declare global {
   var fakeUni: FakeUni

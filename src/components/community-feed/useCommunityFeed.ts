@@ -11,7 +11,7 @@ import { getFeedPage } from '@/api/trends'
 import { getUnreadCollects } from '@/api/trendsCollect'
 import { getUnreadLikes } from '@/api/trendsLike'
 import { usePagedList } from '@/composables/usePagedList'
-import { readKey, writeKey } from '@/session/storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 import { FEED_MARGIN, pictureCellSize } from '@/ui/postLayout'
 import { FEED_TABS } from './feedTabs'
 

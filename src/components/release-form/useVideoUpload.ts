@@ -3,7 +3,7 @@ import { reportPickerFailure } from '@/api/clientReport'
 import { quietly } from '@/api/request'
 import { uploadVideo2 } from '@/api/upload'
 import { grantedInTurn } from '@/store/modules/permissionToast'
-import { UPLOAD_PERMISSIONS } from '@/ui/mediaPicker'
+import { UPLOAD_PERMISSIONS } from '@/flows/mediaPicker'
 import type { ReleaseInfo } from './releaseInfo'
 
 /**

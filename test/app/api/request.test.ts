@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { $baseUrl, $request, Http, isSuccess, quietly } from '@/api/request'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { envelope } from '../../support/screen'
 
 describe('$request', () => {

@@ -1,5 +1,6 @@
+import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { $baseImageUrl, $baseUrl, $request, Http } from '@/api/request'
+import { $baseImageUrl, $baseUrl, $request, Http, onSignedOut } from '@/api/request'
 
 const created = vi.hoisted(() => [] as number[])
 vi.mock('@/platform/im', async (original) => {
@@ -23,5 +24,15 @@ describe('start-up', () => {
     expect(created).toEqual([1400000000])
     createApp()
     expect(created).toHaveLength(1)
+  })
+
+  it('installs the sign-out that a reply ending the sign-in sets off', async () => {
+    onSignedOut(() => undefined)
+    const { createApp } = await import('@/main')
+    createApp()
+    fakeUni.replyAt('x', { body: { code: 403, message: '请先登录', data: null } })
+    void $request('x', 'get', {})
+    await flushPromises()
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/subpak/login/login' }])
   })
 })

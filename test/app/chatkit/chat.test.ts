@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ImMessageRecord } from '@contract/imStandin'
 import Chat from '@/chatkit/chat/chat.vue'
 import { chatKit } from '@/platform/chatKit'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { usePermissionStore } from '@/store/modules/permissionToast'
 import { envelope, mountScreen } from '../../support/screen'
 

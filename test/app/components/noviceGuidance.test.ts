@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { Guide, GuideStep } from '@/components/novice-guidance/guide'
 import NoviceGuidance from '@/components/novice-guidance/novice-guidance.vue'
-import { readKey, writeKey } from '@/session/storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 
 const STEPS: GuideStep[] = [
   { el: '.search', name: '搜索', tips: '找老师和课程', next: '下一步(1/3)' },

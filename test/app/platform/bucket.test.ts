@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { BucketUploadError, objectKey, uploadToBucket } from '@/platform/bucket'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import type { ReplyOf, ScriptedReply } from '../../support/fakeUni'
 import { envelope, refusal } from '../../support/screen'
 

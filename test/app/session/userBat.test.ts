@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { UserBat } from '@/session/userBat'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 
 describe('UserBat', () => {
   it.each([

@@ -5,7 +5,7 @@ import { editTime, teacherConfirm } from '@/api/subscribe'
 import { submitWork } from '@/api/work'
 import { applyEditTime } from '@/ui/booking/applyEditTime'
 import type { CardControl } from '@/ui/booking/cardControls'
-import { endLesson, startLesson } from '@/ui/booking/lessonCall'
+import { endLesson, startLesson } from '@/flows/lessonCall'
 import type { TimeTarget } from './useTimeWheel'
 
 /**

@@ -6,7 +6,7 @@ import CommentScreen from '@/subpak/message/Like1.vue'
 import CollectScreen from '@/subpak/message/Like2.vue'
 import TeacherMessages from '@/subpak/message/notice.vue'
 import StudentMessages from '@/subpak/message/messageList.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const notice = (id: number, trends_id = id * 10): NoticeRow => ({

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import Account from '@/subpak/my/Account/Account.vue'
-import { readKey, writeKey } from '@/session/storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 import { installFakePlatform } from '../../../support/fakePlatform'
 import { member } from '../../../support/members'
 import { envelope, mountScreen, refusal } from '../../../support/screen'

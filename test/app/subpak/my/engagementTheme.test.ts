@@ -10,7 +10,7 @@ import Sign from '@/subpak/sign/sign.vue'
 import PointsLedger from '@/subpak/sign/detail.vue'
 import PointsRules from '@/subpak/sign/rule.vue'
 import Medal from '@/subpak/my/medal/medal.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { envelope, mountScreen } from '../../../support/screen'
 
 const THEMED: [string, Component, string][] = [

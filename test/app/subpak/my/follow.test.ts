@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { FollowRelation, type FollowRow } from '@contract'
 import FollowScreen from '@/subpak/my/follow/follow.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { firePageHook } from '../../../support/pageHooks'
 import { envelope, mountScreen, refusal } from '../../../support/screen'
 

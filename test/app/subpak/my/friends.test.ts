@@ -7,7 +7,7 @@ import CardScreen from '@/subpak/my/Friend/add_friend.vue'
 import RemarkScreen from '@/subpak/my/Friend/Remarks.vue'
 import RequestScreen from '@/subpak/my/Friend/application.vue'
 import { chatKit } from '@/platform/chatKit'
-import { readKey, writeKey } from '@/session/storedKeys'
+import { readKey, writeKey } from '@/storage/storedKeys'
 import { envelope, mountScreen, refusal } from '../../../support/screen'
 
 const friend: CronyRecord = { send_member_id: 5, avatar: 'http://x/a.png', nick_name: '王老师', mobile: '13800000005' }

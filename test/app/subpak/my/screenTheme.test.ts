@@ -7,7 +7,7 @@ import FeedbackList from '@/subpak/my/problem/problem.vue'
 import FeedbackForm from '@/subpak/my/problem/add_problem.vue'
 import Deletion from '@/subpak/my/logoff/logoff.vue'
 import Privacy from '@/subpak/my/Privacy/Privacy.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { mountScreen } from '../../../support/screen'
 
 const DAY_BAR = { frontColor: '#000000', backgroundColor: '#ffffff' }

@@ -49,7 +49,7 @@ describe('combined search', () => {
   it('searches an emptied box on confirm and shows empty sections without a message', async () => {
     fakeUni.reply('getSearchTwoData', found(), envelope({ trendsData: [], courseArr: [], memberArr: [] }))
     const { wrapper } = await mountScreen(Csearch, { keyword: '钢琴' })
-    const input = wrapper.find('.csearch__input')
+    const input = wrapper.find('.search-bar__input')
     await input.setValue('')
     await input.trigger('confirm', { detail: { value: '' } })
     await flushPromises()

@@ -15,7 +15,7 @@ describe('search results', () => {
     fakeUni.reply('getSearchData', found)
     const { wrapper } = await mountScreen(SearchResult, { keyword })
     expect(fakeUni.requestsTo('getSearchData').map((request) => request.data)).toEqual([{ name: keyword }])
-    expect((wrapper.find('.search-result__input').element as HTMLInputElement).value).toBe(keyword)
+    expect((wrapper.find('.search-bar__input').element as HTMLInputElement).value).toBe(keyword)
   })
 
   it('lists teachers before courses, a course at its own price in 弦币, a teacher of level 0 without a badge', async () => {
@@ -37,7 +37,7 @@ describe('search results', () => {
   it('searches again only on the icon or the confirm key, and an empty answer empties both lists without a toast', async () => {
     fakeUni.reply('getSearchData', found, envelope({ teacherData: [], courseData: [] }))
     const { wrapper } = await mountScreen(SearchResult, { keyword: '钢琴' })
-    await wrapper.find('.search-result__input').setValue('长笛')
+    await wrapper.find('.search-bar__input').setValue('长笛')
     await flushPromises()
     expect(fakeUni.requestsTo('getSearchData')).toHaveLength(1)
     await wrapper.find('[data-control="search"]').trigger('tap')
@@ -79,5 +79,18 @@ describe('search results', () => {
     expect(kitToast(wrapper)).toBe('刷新成功')
     expect(fakeUni.requestsTo('getSearchData')).toHaveLength(1)
     expect(wrapper.findAll('.teacher-card')).toHaveLength(1)
+  })
+
+  it('ends a pull-down quietly once the screen has gone before its 1000 ms', async () => {
+    vi.useFakeTimers()
+    const stop = vi.spyOn(fakeUni.api, 'stopPullDownRefresh')
+    fakeUni.reply('getSearchData', found)
+    const { wrapper } = await mountScreen(SearchResult, { keyword: '钢琴' })
+    await firePageHook('onPullDownRefresh')
+    await firePageHook('onUnload')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settleKit()
+    expect(kitToast(wrapper)).toBe('')
+    expect(stop).not.toHaveBeenCalled()
   })
 })

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { PostType, type NoticePost, type NoticeRow } from '@contract'
 import CollectList from '@/subpak/teacher/collectList.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { firePageHook } from '../../../support/pageHooks'
 import { envelope, mountScreen, refusal } from '../../../support/screen'
 

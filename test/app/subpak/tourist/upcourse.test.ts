@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import ProfileCourseList from '@/components/profile-course-list/profile-course-list.vue'
 import LiveClass from '@/subpak/tourist/upcourse/upcourse.vue'
 import { envelope, mountScreen } from '../../../support/screen'
 
@@ -13,7 +14,7 @@ describe('live-class page', () => {
       await wrapper.find(`[data-tab="${tab}"]`).trigger('tap')
       await flushPromises()
     }
-    expect(wrapper.findComponent({ name: 'Advanced' }).exists()).toBe(true)
+    expect(wrapper.findAllComponents(ProfileCourseList).map((list) => list.props('kind').eventName)).toEqual(['onReachBottomThree'])
     expect(fakeUni.requestsTo('teacherCourse/getList').map((request) => request.data)).toEqual([
       { page: 1, type: 3, number: 1 },
       { page: 1, type: 3, number: 2 },

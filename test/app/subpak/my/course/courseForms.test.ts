@@ -192,12 +192,17 @@ describe('one-to-one course form', () => {
 })
 
 describe('trial course form', () => {
-  it('stops at the picture-text even with a cover, and sends type 2 without lessons', async () => {
+  async function mountWithGuitar() {
     const { wrapper } = await mountScreen(AuditionForm)
     await tap(wrapper, '.course-form__instrument')
     await settleKit()
     await wrapper.findAll('.wd-action-sheet__action')[1].trigger('click')
     await settleKit()
+    return wrapper
+  }
+
+  it('stops at the picture-text even with a cover, and sends type 2 without lessons', async () => {
+    const wrapper = await mountWithGuitar()
     await fill(wrapper, { name: '试听', price: '0', info: '体验', content: '自备' })
     fakeUni.pickedImages = [['/tmp/c.png']]
     fakeUni.replyUpload('upload/uploadImg', picture('c'))
@@ -211,5 +216,20 @@ describe('trial course form', () => {
     const sent = fakeUni.requestsTo('course/submit')[0].data
     expect(sent).toMatchObject({ type: 2, is_free: 1, label_id: 2, label_name: '吉他', image: '/uploads/images/c.png', img: '/uploads/images/c.png' })
     expect(sent).not.toHaveProperty('courseDetail')
+  })
+
+  it('takes the cover back at its delete badge: the add tile returns and the form stops at the cover again', async () => {
+    const wrapper = await mountWithGuitar()
+    await fill(wrapper, { name: '试听', price: '0', info: '体验', content: '自备' })
+    fakeUni.pickedImages = [['/tmp/c.png'], ['/tmp/i.png']]
+    fakeUni.replyUpload('upload/uploadImg', picture('c'))
+    await tap(wrapper, '.course-form__cover-add')
+    await tap(wrapper, '.course-form__img-add')
+    expect(wrapper.find('.course-form__cover-add').exists()).toBe(false)
+    expect(wrapper.find('.course-form__media').attributes('src')).toBe('http://backend.test/uploads/images/c.png')
+    await tap(wrapper, '.course-form__cover-delete')
+    expect(wrapper.find('.course-form__cover-add').exists()).toBe(true)
+    await tap(wrapper, '.course-form__submit')
+    expect(fakeUni.lastToast()).toBe('请上传课程封面')
   })
 })

@@ -1,9 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CourseListing, CourseType, type CourseListRow } from '@contract'
+import ProfileCourseList from '@/components/profile-course-list/profile-course-list.vue'
 import SellingScreen from '@/subpak/my/course/Selling.vue'
 import StatisticsScreen from '@/subpak/my/course/details.vue'
-import { writeKey } from '@/session/storedKeys'
+import { writeKey } from '@/storage/storedKeys'
 import { courseDetail } from '../../../../fixtures/courses'
 import { member } from '../../../../support/members'
 import { envelope, mountScreen, refusal } from '../../../../support/screen'
@@ -147,12 +148,12 @@ describe('course statistics', () => {
     fakeUni.reply('teacherCourse/getList', () => envelope({ rows: [], lastPage: 0 }))
     fakeUni.reply('course/getList', () => envelope({ rows: [], lastPage: 0 }))
     const { wrapper } = await mountScreen(StatisticsScreen, { id: '5' })
-    expect(wrapper.findComponent({ name: 'Doubt' }).exists()).toBe(true)
+    expect(wrapper.findAllComponents(ProfileCourseList).map((list) => list.props('kind').eventName)).toEqual(['onReachBottomTwo'])
     for (const tab of ['2', '0']) {
       await wrapper.find(`[data-tab="${tab}"]`).trigger('tap')
       await flushPromises()
     }
-    expect(wrapper.findComponent({ name: 'AdvancedTwo' }).exists()).toBe(false)
+    expect(wrapper.findAllComponents(ProfileCourseList).map((list) => list.props('kind').eventName)).toEqual(['onReachBottomTwo'])
     expect(fakeUni.requestsTo('course/getList').map((request) => request.data)).toEqual([{ page: 1, type: 1, member_id: 2 }])
     expect(fakeUni.requestsTo('teacherCourse/getList').map((request) => request.data)).toEqual([
       { page: 1, type: 3, number: 1, member_id: '2' },

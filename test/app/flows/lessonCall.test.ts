@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { SUBSCRIBED_ONLY_EVENTS, type CallEventName } from '@/platform/callKit'
-import { endLesson, startLesson, type LessonBooking, type LessonCallPlace } from '@/ui/booking/lessonCall'
+import { endLesson, startLesson, type LessonBooking, type LessonCallPlace } from '@/flows/lessonCall'
 import { installFakePlatform } from '../../support/fakePlatform'
 import { envelope, refusal } from '../../support/screen'
 

@@ -3,8 +3,8 @@ import { isSuccess } from '@/api/request'
 import { singleSubmit } from '@/api/singleSubmit'
 import { services } from '@/platform/services'
 import { systemToast } from '@/ui/systemToast'
-import { resetSession } from './resetSession'
-import { SIGN_IN } from './routes'
+import { resetSession } from '@/storage/resetSession'
+import { SIGN_IN } from '@/session/routes'
 import { openRoute } from '@/ui/openRoute'
 
 /** How long the reply's toast shows before the sign-in screen takes over. */

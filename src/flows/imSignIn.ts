@@ -4,7 +4,7 @@ import { genderOf } from '@/platform/im'
 import { generateUserSig } from '@/platform/im/userSig'
 import { services } from '@/platform/services'
 import { trackChatKitSignIn } from './chatKitSignInState'
-import type { MemberRecord } from './member'
+import type { MemberRecord } from '@/session/member'
 
 /** Signs a member into the chat kit (upload plug-in on, profanity filter off); resolves on success. */
 export function chatKitSignIn(mobile: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { MemberRecord } from './member'
+import type { MemberRecord } from '@contract'
 
 /**
  * The keys the app keeps in the device's key-value storage, with the value each holds.

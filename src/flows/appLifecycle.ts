@@ -1,8 +1,8 @@
-import { callKitSignIn, chatKitSignIn } from '@/session/imSignIn'
+import { callKitSignIn, chatKitSignIn } from './imSignIn'
 import { launchRoute } from '@/session/launchRoute'
-import { storedMember, writeKey } from '@/session/storedKeys'
-import type { GlobalData } from './globalData'
-import { openedRoute } from './openedRoute'
+import { storedMember, writeKey } from '@/storage/storedKeys'
+import type { GlobalData } from '@/appObject/globalData'
+import { openedRoute } from '@/appObject/openedRoute'
 import { openRoute } from '@/ui/openRoute'
 
 /**

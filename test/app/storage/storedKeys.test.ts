@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { resetSession } from '@/session/resetSession'
-import { readKey, writeKey, type StoredKey } from '@/session/storedKeys'
+import { resetSession } from '@/storage/resetSession'
+import { readKey, writeKey, type StoredKey } from '@/storage/storedKeys'
 import { member } from '../../support/members'
 
 describe('stored keys', () => {

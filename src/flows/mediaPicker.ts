@@ -2,7 +2,7 @@ import type { Envelope, UploadedVideo } from '@contract'
 import { isSuccess } from '@/api/request'
 import { uploadImg, uploadVideo } from '@/api/upload'
 import { grantedInTurn, type PermissionName } from '@/store/modules/permissionToast'
-import { systemToast } from './systemToast'
+import { systemToast } from '@/ui/systemToast'
 
 /** A stored path, which write calls send back, and the address screens show beside it. */
 export interface MediaPair {
