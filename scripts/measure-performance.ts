@@ -25,7 +25,7 @@ import { issueToken } from '../server/src/db/tokens'
 import { insertCourse } from '../server/src/db/course'
 import { applyLedgerEntry } from '../server/src/db/ledger'
 import { insertBoughtCourse } from '../server/src/db/memberCourse'
-import { insertTrends } from '../server/src/db/trends'
+import { insertPost } from '../server/src/db/seed/post'
 import { CourseType, PostType } from '../contract'
 
 const LIST_MEDIAN_BUDGET_MS = 5
@@ -334,26 +334,11 @@ function fillPosts(db: Db, { teacher }: DemoMembers): void {
   if ((db.prepare('SELECT COUNT(*) FROM trends').pluck().get() as number) >= ROWS) return
   const now = Date.now()
   for (let index = 0; index < ROWS; index += 1) {
-    insertTrends(db, {
+    insertPost(db, {
       member_id: teacher,
       type: index % 5 === 0 ? PostType.Question : PostType.Post,
       content: `<p>练琴打卡第 ${index} 天</p>`,
-      name: '',
-      original: '',
-      author: '',
-      is_upload: 2,
       urls: ['/media/default-avatar.png'],
-      video_image: '',
-      label_id: null,
-      course_id: null,
-      course_name: '',
-      course_image: '',
-      course_price_fen: 0,
-      is_answer: 0,
-      answer_count: 0,
-      expect_price_fen: 0,
-      music_type_name: '',
-      is_hide: 1,
       auth_id: index % 3 === 0 ? 2 : 1,
       created_at: now - index * 60000,
     })

@@ -19,8 +19,13 @@ export const BOUNDARIES = [
   },
   {
     from: 'server/src/db',
-    refused: ['server/src/routes', 'server/src/services', 'server/src/standins'],
+    refused: ['server/src/routes', 'server/src/services', 'server/src/standins', 'server/src/uploads', 'server/src/rules'],
     why: 'the queries sit below every rule: whatever wires them together lives above db/',
+  },
+  {
+    from: 'server/src/addresses',
+    refused: ['server/src/db', 'server/src/uploads', 'server/src/routes', 'server/src/services', 'server/src/standins'],
+    why: 'where a stored path lives and is shown sits below both db/ and uploads/',
   },
   { from: 'src', refused: ['server'], why: 'the app reaches the backend through the API only' },
   {

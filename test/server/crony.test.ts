@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addCrony } from '../../server/src/db/crony'
-import { markDeleted } from '../../server/src/db/members'
+import { markDeleted } from '../../server/src/db/member'
 import { communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { memberByMobile } from '../../server/src/db/members'
+import { memberByMobile } from '../../server/src/db/member'
 import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { NOW } from '../support/booking'

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FollowList, FollowRelation } from '../../contract'
 import { addCrony } from '../../server/src/db/crony'
-import { markDeleted } from '../../server/src/db/members'
+import { markDeleted } from '../../server/src/db/member'
 import { addPost, communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'
 

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrate, type Db } from '../../server/src/db'
+import type { Db } from '../../server/src/db'
+import { migrate } from '../../server/src/db/support/migrate'
 import { applyLedgerEntries, applyLedgerEntry, ledgerOf, type LedgerEntry } from '../../server/src/db/ledger'
 
 describe('the ledger', () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { memberById } from '../../server/src/db/members'
+import { memberById } from '../../server/src/db/member'
 import { issueToken } from '../../server/src/db/tokens'
 import { recordBucketObject } from '../../server/src/db/uploads'
 import { toMemberRecord } from '../../server/src/services/memberRecord'

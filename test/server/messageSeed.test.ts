@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FollowList, FollowRelation, PostType, type TrendsRecord } from '../../contract'
-import { memberByMobile } from '../../server/src/db/members'
+import { memberByMobile } from '../../server/src/db/member'
 import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
 import { call, testServer } from '../support/server'

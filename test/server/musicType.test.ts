@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { memberByMobile } from '../../server/src/db/members'
+import { memberByMobile } from '../../server/src/db/member'
 import { addMusicTypes } from '../../server/src/db/musicType'
 import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { PostType } from '../../contract'
 import { seedDemoData } from '../../server/src/seed'
 import { issueToken } from '../../server/src/db/tokens'
-import { COMPLAINT_REASONS } from '../../server/src/db/trendsAnswerSeed'
+import { COMPLAINT_REASONS } from '../../server/src/db/seed/trendsAnswer'
 import { call, testServer } from '../support/server'
 
 const HOUR_MS = 60 * 60 * 1000

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FeedType, PostType } from '../../contract'
-import { markDeleted } from '../../server/src/db/members'
+import { markDeleted } from '../../server/src/db/member'
 import { markTrendsDeleted } from '../../server/src/db/trends'
 import { addPost, communityMember } from '../support/posts'
 import { call, testServer } from '../support/server'

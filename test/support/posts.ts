@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { toggleFollow } from '../../server/src/db/friends'
 import { issueToken } from '../../server/src/db/tokens'
-import { insertTrends, type NewTrends } from '../../server/src/db/trends'
+import { insertPost } from '../../server/src/db/seed/post'
+import type { NewTrends } from '../../server/src/db/trends'
 import { picturePost } from './postFields'
 import { addMember } from './server'
 
@@ -13,7 +14,7 @@ export function communityMember(app: FastifyInstance, mobile: string, nick_name 
 
 /** A public, shown picture post of the member unless the fields say otherwise; gives its id. */
 export function addPost(app: FastifyInstance, memberId: number, fields: Partial<NewTrends> = {}): number {
-  return insertTrends(app.deps.db, picturePost(memberId, fields))
+  return insertPost(app.deps.db, picturePost(memberId, fields))
 }
 
 /** `follower` follows `followed`. */

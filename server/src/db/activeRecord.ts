@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export type ActivityKind = 'home' | 'search' | 'subscribe' | 'pay' | 'trends' | 'conversation'
 

@@ -1,6 +1,6 @@
 import type { AddressFields, AddressRecord } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 interface AddressRow {
   id: number

@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   blocks: db.prepare<[number, number], 1>('SELECT 1 FROM black WHERE member_id = ? AND black_member_id = ?'),

@@ -1,12 +1,12 @@
 import type { CommentNoticeRow, CommentRecord, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './noticeRow'
-import { pagedList } from './paged'
-import { postTime } from './postTime'
-import { preparedOnce } from './prepared'
+import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './support/noticeRow'
+import { pagedList } from './support/paged'
+import { postTime } from './support/postTime'
+import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
 
 export interface CommentRow {

@@ -1,6 +1,6 @@
 import type { Db } from '.'
 import { adjustCommentLikes } from './comment'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   remove: db.prepare<[number, number]>('DELETE FROM comment_like WHERE comment_id = ? AND member_id = ?'),

@@ -2,7 +2,7 @@ import type { ComplaintReason } from '../../../contract'
 import { ComplaintStatus } from '../../../contract'
 import Database from 'better-sqlite3'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { finishBounty } from './trendsAnswer'
 
 export interface ComplaintRow {

@@ -2,11 +2,11 @@ import { fenToYuan } from '../../../common/money'
 import type { CourseDetail, CourseLesson, CourseListRow, CourseRecord, CourseType, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { mediaAddress } from '../uploads/shownAddress'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
-import { textList } from './textList'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { mediaAddress } from '../addresses/shownAddress'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
+import { textList } from './support/textList'
 
 export interface CourseRow {
   id: number

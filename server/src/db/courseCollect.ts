@@ -1,10 +1,10 @@
 import { fenToYuan } from '../../../common/money'
 import type { CourseGridRow, CourseType, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { mediaAddress } from '../uploads/shownAddress'
+import { mediaAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 export const COURSE_GRID_PAGE_SIZE = 10
 

@@ -5,7 +5,7 @@ import type { Db } from '.'
 import { countCourseBuyer, type CourseRow } from './course'
 import { applyLedgerEntry } from './ledger'
 import { insertBoughtCourse, ownsCourse } from './memberCourse'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { grantDraw } from './prize'
 
 export interface CourseOrderRow {

@@ -1,10 +1,10 @@
 import type { CronyCard, CronyMatch, CronyRecord } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { containsPattern } from './likePattern'
-import { preparedOnce } from './prepared'
+import { containsPattern } from './support/likePattern'
+import { preparedOnce } from './support/prepared'
 
 interface CronyRow {
   send_member_id: number

@@ -1,6 +1,6 @@
 import { DAY_MS } from '../../../common/localTime'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface SlotRow {
   id: number

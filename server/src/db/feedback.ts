@@ -1,9 +1,9 @@
 import type { FeedbackRecord, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 import { formatMoment } from '../../../common/localTime'
 
 export const FEEDBACK_PAGE_SIZE = 10

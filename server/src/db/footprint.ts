@@ -2,8 +2,8 @@ import type { CourseGridRow, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { COURSE_GRID_COLUMNS, COURSE_GRID_PAGE_SIZE, toCourseGridRow, type CourseGridSource } from './courseCollect'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 export interface FootprintRow {
   member_id: number

@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter } from './trends'
 
 const statements = preparedOnce((db: Db) => ({

@@ -2,8 +2,8 @@ import { IntegralDirection, type IntegralRecordRow, type PagedData } from '../..
 import type { Db } from '.'
 import { formatMoment } from '../../../common/localTime'
 import { LEDGER_KIND_NAMES, type LedgerKind } from './ledger'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 export const INTEGRAL_PAGE_SIZE = 10
 

@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   exists: db.prepare<[number], 1>('SELECT 1 FROM label WHERE id = ?'),

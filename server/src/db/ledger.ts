@@ -2,11 +2,11 @@ import { fenToFixedYuan } from '../../../common/money'
 import { LedgerDirection, LedgerFreeze, type LedgerRecord, type PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate } from '../../../common/localTime'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 /**
  * The balances of a member: `cash` (withdrawable, fen), `frozen` (fen held back), `coin` (弦币)

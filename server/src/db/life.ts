@@ -1,6 +1,6 @@
 import type { OptionItem } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 // Teaching-experience ranges.
 const statements = preparedOnce((db: Db) => ({

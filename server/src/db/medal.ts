@@ -1,8 +1,8 @@
 import type { MedalRecord } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** What a medal's rule counts of the member's own records. */
 export type MedalRule = 'sign_days' | 'posts' | 'courses' | 'lessons'

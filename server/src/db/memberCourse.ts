@@ -1,11 +1,11 @@
 import type { BoughtCourse, CourseType, MemberCourseDetail, MemberCourseRow as MemberCourseListRow, PagedData } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { mediaAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { mediaAddress } from '../addresses/shownAddress'
 import { lessonsOf } from './course'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 export interface MemberCourseRow {
   id: number

@@ -1,11 +1,11 @@
 import type { MessageRecord, PagedData, ReadFlag } from '../../../contract'
 import type { ServerConfig } from '../config'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { postTime } from './postTime'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { postTime } from './support/postTime'
+import { preparedOnce } from './support/prepared'
 
 interface MessageRow {
   id: number

@@ -1,6 +1,6 @@
 import type { MusicTypeRecord } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   all: db.prepare<[], MusicTypeRecord>('SELECT id, name FROM music_type ORDER BY sort, id'),

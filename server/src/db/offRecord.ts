@@ -1,6 +1,6 @@
 import type { Db } from '.'
-import { markDeleted } from './members'
-import { preparedOnce } from './prepared'
+import { markDeleted } from './member'
+import { preparedOnce } from './support/prepared'
 import { endAllTokens } from './tokens'
 
 const statements = preparedOnce((db: Db) => ({

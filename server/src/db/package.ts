@@ -1,7 +1,7 @@
 import { fenToFixedYuan } from '../../../common/money'
 import type { PackageRecord } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface PackageRow {
   id: number

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { PrizeType } from '../../../contract'
 import type { Db } from '.'
 import { applyLedgerEntry, LEDGER_KIND_NAMES } from './ledger'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface PrizeRow {
   id: number

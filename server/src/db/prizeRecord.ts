@@ -1,11 +1,11 @@
 import { PrizeType, type LatestWin, type PagedData, type PrizeRecordRow } from '../../../contract'
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate } from '../../../common/localTime'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 interface PrizeRecordDbRow {
   id: number

@@ -3,7 +3,7 @@ import type { Db } from '.'
 import type { NoticeOutcome, PaymentNotice } from './courseOrder'
 import { applyLedgerEntry } from './ledger'
 import type { PackageRow } from './package'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export type RechargeChannel = 'apple' | 'alipay' | 'wxpay'
 

@@ -2,11 +2,11 @@ import type { CourseCardRow, TeacherCardRow, TeacherLabel } from '../../../contr
 import { fenToYuan } from '../../../common/money'
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate } from '../../../common/localTime'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { mediaAddress, shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { comingSlotsOf } from './dateWeek'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** A teacher as the cards read them. */
 export interface TeacherCardSource {

@@ -1,12 +1,12 @@
 import type { CombinedSearchResult, FoundMember, SearchResult } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { containsPattern } from './likePattern'
+import { containsPattern } from './support/likePattern'
 import { maskMobile } from './member'
 import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsViewRow } from './trends'
-import { shownAddress } from '../uploads/shownAddress'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { preparedOnce } from './prepared'
+import { shownAddress } from '../addresses/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { preparedOnce } from './support/prepared'
 import {
   COURSE_CARD_COLUMNS,
   COURSE_CARD_FROM,

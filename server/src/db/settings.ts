@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** Names of the backend's settings, each stored as text. */
 export type SettingName = 'kf_url' | 'kf_image' | 'content' | 'month' | 'info' | 'agreement' | 'policy' | 'sign_integral' | 'points_rule' | 'commission_rule' | 'prize_rules'

@@ -2,7 +2,7 @@ import type { SignDay, SignedDay, SignRecord } from '../../../contract'
 import type { Db } from '.'
 import { dayId, formatMoment, localDay } from '../../../common/localTime'
 import { applyLedgerEntry } from './ledger'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { readSetting } from './settings'
 
 /** Points of a day's sign-in while the setting `sign_integral` holds no whole number. */

@@ -1,6 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export const CODE_VALIDITY_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000

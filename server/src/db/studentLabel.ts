@@ -1,6 +1,6 @@
 import type { StudentLabel } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   of: db.prepare<[number], StudentLabel>(

@@ -2,10 +2,10 @@ import type { PagedData, StudentRecordDetail, StudentRecordRow, StudentRecordTyp
 import type { ServerConfig } from '../config'
 import { formatClock, formatDate, formatEndClock } from '../../../common/localTime'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { pagedList } from './paged'
-import { mediaAddress, shownAddress } from '../uploads/shownAddress'
-import { preparedOnce } from './prepared'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { pagedList } from './support/paged'
+import { mediaAddress, shownAddress } from '../addresses/shownAddress'
+import { preparedOnce } from './support/prepared'
 
 export const STUDENT_PAGE_SIZE = 10
 

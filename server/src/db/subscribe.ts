@@ -2,10 +2,10 @@ import type { BookingRecord, BookingStatusFilter, BookingTypeFilter, PagedData }
 import type { ServerConfig } from '../config'
 import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../../../common/localTime'
 import type { Db } from '.'
-import { shownAddress } from '../uploads/shownAddress'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { pagedList } from './paged'
-import { preparedOnce } from './prepared'
+import { shownAddress } from '../addresses/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { pagedList } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 /** An open booking turns overdue this long after its end. */
 export const OVERDUE_GRACE_MS = 30 * MINUTE_MS

@@ -1,5 +1,5 @@
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 /** The survey's answers as ids. */
 export interface SurveyIds {

@@ -1,6 +1,6 @@
 import type { TeacherBooking, TeacherState } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface TeacherRow {
   member_id: number

@@ -2,9 +2,9 @@ import { fenToYuan } from '../../../common/money'
 import type { PagedData, TeacherCourseRow } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { mediaAddress } from '../uploads/shownAddress'
-import { pagedList, type PagedStatements } from './paged'
-import { preparedOnce } from './prepared'
+import { mediaAddress } from '../addresses/shownAddress'
+import { pagedList, type PagedStatements } from './support/paged'
+import { preparedOnce } from './support/prepared'
 
 interface TeacherCourseViewRow {
   id: number

@@ -1,6 +1,6 @@
 import type { CallRecordType } from '../../../contract'
 import type { Db } from '.'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface CallRecordRow {
   id: number

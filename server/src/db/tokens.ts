@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '.'
-import type { MemberRow } from './members'
-import { preparedOnce } from './prepared'
+import type { MemberRow } from './member'
+import { preparedOnce } from './support/prepared'
 
 const statements = preparedOnce((db: Db) => ({
   insert: db.prepare<[string, number, number]>('INSERT INTO member_token (token_hash, member_id, created_at) VALUES (?, ?, ?)'),

@@ -1,7 +1,7 @@
 import type { TopicRecord } from '../../../contract'
 import type { Db } from '.'
-import { containsPattern } from './likePattern'
-import { preparedOnce } from './prepared'
+import { containsPattern } from './support/likePattern'
+import { preparedOnce } from './support/prepared'
 
 // The chips fit one scrolling row.
 const RECOMMENDED_TOPICS = 20

@@ -2,10 +2,10 @@ import type { TrendsAnswerRecord } from '../../../contract'
 import { PostType } from '../../../contract'
 import type { ServerConfig } from '../config'
 import { formatMoment } from '../../../common/localTime'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { applyLedgerEntry } from './ledger'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 import { VISIBLE_TO_CALLER, type Caller } from './trends'
 
 /** How long after an answer its question's author may complain, and its bounty stays frozen. */

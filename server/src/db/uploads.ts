@@ -1,6 +1,6 @@
 import type { Db } from '.'
-import { isOwnPictureName } from '../uploads/ownPictures'
-import { preparedOnce } from './prepared'
+import { isOwnPictureName } from '../addresses/ownPictures'
+import { preparedOnce } from './support/prepared'
 
 export interface UploadRow {
   stored_path: string

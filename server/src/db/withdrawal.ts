@@ -1,6 +1,6 @@
 import type { Db } from '.'
 import { applyLedgerEntry } from './ledger'
-import { preparedOnce } from './prepared'
+import { preparedOnce } from './support/prepared'
 
 export interface WithdrawalRow {
   id: number

@@ -2,11 +2,11 @@ import type { HomeworkGrade, HomeworkRecord, HomeworkStatus, PagedData, Previous
 import type { HomeworkDetail, HomeworkPeriods, HomeworkStatusFilter, PeriodHomework } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { pagedList } from './paged'
-import { mediaAddress } from '../uploads/shownAddress'
-import { preparedOnce } from './prepared'
-import { textList } from './textList'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { pagedList } from './support/paged'
+import { mediaAddress } from '../addresses/shownAddress'
+import { preparedOnce } from './support/prepared'
+import { textList } from './support/textList'
 
 export const HOMEWORK_PAGE_SIZE = 10
 

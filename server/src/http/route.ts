@@ -1,7 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiPath, MethodOf, ReqOf, ResOf } from '../../../contract'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { memberByToken } from '../db/tokens'
 import { envelope, NOT_SIGNED_IN, Refusal, type Ok } from './envelope'
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { allBanners } from '../db/banner'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
-import { mediaAddress } from '../uploads/shownAddress'
+import { mediaAddress } from '../addresses/shownAddress'
 
 export function bannerRoutes(app: FastifyInstance): void {
   const { db, config } = app.deps

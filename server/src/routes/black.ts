@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { toggleBlock } from '../db/black'
-import { memberById } from '../db/members'
+import { memberById } from '../db/member'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

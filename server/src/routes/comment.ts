@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { commentById, commentNotices, commentList, deleteComment, markCommentRead, unreadComments } from '../db/comment'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { visibleTrends } from '../db/trends'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'

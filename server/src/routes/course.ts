@@ -16,7 +16,7 @@ import {
   toggleListing,
   type NewCourse,
 } from '../db/course'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { isIssuedPicture, isIssuedVideo, isServedPicture } from '../db/uploads'
 import { NOT_SIGNED_IN, ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { addCollect, collectedCoursesPage, removeCollect } from '../db/courseCollect'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { courseForCaller } from '../services/course'

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { addCronyRequest, cronyCard, cronyList, hasPendingRequest, isCrony, membersByMobile } from '../db/crony'
-import { memberById } from '../db/members'
+import { memberById } from '../db/member'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { refuseUnreadableText } from '../rules/memberText'

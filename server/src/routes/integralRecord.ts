@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { IntegralFilter } from '../../../contract'
 import { integralPage } from '../db/integralRecord'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import QRCode from 'qrcode'
-import { memberById } from '../db/members'
-import { MEDIA_DIR } from '../uploads/ownPictures'
+import { memberById } from '../db/member'
+import { MEDIA_DIR } from '../addresses/ownPictures'
 import { memberQrText } from '../services/memberRecord'
 
 const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }

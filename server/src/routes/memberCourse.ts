@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { CourseType } from '../../../contract'
 import { boughtCourseDetail, boughtCoursesPage, boughtOneToOneCourses } from '../db/memberCourse'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'
 

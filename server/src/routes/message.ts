@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { markMessageRead, messagePage, unreadMessages } from '../db/message'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { ok, refuse } from '../http/envelope'
 import { NOTICE_GONE } from '../http/refusals'
 import { defineRoute } from '../http/route'

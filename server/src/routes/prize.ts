@@ -8,7 +8,7 @@ import { readSetting } from '../db/settings'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
 import { drawFor } from '../services/prize'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import { pictureRootsOf } from '../rules/pictureRoots'
 
 const toBoardPrize = (config: ServerConfig, row: PrizeRow): BoardPrize => ({ id: row.id, name: row.name, imageShow: shownAddress(config, row.image) })

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { latestWin, prizeRecordPage } from '../db/prizeRecord'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { packageById } from '../db/package'
 import { rechargeOrderOf, RechargeStatus, type RechargeOrderRow } from '../db/rechargeRecord'
 import { ok, refuse } from '../http/envelope'

@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 import { readSetting } from '../db/settings'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'

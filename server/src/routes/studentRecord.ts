@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { StudentRecordType } from '../../../contract'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { isStudentOf, studentRecord, studentsOf } from '../db/studentRecord'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { BookingType, StatisticsPeriod } from '../../../contract'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { movedBookingOf, studentBookingsBefore, studentBookingsFrom, teacherBookings, toBookingRecord, type BookingViewRow } from '../db/subscribe'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'

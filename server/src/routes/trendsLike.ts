@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { visibleTrends } from '../db/trends'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { likeNotices, markLikeRead, toggleTrendsLike, unreadLikes } from '../db/trendsLike'
 import { ok, refuse } from '../http/envelope'
 import { defineRoute } from '../http/route'

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
 import { HomeworkStatus } from '../../../contract'
-import { PAGE_FIELD } from '../db/paged'
+import { PAGE_FIELD } from '../db/support/paged'
 import { homeworkOf, oldestAssignedHomework } from '../db/work'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { addComment, answerTo, commentById, commentOn } from '../db/comment'
-import { memberById, type MemberRow } from '../db/members'
+import { memberById, type MemberRow } from '../db/member'
 import { visibleTrends } from '../db/trends'
 import { refuse } from '../http/envelope'
 import { POST_GONE } from '../http/refusals'

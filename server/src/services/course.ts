@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { courseDetailRow, toCourseDetail, type CourseDetailRow } from '../db/course'
 import { hasCollected } from '../db/courseCollect'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { ownsCourse } from '../db/memberCourse'
 import { refuse } from '../http/envelope'
 

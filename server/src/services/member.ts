@@ -3,13 +3,13 @@ import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { hasBlocked } from '../db/black'
 import { followCounts, followRelation } from '../db/friends'
-import { memberById, type MemberRow } from '../db/members'
+import { memberById, type MemberRow } from '../db/member'
 import { teacherLabelsOf } from '../db/recommend'
 import { studentLabelsOf } from '../db/studentLabel'
 import { receivedMarks } from '../db/trends'
 import { refuse } from '../http/envelope'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 
 /** A member's profile as the caller sees it: with the relation between them, and the number only to a signed-in caller. */
 export function memberProfileOf(db: Db, config: ServerConfig, caller: MemberRow | null, memberId: number): MemberProfile {

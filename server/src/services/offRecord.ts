@@ -1,4 +1,4 @@
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { submitOffRecord } from '../db/offRecord'
 import type { AppDeps } from '../deps'
 

@@ -1,13 +1,13 @@
 import type { SignedInMember } from '../../../contract'
 import type { Db } from '../db'
-import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/members'
+import { anyMemberByMobile, insertMember, memberById, memberByMobile, type MemberRow } from '../db/member'
 import { checkCode, newCode, sendRefusal, spendCodeWith, storeCode } from '../db/signInCodes'
 import { endToken, issueToken, memberByToken, replaceToken } from '../db/tokens'
 import type { AppDeps } from '../deps'
 import { refuse } from '../http/envelope'
 import type { SmsGateway } from '../standins/sms'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
+import { shownAddress } from '../addresses/shownAddress'
 import { toMemberRecord } from './memberRecord'
 
 /** Checks the code, then runs the writes of a sign-in in one transaction that also spends it. */

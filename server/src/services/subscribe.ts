@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { courseRow, lessonOf, lessonsOf } from '../db/course'
 import { isInsideSlot } from '../db/dateWeek'
 import { boughtCourseOf } from '../db/memberCourse'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import {
   acceptMovedTime,
   bookingRow,

@@ -4,9 +4,9 @@ import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { teacherLabelsOf } from '../db/recommend'
 import { applicationLabelsOf, applicationOf, saveApplication, teacherRecord, type ApplicationFields, type ApplicationRow } from '../db/teacher'
-import { textList } from '../db/textList'
+import { textList } from '../db/support/textList'
 import { refuse } from '../http/envelope'
-import { shownAddress } from '../uploads/shownAddress'
+import { shownAddress } from '../addresses/shownAddress'
 
 function toApplication(config: ServerConfig, row: ApplicationRow): TeacherApplication {
   const images = textList(row.images)

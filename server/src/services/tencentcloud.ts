@@ -1,6 +1,6 @@
 import { CallRecordType } from '../../../contract'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { bookingView, type BookingViewRow } from '../db/subscribe'
 import { completeLesson, openLessonRoom, recordCallEvent, roomOpenedLastBefore, wasLessonRoomOpened } from '../db/tencentcloud'
 import type { AppDeps } from '../deps'

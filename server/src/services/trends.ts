@@ -1,6 +1,6 @@
 import { PostType } from '../../../contract'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { attachTopics } from '../db/topic'
 import { insertTrends, liveTrends, markTrendsDeleted, setPublishedFacts, type TrendsState } from '../db/trends'
 import { holdBounty, refundHeldBounty } from '../db/trendsAnswer'

@@ -2,7 +2,7 @@ import type { TrendsAnswerRecord } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
 import { complaintOfAnswer, insertComplaint } from '../db/complaint'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { addAnswer, ANSWER_COMPLAINT_WINDOW_MS, answerById, answerRecordOf, settleBounties, visibleQuestion } from '../db/trendsAnswer'
 import { refuse } from '../http/envelope'
 

@@ -1,6 +1,6 @@
 import { HomeworkStatus, type HomeworkGrade } from '../../../contract'
 import type { Db } from '../db'
-import type { MemberRow } from '../db/members'
+import type { MemberRow } from '../db/member'
 import { bookingRow } from '../db/subscribe'
 import { assignHomework, gradeHomework, homeworkRow, returnHomework, submitHomework, type AssignedWorkRow } from '../db/work'
 import { refuse } from '../http/envelope'

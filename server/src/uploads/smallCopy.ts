@@ -4,7 +4,7 @@ import { readFile, rename, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import sharp from 'sharp'
 import type { ServerConfig } from '../config'
-import { localFileOf, MEDIA_DIR } from './ownPictures'
+import { localFileOf, MEDIA_DIR } from '../addresses/ownPictures'
 import { uploadRoot } from './storage'
 
 /** The longer side of a small copy, in pixels: enough for an avatar drawn on a card or a poster. */

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import { bucketObjectByKey, isIssuedPicture, recordBucketObject, recordUpload } from '../db/uploads'
 import type { ReceivedFile } from '../http/multipart'
 import type { FileKind } from './fileKinds'
-import { localFileOf } from './ownPictures'
+import { localFileOf } from '../addresses/ownPictures'
 
 /** Where uploads live, or null when the server keeps none. */
 export function uploadRoot(config: ServerConfig): string | null {

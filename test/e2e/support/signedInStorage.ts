@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3'
 import { inject } from 'vitest'
-import type { MemberRow } from '../../../server/src/db/members'
+import type { MemberRow } from '../../../server/src/db/member'
 import { issueToken } from '../../../server/src/db/tokens'
 
 type MemberFields = Pick<MemberRow, 'id' | 'mobile' | 'nick_name' | 'avatar' | 'sex' | 'is_identity' | 'is_home'>

@@ -1,9 +1,9 @@
 import type { ImGender, ImProfileRecord } from '../../../../contract/imStandin'
 import type { ServerConfig } from '../../config'
 import type { Db } from '../../db'
-import { memberByMobile } from '../../db/members'
-import { DEFAULT_AVATAR_PATH } from '../../uploads/ownPictures'
-import { shownAddress } from '../../uploads/shownAddress'
+import { memberByMobile } from '../../db/member'
+import { DEFAULT_AVATAR_PATH } from '../../addresses/ownPictures'
+import { shownAddress } from '../../addresses/shownAddress'
 import { refuse } from '../../http/envelope'
 
 interface AccountRow {

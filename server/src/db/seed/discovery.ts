@@ -1,8 +1,8 @@
-import type { Db } from '.'
-import { insertBanner } from './banner'
-import { insertEducationOptions } from './education'
-import { insertLifeOptions } from './life'
-import { approveApplication, saveApplication } from './teacher'
+import type { Db } from '..'
+import { insertBanner } from '../banner'
+import { insertEducationOptions } from '../education'
+import { insertLifeOptions } from '../life'
+import { approveApplication, saveApplication } from '../teacher'
 
 export const EDUCATION_LEVELS = ['高中及以下', '大专', '本科', '硕士', '博士'] as const
 export const TEACHING_YEARS = ['1年以下', '1-3年', '3-5年', '5-10年', '10年以上'] as const

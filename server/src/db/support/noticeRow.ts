@@ -1,7 +1,7 @@
-import type { NoticeRow, PostType, ReadFlag } from '../../../contract'
-import type { ServerConfig } from '../config'
-import { DEFAULT_AVATAR_PATH } from '../uploads/ownPictures'
-import { shownAddress } from '../uploads/shownAddress'
+import type { NoticeRow, PostType, ReadFlag } from '../../../../contract'
+import type { ServerConfig } from '../../config'
+import { DEFAULT_AVATAR_PATH } from '../../addresses/ownPictures'
+import { shownAddress } from '../../addresses/shownAddress'
 import { postTime } from './postTime'
 
 /** A like, collection or comment with the member who acted (`a`) and the post (`t`), as the notice lists read it. */

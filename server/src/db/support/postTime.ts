@@ -1,4 +1,4 @@
-import { formatClock, formatDate, formatMoment } from '../../../common/localTime'
+import { formatClock, formatDate, formatMoment } from '../../../../common/localTime'
 
 export interface PostTime {
   y: string

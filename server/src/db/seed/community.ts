@@ -1,15 +1,16 @@
-import { NO_PICTURES, toSafeHtml } from '../../../common/safeHtml'
-import { PostType } from '../../../contract'
-import type { Db } from '.'
-import { addComment, answerTo, commentById, commentOn } from './comment'
-import { toggleCommentLike } from './commentLike'
-import { addCrony } from './crony'
-import { recordForward } from './forwardRecord'
-import { toggleFollow } from './friends'
-import { attachTopics } from './topic'
-import { insertTrends, liveTrends, type NewTrends, type TrendsState } from './trends'
-import { toggleTrendsCollect } from './trendsCollect'
-import { toggleTrendsLike } from './trendsLike'
+import { NO_PICTURES, toSafeHtml } from '../../../../common/safeHtml'
+import { PostType } from '../../../../contract'
+import type { Db } from '..'
+import { addComment, answerTo, commentById, commentOn } from '../comment'
+import { toggleCommentLike } from '../commentLike'
+import { addCrony } from '../crony'
+import { recordForward } from '../forwardRecord'
+import { toggleFollow } from '../friends'
+import { attachTopics } from '../topic'
+import { liveTrends, type NewTrends, type TrendsState } from '../trends'
+import { toggleTrendsCollect } from '../trendsCollect'
+import { toggleTrendsLike } from '../trendsLike'
+import { insertPost } from './post'
 
 const HOUR_MS = 60 * 60 * 1000
 
@@ -125,27 +126,14 @@ export function seedCommunityDemo(db: Db, now: number): void {
   const add = (post: DemoPost, createdAt: number): TrendsState => {
     const authorId = memberId(post.author)
     const course = post.withCourse ? finishedCourseOf(db, authorId) : undefined
-    const id = insertTrends(db, {
+    const id = insertPost(db, {
       member_id: authorId,
       type: post.type,
       content: toSafeHtml(`<p>${post.text}${topicLinks(post.topics)}</p>`, NO_PICTURES),
-      name: '',
-      original: '',
-      author: '',
       is_upload: post.video ? 1 : 2,
       urls: post.video ? [VIDEO] : (post.pictures ?? []),
       video_image: post.video ? VIDEO_COVER : '',
       label_id: (post.instrument && instruments.get(post.instrument)) || null,
-      course_id: null,
-      course_name: '',
-      course_image: '',
-      course_price_fen: 0,
-      is_answer: 0,
-      answer_count: 0,
-      expect_price_fen: 0,
-      music_type_name: '',
-      is_hide: 1,
-      auth_id: 1,
       created_at: createdAt,
       ...post.fields,
       ...(course ? { course_id: course.id, course_name: course.name, course_image: course.image, course_price_fen: course.price_fen } : {}),

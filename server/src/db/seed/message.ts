@@ -1,12 +1,13 @@
-import { NO_PICTURES, toSafeHtml } from '../../../common/safeHtml'
-import { PostType } from '../../../contract'
-import type { Db } from '.'
-import { addComment, answerTo, commentById, commentOn } from './comment'
-import { insertMessage } from './message'
-import { insertTrends, liveTrends, type NewTrends, type TrendsState } from './trends'
-import { toggleTrendsCollect } from './trendsCollect'
-import { toggleTrendsLike } from './trendsLike'
-import { preparedOnce } from './prepared'
+import { NO_PICTURES, toSafeHtml } from '../../../../common/safeHtml'
+import { PostType } from '../../../../contract'
+import type { Db } from '..'
+import { addComment, answerTo, commentById, commentOn } from '../comment'
+import { insertMessage } from '../message'
+import { liveTrends, type TrendsState } from '../trends'
+import { toggleTrendsCollect } from '../trendsCollect'
+import { toggleTrendsLike } from '../trendsLike'
+import { insertPost } from './post'
+import { preparedOnce } from '../support/prepared'
 
 const MINUTE_MS = 60 * 1000
 const XIAOMING = '13800000001'
@@ -36,27 +37,6 @@ const statements = preparedOnce((db: Db) => ({
   readMessages: db.prepare<[number]>('UPDATE message SET is_new = 2 WHERE member_id = ?'),
 }))
 
-const post = (fields: Partial<NewTrends> & Pick<NewTrends, 'member_id' | 'type' | 'content' | 'created_at'>): NewTrends => ({
-  name: '',
-  original: '',
-  author: '',
-  is_upload: 2,
-  urls: [],
-  video_image: '',
-  label_id: null,
-  course_id: null,
-  course_name: '',
-  course_image: '',
-  course_price_fen: 0,
-  is_answer: 0,
-  answer_count: 0,
-  expect_price_fen: 0,
-  music_type_name: '',
-  is_hide: 1,
-  auth_id: 1,
-  ...fields,
-})
-
 /**
  * The messages demo, over the community demo: a hidden post of 小红同学 beside her posts of
  * every type, a post of 王老师 carrying his finished course, others' likes, collections and
@@ -69,21 +49,18 @@ export function seedMessageDemo(db: Db, now: number): void {
   const [xiaoming, li, xiaohong, wang] = [XIAOMING, LI, XIAOHONG, WANG].map(id)
   const state = (trendsId: number): TrendsState => liveTrends(db, trendsId)!
 
-  insertTrends(db, post({ member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>', NO_PICTURES), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS }))
+  insertPost(db, { member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>', NO_PICTURES), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS })
   const course = st.finishedCourse.get(wang)
   const withCourse = state(
-    insertTrends(
-      db,
-      post({
-        member_id: wang,
-        type: PostType.Post,
-        content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>', NO_PICTURES),
-        urls: ['/media/trends-guitar.jpg'],
-        // Between the community demo's first two posts, which stay the newest.
-        created_at: now - 4 * 60 * MINUTE_MS,
-        ...(course ? { course_id: course.id, course_name: course.name, course_image: course.image, course_price_fen: course.price_fen } : {}),
-      }),
-    ),
+    insertPost(db, {
+      member_id: wang,
+      type: PostType.Post,
+      content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>', NO_PICTURES),
+      urls: ['/media/trends-guitar.jpg'],
+      // Between the community demo's first two posts, which stay the newest.
+      created_at: now - 4 * 60 * MINUTE_MS,
+      ...(course ? { course_id: course.id, course_name: course.name, course_image: course.image, course_price_fen: course.price_fen } : {}),
+    }),
   )
 
   const xiaohongPost = state(st.newestOf.pluck().get(xiaohong, PostType.Post)!)

@@ -1,6 +1,6 @@
-import type { Db } from '.'
-import { insertCourse, toggleListing } from './course'
-import { addMusicTypes } from './musicType'
+import type { Db } from '..'
+import { insertCourse, toggleListing } from '../course'
+import { addMusicTypes } from '../musicType'
 
 const MUSIC_TYPES = ['钢琴谱', '吉他谱', '尤克里里谱', '古筝谱', '简谱', '五线谱']
 

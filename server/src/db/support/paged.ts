@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { PagedData } from '../../../contract'
+import type { PagedData } from '../../../../contract'
 
 /** The largest page number a paged endpoint accepts; deeper pages would only scan past every row. */
 export const MAX_PAGE = 100000

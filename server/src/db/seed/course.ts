@@ -1,8 +1,8 @@
-import type { Db } from '.'
-import { DAY_MS } from '../../../common/localTime'
-import { courseRow, insertCourse, toggleListing, type NewCourse } from './course'
-import { recordPaidPurchase } from './courseOrder'
-import { applyLedgerEntry } from './ledger'
+import type { Db } from '..'
+import { DAY_MS } from '../../../../common/localTime'
+import { courseRow, insertCourse, toggleListing, type NewCourse } from '../course'
+import { recordPaidPurchase } from '../courseOrder'
+import { applyLedgerEntry } from '../ledger'
 
 const VIDEO = '/media/lesson-demo.webm'
 

@@ -1,9 +1,9 @@
-import { PostType } from '../../../contract'
-import type { Db } from '.'
-import { addComplaintReason } from './complaint'
-import { applyLedgerEntry } from './ledger'
-import { memberById } from './members'
-import { addAnswer, holdBounty } from './trendsAnswer'
+import { PostType } from '../../../../contract'
+import type { Db } from '..'
+import { addComplaintReason } from '../complaint'
+import { applyLedgerEntry } from '../ledger'
+import { memberById } from '../member'
+import { addAnswer, holdBounty } from '../trendsAnswer'
 
 const HOUR_MS = 60 * 60 * 1000
 

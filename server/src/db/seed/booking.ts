@@ -1,5 +1,5 @@
-import type { Db } from '.'
-import { DAY_MS, dayStart, MINUTE_MS } from '../../../common/localTime'
+import type { Db } from '..'
+import { DAY_MS, dayStart, MINUTE_MS } from '../../../../common/localTime'
 
 const LABELS = ['钢琴', '古筝', '吉他', '尤克里里', '小提琴', '架子鼓']
 
