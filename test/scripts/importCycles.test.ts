@@ -36,6 +36,12 @@ describe('circles of imports', () => {
     expect(importCycles(graph)).toEqual([])
   })
 
+  it.each(['contract', 'common', 'server/src'])('finds none in %s', (folder) => {
+    const graph = importGraph(ROOT, folder)
+    expect(graph.size).toBeGreaterThan(1)
+    expect(importCycles(graph)).toEqual([])
+  })
+
   it('finds none between the folders below the screens', () => {
     const layers = ['src/api', 'src/storage', 'src/ui', 'src/session', 'src/appObject', 'src/flows', 'src/platform', 'src/store']
     const graph = layerGraph(importGraph(ROOT, 'src'), layers)

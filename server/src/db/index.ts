@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import type { Db } from './support/database'
 import { migrate } from './support/migrate'
 
-export type Db = Database.Database
+export type { Db } from './support/database'
 
 /** Opens the database and brings its schema up to date with the numbered migrations. */
 export function openDatabase(file: string): Db {

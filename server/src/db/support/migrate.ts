@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Db } from '..'
+import type { Db } from './database'
 
 const MIGRATIONS_DIR = join(__dirname, '..', 'migrations')
 

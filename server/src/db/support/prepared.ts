@@ -1,4 +1,4 @@
-import type { Db } from '..'
+import type { Db } from './database'
 
 /**
  * The statements of one family, prepared the first time a database asks for them and kept with
