@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appUrl, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { untilKitShown } from './support/motion'
 import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
 /** The second demo student; the flow puts her profile back as seeded for the flows after it. */
@@ -86,8 +87,7 @@ async function addAddress(page: Page, fields: { name: string; mobile: string; re
   await page.fill('.editor__mobile input', fields.mobile)
   await page.click('.editor__region')
   // Taps land only once the picker has slid in.
-  await page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }).waitFor()
-  await page.waitForTimeout(500)
+  await untilKitShown(page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }))
   for (const [index, name] of fields.region.entries()) await turnColumn(page, index, name)
   await page.locator('.wd-picker__action', { hasText: '确定' }).click()
   await page.locator('.editor__region', { hasText: fields.region.join('') }).waitFor()
