@@ -60,6 +60,8 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
 async function turnColumn(page: Page, index: number, name: string): Promise<void> {
   const column = page.locator('.wd-picker__popup uni-picker-view-column').nth(index)
   const active = column.locator('.wd-picker-view-column__item--active')
+  // A column is filled from the one to its left once that one settles.
+  await column.locator('.wd-picker-view-column__item', { hasText: new RegExp(`^${name}$`) }).waitFor({ state: 'attached' })
   for (let tries = 0; tries < 60 && (await active.innerText()).trim() !== name; tries++) {
     const before = (await active.innerText()).trim()
     const box = (await column.boundingBox())!
@@ -75,8 +77,6 @@ async function turnColumn(page: Page, index: number, name: string): Promise<void
     ).catch(() => undefined)
   }
   await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
-  // The columns to the right are filled once this one settles.
-  await page.waitForTimeout(400)
 }
 
 /** Adds an address through the editor, picking its region in the three columns. */
