@@ -4,10 +4,12 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import type { GlobalData } from '@/appObject/globalData'
 import { vFieldName } from '@/ui/fieldName'
 import { FakeUni } from './fakeUni'
+import { trackShortTimers } from './kit'
 import { clearPageHooks } from './pageHooks'
 
 // Registered app-wide at start-up, as screens name their fields through it.
 config.global.directives = { 'field-name': vFieldName }
+trackShortTimers()
 
 declare global {
   var fakeUni: FakeUni
