@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appUrl, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { untilKitShown } from './support/motion'
 import { askCode, openApp, openOnTop, signInByCode } from './support/signIn'
 
 /** The second demo student; the flow puts her profile back as seeded for the flows after it. */
@@ -59,6 +60,8 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
 async function turnColumn(page: Page, index: number, name: string): Promise<void> {
   const column = page.locator('.wd-picker__popup uni-picker-view-column').nth(index)
   const active = column.locator('.wd-picker-view-column__item--active')
+  // A column is filled from the one to its left once that one settles.
+  await column.locator('.wd-picker-view-column__item', { hasText: new RegExp(`^${name}$`) }).waitFor({ state: 'attached' })
   for (let tries = 0; tries < 60 && (await active.innerText()).trim() !== name; tries++) {
     const before = (await active.innerText()).trim()
     const box = (await column.boundingBox())!
@@ -74,8 +77,6 @@ async function turnColumn(page: Page, index: number, name: string): Promise<void
     ).catch(() => undefined)
   }
   await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
-  // The columns to the right are filled once this one settles.
-  await page.waitForTimeout(400)
 }
 
 /** Adds an address through the editor, picking its region in the three columns. */
@@ -86,8 +87,7 @@ async function addAddress(page: Page, fields: { name: string; mobile: string; re
   await page.fill('.editor__mobile input', fields.mobile)
   await page.click('.editor__region')
   // Taps land only once the picker has slid in.
-  await page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }).waitFor()
-  await page.waitForTimeout(500)
+  await untilKitShown(page.locator('.wd-picker__popup .wd-picker__action', { hasText: '确定' }))
   for (const [index, name] of fields.region.entries()) await turnColumn(page, index, name)
   await page.locator('.wd-picker__action', { hasText: '确定' }).click()
   await page.locator('.editor__region', { hasText: fields.region.join('') }).waitFor()

@@ -83,6 +83,7 @@ async function longPress(page: Page, selector: string): Promise<void> {
   const session = await page.context().newCDPSession(page)
   const point = [{ x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 300), id: 1 }]
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+  // The hold is the gesture: a press counts as long only after this time.
   await page.waitForTimeout(LONG_PRESS_MS + 250)
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await session.detach()

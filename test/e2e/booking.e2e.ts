@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core'
+import type { Envelope } from '@contract'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { openStoredData, useBrowser, waitForRoute } from './support/browser'
+import { untilKitShown } from './support/motion'
 import { LEARNING_TAB, STUDENT_HOME, TEACHER_HOME, clickForReply, openAs, openWithQuery, pickTimeByWheels, tomorrow } from './support/steps'
 
 const STUDENT = '13800000001'
@@ -87,9 +89,11 @@ describe('a booking between a teacher and a student', () => {
     const question = student.locator('.reminder--moved')
     await question.waitFor()
     await expect.poll(() => question.locator('.reminder__text').innerText()).toMatch(/老师修改了您的预约时间为16:00-16:30$/)
+    // Once the move is answered the tab asks for a homework to urge, and shows it if there is one.
+    const due = student.waitForResponse((response) => response.url().includes('/web/work/getMemberStatusOne'))
     await clickForReply(student, question.locator('uni-button', { hasText: '同意修改' }), 'subscribe/memberConfirm')
     await question.waitFor({ state: 'hidden' })
-    await student.waitForTimeout(500)
+    if (((await (await due).json()) as Envelope<unknown>).data) await untilKitShown(student.locator('.reminder--urged'))
     await dismissOtherReminders(student)
     await clickForReply(student, student.locator(day.strip), 'subscribe/getPageData')
     await student.locator(`[data-booking="${id}"] .lesson-card__label`, { hasText: '待上课' }).waitFor()

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { IM_AUTH_HEADERS } from '@contract/imStandin'
-import { appUrl, currentRoute, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
+import { appUrl, useBrowser, openStoredData, phoneContext, waitForRoute } from './support/browser'
 import { signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000001'
@@ -86,8 +86,7 @@ describe('chat and lesson call between two members', () => {
     await card.getByText('今天练习了肖邦的夜曲').waitFor()
     await expect(card.getByText('我的练习').count()).resolves.toBe(1)
     await card.click()
-    await teacher.page.waitForTimeout(300)
-    expect(currentRoute(teacher.page)).toBe('/chatkit/chat/chat')
+    await waitForRoute(teacher.page, '/chatkit/chat/chat')
 
     const db = openStoredData()
     const stored = db.prepare('SELECT sender, receiver, type FROM im_message WHERE id > ? ORDER BY id').all(last)
@@ -109,6 +108,7 @@ describe('chat and lesson call between two members', () => {
     await student.page.click('[data-call-action="accept"]')
     await teacher.page.locator('[data-call-status="connected"]').waitFor()
     await student.page.locator('[data-call-status="connected"]').waitFor()
+    // A call must last over a second to be kept: this wait is the call itself.
     await teacher.page.waitForTimeout(1500)
     await teacher.page.click('[data-call-action="hangup"]')
     await teacher.page.locator('[data-call-screen]').waitFor({ state: 'detached' })

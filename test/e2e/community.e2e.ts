@@ -2,6 +2,7 @@ import type { Browser, Page, Response } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Envelope, PagedData, TrendsRecord } from '@contract'
 import { appUrl, currentRoute, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
+import { nextFrame } from './support/motion'
 import { signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000001'
@@ -43,10 +44,15 @@ async function scrollToBottomUntil(page: Page, done: Promise<unknown>): Promise<
     () => (settled = true),
     () => (settled = true),
   )
-  for (let attempt = 0; attempt < 20 && !settled; attempt += 1) {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-    await page.waitForTimeout(500)
-  }
+  await expect
+    .poll(
+      async () => {
+        if (!settled) await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return settled
+      },
+      { interval: 500, timeout: 10000 },
+    )
+    .toBe(true)
   await done
 }
 
@@ -57,7 +63,8 @@ async function pullDown(page: Page): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
   for (let y = 170; y <= 450; y += 20) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    await page.waitForTimeout(16)
+    // A finger moves once a frame.
+    await nextFrame(page)
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await session.detach()
@@ -146,7 +153,8 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     await scrollToBottomUntil(student, student.getByText('没有数据了').waitFor())
 
     await student.evaluate(() => window.scrollTo(0, 0))
-    await student.waitForTimeout(400)
+    await student.waitForFunction(() => window.scrollY === 0)
+    await nextFrame(student)
     const refreshed = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === '1')
     await pullDown(student)
     expect((await feedPage(refreshed)).rows).toHaveLength(10)

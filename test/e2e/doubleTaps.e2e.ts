@@ -49,6 +49,7 @@ async function doubleTap(page: Page, control: Locator): Promise<() => Promise<vo
   const box = await restingBox(control)
   const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
   await tap()
+  // The gap is the gesture under test: a finger's second tap follows this long after the first.
   await page.waitForTimeout(TAP_GAP_MS)
   await tap()
   return tap

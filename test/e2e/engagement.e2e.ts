@@ -53,10 +53,31 @@ async function decodedPicture(page: Page, download: Download): Promise<{ jpeg: b
   return { jpeg, ...picture }
 }
 
+/**
+ * Counts the page's canvas exports from now on; gives a wait for the next one. The export runs a
+ * little after the canvas reports its drawing done, and a save before it has nothing to save.
+ */
+async function nextCanvasExport(page: Page): Promise<() => Promise<void>> {
+  const before = await page.evaluate(() => {
+    const counted = window as Window & { canvasExports?: number }
+    if (counted.canvasExports === undefined) {
+      counted.canvasExports = 0
+      const toDataURL = HTMLCanvasElement.prototype.toDataURL
+      HTMLCanvasElement.prototype.toDataURL = function (this: HTMLCanvasElement, ...args: Parameters<typeof toDataURL>) {
+        counted.canvasExports = (counted.canvasExports ?? 0) + 1
+        return toDataURL.apply(this, args)
+      }
+    }
+    return counted.canvasExports
+  })
+  return async () => {
+    await page.waitForFunction((count) => ((window as Window & { canvasExports?: number }).canvasExports ?? 0) > count, before)
+  }
+}
+
 /** Taps a save button once the picture has been drawn and exported, and gives the download. */
-async function saveAndDownload(page: Page, selector: string): Promise<Download> {
-  // The export runs 100 ms after the canvas reports its drawing done.
-  await page.waitForTimeout(1500)
+async function saveAndDownload(page: Page, selector: string, exported: () => Promise<void>): Promise<Download> {
+  await exported()
   const [download] = await Promise.all([page.waitForEvent('download'), page.click(selector)])
   await expect.poll(() => page.getByText('保存成功').count()).toBeGreaterThan(0)
   return download
@@ -113,13 +134,15 @@ describe('engagement', () => {
     await waitForRoute(page, '/subpak/my/invite/recommend')
     await expect.poll(() => page.locator('.recommend__row').nth(1).textContent()).toContain('139****0071')
 
+    const cardExported = await nextCanvasExport(page)
     await openOnTop(page, '/subpak/my/visiting/visiting')
-    const card = await decodedPicture(page, await saveAndDownload(page, '.member-card__save'))
+    const card = await decodedPicture(page, await saveAndDownload(page, '.member-card__save', cardExported))
     expect(card).toMatchObject({ jpeg: true, width: 355, height: 355 })
     expect(card.colours).toBeGreaterThan(1)
 
+    const posterExported = await nextCanvasExport(page)
     await openAndAwait(page, '/subpak/my/invite/code', 'getSettingData')
-    const poster = await decodedPicture(page, await saveAndDownload(page, '.poster__save'))
+    const poster = await decodedPicture(page, await saveAndDownload(page, '.poster__save', posterExported))
     expect(poster).toMatchObject({ jpeg: true, width: 355, height: 792 })
     expect(poster.colours).toBeGreaterThan(1)
   })

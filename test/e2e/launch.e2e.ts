@@ -44,7 +44,8 @@ describe('launch', () => {
       await openOnTop(page, route)
       await page.locator('.wd-status-tip', { hasText: tip }).waitFor()
     }
-    // The framework's own stylesheet starts its picture preload 3 s after a page loads.
+    // The framework's own stylesheet starts its picture preload 3 s after a page loads; a request that
+    // must not come cannot be waited for, so the flow waits past that time.
     await page.waitForTimeout(3500)
     expect(elsewhere).toEqual([])
     await context.close()

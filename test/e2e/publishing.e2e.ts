@@ -3,6 +3,7 @@ import type { Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@contract'
 import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
+import { nextFrame } from './support/motion'
 import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000071'
@@ -75,7 +76,8 @@ async function pullDown(page: Page): Promise<void> {
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(150) })
   for (let y = 170; y <= 450; y += 20) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-    await page.waitForTimeout(16)
+    // A finger moves once a frame.
+    await nextFrame(page)
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await session.detach()

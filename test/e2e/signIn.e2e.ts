@@ -91,13 +91,11 @@ describe('sign-in', () => {
     await openOnTop(page, '/subpak/my/Account/Account')
     await expect.poll(() => page.locator('.account__name').allTextContents()).toEqual(['小明同学', '李老师', '添加账号'])
     expect(await tapAccount(page, '小明同学')).toMatchObject({ code: 0, message: '切换成功' })
-    await page.waitForTimeout(1200)
     await waitForRoute(page, '/pages/tourist/home/home')
     expect((await stored<MemberRecord>(page, 'memberInfo'))?.mobile).toBe(STUDENT)
 
     await openOnTop(page, '/subpak/my/Account/Account')
     expect(await tapAccount(page, '李老师')).toMatchObject({ code: 0 })
-    await page.waitForTimeout(1200)
     await waitForRoute(page, '/pages/teacher/home/home')
     const token = await stored<string>(page, 'token')
     const accounts = await stored<SignedInMember[]>(page, 'accountData')
@@ -115,7 +113,7 @@ describe('sign-in', () => {
     expect(await tapAccount(page, '李老师')).toEqual({ code: 1, message: '该账号登录已失效，请重新登录', data: null })
     await waitForRoute(page, '/subpak/login/phone_login')
     await expect.poll(() => page.locator('uni-input input').nth(0).inputValue()).toBe(TEACHER)
-    // The system toast stays to be read, not gone in a blink.
+    // The system toast stays to be read, not gone in a blink: this wait is what is checked.
     await page.waitForTimeout(1000)
     await expect(page.locator('uni-toast').filter({ hasText: '该账号登录已失效，请重新登录' }).isVisible()).resolves.toBe(true)
     expect((await stored(page, 'memberInfo')) ?? '').toBe('')

@@ -116,6 +116,7 @@ describe('wheels that confirm what they show, and forms left before their reply'
     const reply = (await (await replied).json()) as Envelope<null>
     // The trial booked above is still live: the form would leave on this refusal too.
     expect(reply.message).toBe('您已预约过该课程，请勿重复预约')
+    // A leave that does not come cannot be waited for: the flow waits past the time it would have come.
     await student.waitForTimeout(LEAVE_DELAY_MS + 500)
     await waitForRoute(student, PROFILE)
     await visible(student, '[data-book="2"]').waitFor()

@@ -6,12 +6,14 @@ import type { GlobalData } from '@/appObject/globalData'
 import { endSignIn } from '@/flows/endSignIn'
 import { vFieldName } from '@/ui/fieldName'
 import { FakeUni } from './fakeUni'
+import { trackShortTimers } from './kit'
 import { clearPageHooks } from './pageHooks'
 
 // Registered app-wide at start-up, as screens name their fields through it.
 config.global.directives = { 'field-name': vFieldName }
 // Installed at start-up: a reply that ends the sign-in signs the device out.
 onSignedOut(endSignIn)
+trackShortTimers()
 
 declare global {
   var fakeUni: FakeUni

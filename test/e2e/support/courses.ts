@@ -14,7 +14,6 @@ export async function upload(page: Page, target: Locator, file: string, address:
   const uploaded = page.waitForResponse((response) => response.url().includes(address) && response.request().method() === 'POST')
   await chooser.setFiles(file)
   expect((await uploaded).status()).toBeLessThan(300)
-  await page.waitForTimeout(300)
 }
 
 export async function fillText(page: Page, selector: string, text: string): Promise<void> {

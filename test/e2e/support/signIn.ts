@@ -69,6 +69,8 @@ export async function signInByCode(page: Page, mobile: string): Promise<void> {
   await page.locator('uni-button').click()
   const reply = (await (await signedIn).json()) as Envelope<SignedInMember>
   expect(reply, reply.message).toMatchObject({ code: 0 })
+  // A change of role re-launches the home at once and again when the delay is over: the route alone
+  // cannot tell the last re-launch, so the delay is waited out.
   await page.waitForTimeout(LANDING_DELAY_MS + 200)
   await waitForRoute(page, landingRoute(reply.data))
 }

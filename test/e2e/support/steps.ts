@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import type { Envelope } from '@contract'
 import { appUrl, openStoredData, phoneContext, waitForRoute } from './browser'
+import { untilKitGone, untilKitShown } from './motion'
 import { signedInStorage } from './signedInStorage'
 
 export const STUDENT_HOME = '/pages/tourist/home/home'
@@ -79,9 +80,8 @@ export const memberId = (mobile: string): number => storedRow<{ id: number }>('S
 export async function pickTimeByWheels(page: Page, time: string): Promise<void> {
   const picker = page.locator('.wd-datetime-picker__popup:visible')
   const columns = picker.locator('.wd-datetime-picker__show uni-picker-view-column')
-  await columns.first().waitFor()
   // The sheet slides in: a wheel step before it rests lands beside the column.
-  await page.waitForTimeout(500)
+  await untilKitShown(columns.first())
   for (const [index, target] of time.split(':').entries()) {
     const column = columns.nth(index)
     const active = column.locator('.wd-picker-view-column__item--active')
@@ -96,10 +96,10 @@ export async function pickTimeByWheels(page: Page, time: string): Promise<void> 
     }
     await expect.poll(() => active.innerText()).toBe(target)
   }
-  await page.waitForTimeout(300)
-  await picker.locator('.wd-datetime-picker__action:not(.wd-datetime-picker__action--cancel)').click()
   // The sheet stays in the page once closed, so its leave is waited out rather than looked for.
-  await page.waitForTimeout(400)
+  const sheet = await picker.elementHandle()
+  await picker.locator('.wd-datetime-picker__action:not(.wd-datetime-picker__action--cancel)').click()
+  if (sheet) await untilKitGone(sheet)
 }
 
 /**
@@ -118,6 +118,7 @@ export async function giveLesson(teacher: Page, student: Page, bookingId: number
   await teacher.locator('[data-call-status="connected"]').waitFor()
   await student.locator('[data-call-status="connected"]').waitFor()
   await card.locator('.booking-card__button', { hasText: '重新开课' }).waitFor()
+  // The lesson must last over a second to count: this wait is the lesson itself.
   await teacher.waitForTimeout(1500)
   const ended = teacher.waitForResponse((response) => response.url().endsWith('/web/tencentcloud/addCallRecord') && response.request().postDataJSON()?.type === 5)
   await teacher.click('[data-call-action="hangup"]')

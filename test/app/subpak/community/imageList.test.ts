@@ -9,6 +9,8 @@ import { envelope, mountScreen, refusal } from '../../../support/screen'
 const saveImage = vi.hoisted(() => vi.fn<(address: string) => Promise<void>>())
 vi.mock('@/platform/album', () => ({ saveImage }))
 
+/** A tap on the overlay this long after a long press's release closes the popup. */
+const RELEASE_TAP_MS = 400
 const SHEETS = ['s1', 's2', 's3']
 const sheetPost = (names = SHEETS) =>
   postDetail(4, {
@@ -74,7 +76,8 @@ describe('image list', () => {
     await list.wrapper.find('.wd-overlay').trigger('click')
     await settleKit()
     expect(list.popupShown()).toBe(true)
-    // A tap well after the release is the member's own.
+    // A tap well after the release is the member's own: this wait is what is checked.
+    await new Promise((resolve) => setTimeout(resolve, RELEASE_TAP_MS))
     await list.wrapper.find('.wd-overlay').trigger('click')
     await settleKit()
     expect(list.popupShown()).toBe(false)
