@@ -103,8 +103,6 @@ describe('messages', () => {
     await waitForRoute(student, '/subpak/my/Friend/Remarks')
     await on(student, '.friends__input input').fill('尤克里里老师')
     await on(student, '.friends__input input').blur()
-    // The box hands its text to the screen up to 100 ms after the typing.
-    await student.waitForTimeout(200)
     await on(student, '.friends__button').click()
     await waitForRoute(student, '/subpak/my/Friend/add_friend')
     await expect.poll(() => student.evaluate(() => localStorage.getItem('notes'))).toBe('尤克里里老师')

@@ -110,6 +110,13 @@ describe('add-friend card, remark and request', () => {
     expect(fakeUni.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('keeps the text the box had when it lost focus, though its typing has not reached the form yet', async () => {
+    const { wrapper } = await mountScreen(RemarkScreen)
+    await wrapper.find('.friends__input').trigger('blur', { detail: { value: '尤克里里老师' } })
+    await wrapper.find('.friends__button').trigger('tap')
+    expect(readKey('notes')).toBe('尤克里里老师')
+  })
+
   it.each([
     ['an accepted request', envelope(null, '申请已发送')],
     ['a refused request', refusal('已发送过申请，请等待对方通过')],
