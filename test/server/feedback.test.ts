@@ -38,7 +38,7 @@ describe('feedback', () => {
     ])
     server.app.deps.db.prepare('UPDATE feedback SET reply_content = ?, reply_at = ? WHERE id = ?').run('已修复', Date.UTC(2026, 0, 2, 16, 0, 5), rows[0].id)
     expect((await list()).rows[0]).toMatchObject({ reply_content: '已修复', reply_time: '2026-01-03 00:00:05' })
-    expect(await list(1, otherToken)).toEqual({ rows: [], lastPage: 0 })
+    expect(await list(1, otherToken)).toEqual({ rows: [], lastPage: 1 })
   })
 
   it('pages ten at a time, newest first', async () => {

@@ -32,7 +32,7 @@ describe('integralRecord/getList', () => {
     expect(first.rows[1]).toMatchObject({ name: '每日签到', add_time: '2026-03-11 08:00:00', integral: 10, is_direct: 1 })
     const second = await list(2)
     expect(second.rows.map((row) => row.add_time)).toEqual(['2026-03-02 08:00:00', '2026-03-01 08:00:00'])
-    expect(await list(3)).toEqual({ rows: [], lastPage: 2 })
+    expect(await list(3)).toEqual({ rows: [], lastPage: 3 })
     expect(pointsOf(world.app, me.id)).toEqual({ integral: 80, rowsSum: 80, rows: 12 })
   })
 
@@ -50,7 +50,7 @@ describe('integralRecord/getList', () => {
   })
 
   it('gives an empty first page without rows', async () => {
-    expect(await list(1)).toEqual({ rows: [], lastPage: 0 })
+    expect(await list(1)).toEqual({ rows: [], lastPage: 1 })
   })
 
   it.each([

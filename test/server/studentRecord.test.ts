@@ -57,8 +57,8 @@ describe('student records', () => {
 
   it('lists nothing for a member without students', async () => {
     const stranger = issueToken(world.db, addMember(world.app, { mobile: '13900000033', is_identity: 2 }))
-    expect(await list(1, { id: 0, token: stranger })).toEqual({ rows: [], lastPage: 0 })
-    expect(await list(2, { id: 0, token: stranger })).toEqual({ rows: [], lastPage: 0 })
+    expect(await list(1, { id: 0, token: stranger })).toEqual({ rows: [], lastPage: 1 })
+    expect(await list(2, { id: 0, token: stranger })).toEqual({ rows: [], lastPage: 1 })
   })
 
   it('gives the record of the caller’s student, with courses and trials of every teacher', async () => {

@@ -268,7 +268,7 @@ describe('booking lists', () => {
     expect(await teacherList(2, 1)).toEqual([])
     expect(await teacherList(3, 1)).toEqual([waiting, waitingLater])
     expect(cancelledWaiting).toBeGreaterThan(0)
-    expect((await call(world.app, 'subscribe/getList', 'get', { page: 1, type: 0, status: 1 }, world.otherTeacher.token)).data).toEqual({ rows: [], lastPage: 0 })
+    expect((await call(world.app, 'subscribe/getList', 'get', { page: 1, type: 0, status: 1 }, world.otherTeacher.token)).data).toEqual({ rows: [], lastPage: 1 })
   })
 
   it('gives the student one coming day, every day from today, or the past newest first', async () => {

@@ -62,7 +62,7 @@ describe('totalPriceRecord/getList', () => {
   it('pages ten rows at a time and shows nobody another member’s rows', async () => {
     for (let index = 0; index < 12; index += 1) credit(app, me.id, 'cash', 100 + index, NOW + index)
     expect((await list({ page: 2 })).data).toMatchObject({ lastPage: 2, rows: [{ price: '1.01' }, { price: '1.00' }] })
-    expect((await list({}, other.token)).data).toEqual({ rows: [], lastPage: 0 })
+    expect((await list({}, other.token)).data).toEqual({ rows: [], lastPage: 1 })
   })
 
   it.each([['a month that is no moment', { add_time: 'may' }], ['page 0', { page: 0 }]])('refuses %s', async (_case, query) => {

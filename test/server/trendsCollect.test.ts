@@ -42,8 +42,8 @@ describe('trendsCollect/getMemberList', () => {
   it('leaves out deleted posts and shows the collector nothing of the author’s', async () => {
     const post = addPost(app, author.id)
     await collect(post, fan.token)
-    expect((await notices(fan.token)).data).toEqual({ rows: [], lastPage: 0 })
+    expect((await notices(fan.token)).data).toEqual({ rows: [], lastPage: 1 })
     markTrendsDeleted(app.deps.db, post, Date.now())
-    expect((await notices()).data).toEqual({ rows: [], lastPage: 0 })
+    expect((await notices()).data).toEqual({ rows: [], lastPage: 1 })
   })
 })

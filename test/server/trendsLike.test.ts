@@ -171,6 +171,22 @@ describe('notices of likes, collections and comments', () => {
     expect((await call(app, kind.mark, 'post', { id: goneNotice.id }, author.token)).message).toBe('通知不存在')
   })
 
+  it.each(KINDS)('$kind: a notice stored on a post already deleted, or by a member already gone, never shows', async (kind) => {
+    const gone = addPost(app, author.id)
+    const kept = addPost(app, author.id)
+    markTrendsDeleted(app.deps.db, gone, Date.now())
+    markDeleted(app.deps.db, carl.id, Date.now())
+    const store = (trendsId: number, memberId: number) =>
+      kind.kind === 'comments'
+        ? app.deps.db.prepare("INSERT INTO comment (trends_id, member_id, content, notify_member_id, created_at) VALUES (?, ?, '好听', ?, ?)").run(trendsId, memberId, author.id, Date.now())
+        : app.deps.db.prepare(`INSERT INTO ${kind.kind === 'likes' ? 'trends_like' : 'trends_collect'} (trends_id, member_id, created_at) VALUES (?, ?, ?)`).run(trendsId, memberId, Date.now())
+    store(gone, reader.id)
+    store(kept, carl.id)
+    store(kept, reader.id)
+    expect((await list(kind, author.token)).rows.map((row) => [row.trends_id, row.memberData?.nick_name])).toEqual([[kept, '读者']])
+    expect(await unread(kind, author.token)).toBe(1)
+  })
+
   it.each(KINDS)('$kind: the lists need a member', async (kind) => {
     expect((await call(app, kind.list, 'get', { page: 1 })).code).toBe(403)
     expect(await unread(kind, '')).toBe(0)

@@ -26,7 +26,7 @@ describe('the student’s homework', () => {
     expect(byPageThree.lastPage).toBe(1)
     expect((await call(world.app, 'work/getMemberList', 'get', { page: 1, status: 1 }, world.student.token)).data).toEqual(byPageThree)
     expect(byPageThree.rows.find((row) => row.status === 3)).toMatchObject({ grade: 1, grade_name: '优加', reason: '很好', course_name: '一对一课', label_name: '钢琴' })
-    expect((await call(world.app, 'work/getMemberList', 'get', { pageThree: 1, status: 1 }, world.otherStudent.token)).data).toEqual({ rows: [], lastPage: 0 })
+    expect((await call(world.app, 'work/getMemberList', 'get', { pageThree: 1, status: 1 }, world.otherStudent.token)).data).toEqual({ rows: [], lastPage: 1 })
   })
 
   it('reminds of the oldest homework still to be submitted, and of nothing once none is', async () => {

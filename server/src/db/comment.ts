@@ -125,7 +125,6 @@ const statements = preparedOnce((db: Db) => ({
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
   unread: db.prepare<[{ me: number }], number>(countOf((mark) => ` AND ${mark} = 1`)),
   notices: {
-    count: db.prepare<[{ me: number }], number>(countOf(() => '')),
     page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(`${NOTICE_PAGE} ORDER BY id DESC LIMIT ? OFFSET ?`),
   },
   isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),

@@ -170,7 +170,6 @@ export interface CourseDetailRow extends CourseViewRow {
 
 const listStatements = preparedOnce((db: Db) => {
   const paged = <P extends unknown[]>(where: string): PagedStatements<P, CourseViewRow> => ({
-    count: db.prepare<P, number>(`SELECT COUNT(*) FROM course c WHERE ${where}`),
     page: db.prepare<[...P, number, number], CourseViewRow>(`${VIEW} WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`),
   })
   return {

@@ -46,7 +46,6 @@ const statements = preparedOnce((db: Db) => ({
   insert: db.prepare<CourseCollectRow>('INSERT INTO course_collect (member_id, course_id, teacher_member_id, created_at) VALUES (@member_id, @course_id, @teacher_member_id, @created_at)'),
   remove: db.prepare<[number, number]>('DELETE FROM course_collect WHERE member_id = ? AND course_id = ?'),
   list: {
-    count: db.prepare<[number], number>('SELECT COUNT(*) FROM course_collect cc JOIN course c ON c.id = cc.course_id WHERE cc.member_id = ? AND c.deleted_at IS NULL'),
     page: db.prepare<[number, number, number], CourseGridSource>(
       `SELECT ${COURSE_GRID_COLUMNS}
        FROM course_collect cc JOIN course c ON c.id = cc.course_id JOIN label l ON l.id = c.label_id

@@ -19,7 +19,6 @@ const statements = preparedOnce((db: Db) => ({
   ),
   // The key keeps one row per course, so each course is listed once, at its latest view.
   list: {
-    count: db.prepare<[number], number>('SELECT COUNT(*) FROM footprint f JOIN course c ON c.id = f.course_id WHERE f.member_id = ? AND c.deleted_at IS NULL'),
     page: db.prepare<[number, number, number], CourseGridSource>(
       `SELECT ${COURSE_GRID_COLUMNS}
        FROM footprint f JOIN course c ON c.id = f.course_id JOIN label l ON l.id = c.label_id

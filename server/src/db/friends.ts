@@ -30,7 +30,6 @@ const statements = preparedOnce((db: Db) => ({
   followingCount: db.prepare<[number], number>(`SELECT COUNT(*) ${FOLLOWING_OF}`),
   fanCount: db.prepare<[number], number>(`SELECT COUNT(*) ${FANS_OF}`),
   following: {
-    count: db.prepare<[number], number>(`SELECT COUNT(*) ${FOLLOWING_OF}`),
     page: db.prepare<[number, number, number], FollowViewRow>(
       `SELECT f.member_id, f.send_member_id, m.avatar, m.nick_name, m.grade_name,
          EXISTS (SELECT 1 FROM friends b WHERE b.member_id = f.send_member_id AND b.send_member_id = f.member_id) AS mutual
@@ -38,7 +37,6 @@ const statements = preparedOnce((db: Db) => ({
     ),
   },
   fans: {
-    count: db.prepare<[number], number>(`SELECT COUNT(*) ${FANS_OF}`),
     page: db.prepare<[number, number, number], FollowViewRow>(
       `SELECT f.member_id, f.send_member_id, m.avatar, m.nick_name, m.grade_name,
          EXISTS (SELECT 1 FROM friends b WHERE b.member_id = f.send_member_id AND b.send_member_id = f.member_id) AS mutual

@@ -29,9 +29,8 @@ function toRecord(row: PointsRow): IntegralRecordRow {
 const statements = preparedOnce((db: Db) => ({
   // Newest first by the moment of the change, not by insertion: a row written later may be dated
   // earlier (a seeded draw's points). The ledger's (member_id, book, created_at, id) index serves
-  // both the count and the page.
+  // the page.
   list: {
-    count: db.prepare<[number], number>("SELECT COUNT(*) FROM ledger WHERE member_id = ? AND book = 'points'"),
     page: db.prepare<[number, number, number], PointsRow>(
       "SELECT id, amount, kind, remark, created_at FROM ledger WHERE member_id = ? AND book = 'points' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
     ),

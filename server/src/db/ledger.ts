@@ -96,13 +96,11 @@ const statements = preparedOnce((db: Db) => {
       'SELECT total_price_fen AS cash, balance_fen AS frozen, xg_price AS coin, integral AS points FROM member WHERE id = ?',
     ),
     all: {
-      count: db.prepare<[number, LedgerBook], number>('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND book = ?'),
       page: db.prepare<[number, LedgerBook, number, number], ListedLedgerRow>(
         `${LISTED} WHERE l.member_id = ? AND l.book = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
       ),
     },
     month: {
-      count: db.prepare<[number, LedgerBook, number, number], number>('SELECT COUNT(*) FROM ledger WHERE member_id = ? AND book = ? AND created_at >= ? AND created_at < ?'),
       page: db.prepare<[number, LedgerBook, number, number, number, number], ListedLedgerRow>(
         `${LISTED} WHERE l.member_id = ? AND l.book = ? AND l.created_at >= ? AND l.created_at < ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
       ),

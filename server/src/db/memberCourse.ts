@@ -77,7 +77,6 @@ const VIEW = `
 const listStatements = preparedOnce((db: Db) => ({
   owned: db.prepare<[number, number], { id: number }>('SELECT id FROM member_course WHERE member_id = ? AND course_id = ?'),
   list: {
-    count: db.prepare<[number, number], number>('SELECT COUNT(*) FROM member_course mc JOIN course c ON c.id = mc.course_id WHERE mc.member_id = ? AND c.type = ?'),
     page: db.prepare<[number, number, number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.member_id = ? AND c.type = ? ORDER BY mc.id DESC LIMIT ? OFFSET ?`),
   } satisfies PagedStatements<[number, number], MemberCourseViewRow>,
   detail: db.prepare<[number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.id = ? AND mc.member_id = ?`),

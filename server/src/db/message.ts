@@ -25,7 +25,6 @@ const MESSAGE_PAGE_SIZE = 10
 
 const statements = preparedOnce((db: Db) => ({
   list: {
-    count: db.prepare<[number], number>('SELECT COUNT(*) FROM message WHERE member_id = ?'),
     page: db.prepare<[number, number, number], MessageRow>('SELECT * FROM message WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
   },
   unread: db.prepare<[number], number>('SELECT COUNT(*) FROM message WHERE member_id = ? AND is_new = 1'),

@@ -36,7 +36,6 @@ export function postMarks({ table, counter }: PostMarkTable): PostMarks {
     add: db.prepare<[number, number, number, number]>(`INSERT INTO ${table} (trends_id, member_id, is_new, created_at) VALUES (?, ?, ?, ?)`),
     unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM ${table} l WHERE ${NOTICE_WHERE} AND l.is_new = 1`),
     notices: {
-      count: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM ${table} l WHERE ${NOTICE_WHERE}`),
       page: db.prepare<[{ me: number }, number, number], NoticeViewRow>(
         `SELECT l.id, l.trends_id, l.is_new, l.created_at, ${NOTICE_COLUMNS} ${noticeOf} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
       ),

@@ -32,7 +32,6 @@ const statements = preparedOnce((db: Db) => ({
   own: db.prepare<[number, number], Pick<PrizeRecordDbRow, 'prize_type' | 'order_sn'>>('SELECT prize_type, order_sn FROM prize_record WHERE id = ? AND member_id = ?'),
   setAddress: db.prepare<[number, number]>("UPDATE prize_record SET address_id = ? WHERE id = ? AND order_sn = ''"),
   ship: db.prepare<[string, number]>('UPDATE prize_record SET order_sn = ? WHERE id = ?'),
-  count: db.prepare<[number], number>(`SELECT COUNT(*) FROM prize_record WHERE member_id = ? AND prize_type <> ${PrizeType.Nothing}`),
   page: db.prepare<[number, number, number], PrizeRecordDbRow>(
     `SELECT * FROM prize_record WHERE member_id = ? AND prize_type <> ${PrizeType.Nothing} ORDER BY id DESC LIMIT ? OFFSET ?`,
   ),
@@ -77,8 +76,7 @@ export function shipPrize(db: Db, id: number, orderSn: string): void {
 
 /** The member's won prizes, newest first. */
 export function prizeRecordPage(db: Db, memberId: number, page: number): PagedData<PrizeRecordRow> {
-  const { count, page: pageStatement } = statements(db)
-  return pagedList({ count, page: pageStatement }, [memberId], page, PRIZE_RECORD_PAGE_SIZE, toPrizeRecordRow)
+  return pagedList({ page: statements(db).page }, [memberId], page, PRIZE_RECORD_PAGE_SIZE, toPrizeRecordRow)
 }
 
 /** The latest prize of something that anyone won; null while there is none. */

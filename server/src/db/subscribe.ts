@@ -87,7 +87,6 @@ function prepare(db: Db) {
     const { where, direction } = TEACHER_FILTERS[filter]
     const condition = `teacher_member_id = ? AND ${where} AND (? = 0 OR type = ?)`
     return {
-      count: db.prepare<[number, number, number], number>(`SELECT COUNT(*) FROM subscribe WHERE ${condition}`),
       page: db.prepare<[number, number, number, number, number], BookingViewRow>(
         `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${condition} ORDER BY starts_at ${direction}, id ${direction} LIMIT ? OFFSET ?)
          ORDER BY s.starts_at ${direction}, s.id ${direction}`,
@@ -98,13 +97,11 @@ function prepare(db: Db) {
     row: db.prepare<[number], SubscribeRow>('SELECT * FROM subscribe WHERE id = ?'),
     view: db.prepare<[number], BookingViewRow>(`${VIEW} WHERE s.id = ?`),
     studentFrom: {
-      count: db.prepare<[number, number, number], number>('SELECT COUNT(*) FROM subscribe WHERE member_id = ? AND starts_at >= ? AND starts_at < ?'),
       page: db.prepare<[number, number, number, number, number], BookingViewRow>(
         `${VIEW} WHERE s.member_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at, s.id LIMIT ? OFFSET ?`,
       ),
     },
     studentBefore: {
-      count: db.prepare<[number, number], number>('SELECT COUNT(*) FROM subscribe WHERE member_id = ? AND starts_at < ?'),
       page: db.prepare<[number, number, number, number], BookingViewRow>(
         `${VIEW} WHERE s.member_id = ? AND s.starts_at < ? ORDER BY s.starts_at DESC, s.id DESC LIMIT ? OFFSET ?`,
       ),

@@ -22,7 +22,6 @@ type Params = [number, number, number, number]
 const statements = preparedOnce((db: Db) => {
   const where = 'c.teacher_member_id = ? AND c.type = 3 AND c.number BETWEEN ? AND ? AND c.is_listing IN (?, 2)'
   const list: PagedStatements<Params, TeacherCourseViewRow> = {
-    count: db.prepare<Params, number>(`SELECT COUNT(*) FROM course c WHERE ${where}`),
     page: db.prepare<[...Params, number, number], TeacherCourseViewRow>(
       `SELECT c.id, c.teacher_member_id, c.image, l.name AS label_name, c.name, c.price_fen, c.number
        FROM course c JOIN label l ON l.id = c.label_id WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,

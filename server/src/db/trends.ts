@@ -225,7 +225,6 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeywor
   if (!pair) {
     const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]}${byKeyword ? " AND t.plain_text LIKE @keyword ESCAPE '\\'" : ''}`
     pair = {
-      count: db.prepare<[FeedParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
       page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
         `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${FEED_ORDERS[order]} LIMIT ? OFFSET ?`,
       ),
@@ -393,7 +392,6 @@ type MemberPostsPair = PagedStatements<[MemberPostsParams], TrendsViewRow>
 // A pair per list and type use, so each query walks its own index in its own order.
 const memberPostsStatements = preparedOnce((db: Db) => {
   const pair = (from: string, where: string, order: string): MemberPostsPair => ({
-    count: db.prepare<[MemberPostsParams], number>(`SELECT COUNT(*) FROM ${from} WHERE ${where}`),
     page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
       `SELECT ${TRENDS_VIEW_COLUMNS} FROM ${from} JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
     ),

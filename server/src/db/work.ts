@@ -53,11 +53,9 @@ const VIEW = `
 
 const statements = preparedOnce((db: Db) => ({
   all: {
-    count: db.prepare<[number], number>('SELECT COUNT(*) FROM work WHERE member_id = ?'),
     page: db.prepare<[number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
   },
   byStatus: {
-    count: db.prepare<[number, number], number>('SELECT COUNT(*) FROM work WHERE member_id = ? AND status = ?'),
     page: db.prepare<[number, number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
   },
   oldestAssigned: db.prepare<[number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = 1 ORDER BY w.id LIMIT 1`),
@@ -155,7 +153,6 @@ const reviewStatements = preparedOnce((db: Db) => {
   const teacherTab = (filter: HomeworkStatusFilter) => {
     const condition = `teacher_member_id = ? AND ${TEACHER_TAB_STATUSES[filter]}`
     return {
-      count: db.prepare<[number], number>(`SELECT COUNT(*) FROM work WHERE ${condition}`),
       page: db.prepare<[number, number, number], WorkViewRow>(
         `${COPIED_VIEW} WHERE w.id IN (SELECT id FROM work WHERE ${condition} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY w.id DESC`,
       ),

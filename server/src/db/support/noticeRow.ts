@@ -21,13 +21,12 @@ export interface NoticeViewRow {
 }
 
 /**
- * The notices of the post `alias`.trends_id by the member `alias`.member_id that are left out:
- * those of deleted posts and of members who left. Both sets are small and read once per query,
- * so a count walks only the recipient's index.
+ * The notices in `alias` that still count: neither their post is deleted nor their member gone.
+ * The deletes keep `gone` (by trigger), and the notice indexes hold only rows without it, so a list
+ * or count walks the recipient's live notices and never the deleted posts and members.
  */
 export function liveNotice(alias: string): string {
-  return `${alias}.trends_id NOT IN (SELECT id FROM trends WHERE deleted_at IS NOT NULL)
-    AND ${alias}.member_id NOT IN (SELECT id FROM member WHERE deleted_at IS NOT NULL)`
+  return `${alias}.gone = 0`
 }
 
 /** The columns of `NoticeViewRow` after the notice's own `id`, `trends_id`, `is_new` and `created_at`. */
