@@ -3,8 +3,11 @@ import { containsPattern } from './likePattern'
 /**
  * How a post query finds a word in `t.plain_text`: not at all (no word), through the trigram
  * index by a phrase (three characters and more), through the index's terms that begin with the
- * word (one or two characters), or by reading every post (a word ending in U+10FFFF, whose
- * terms have no upper bound to range to).
+ * word (two characters), or by reading the posts in the list's order. A single character is read
+ * that way: one the posts hold often is found in the first posts read, while the index would list
+ * every post holding it (a hundred times slower at 100,000 posts), and one they rarely hold costs
+ * no more than a read of the text. So is a pair ending in U+10FFFF, whose terms have no upper
+ * bound to range to.
  */
 export type PostTextMatch = 'none' | 'phrase' | 'termPrefix' | 'scan'
 
@@ -51,7 +54,9 @@ export function postTextMatch(word: string): { match: PostTextMatch; params: Pos
   const params: PostTextParams = { keyword: containsPattern(word), phrase: '', termFrom: '', termTo: '' }
   if (word === '') return { match: 'none', params }
   const low = lowered(word)
-  if ([...low].length >= 3) return { match: 'phrase', params: { ...params, phrase: `"${low.replace(/"/g, '""')}"` } }
+  const length = [...low].length
+  if (length === 1) return { match: 'scan', params }
+  if (length >= 3) return { match: 'phrase', params: { ...params, phrase: `"${low.replace(/"/g, '""')}"` } }
   const end = prefixEnd(low)
   if (end === null) return { match: 'scan', params }
   return { match: 'termPrefix', params: { ...params, termFrom: low, termTo: end } }
