@@ -8,7 +8,7 @@ import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsView
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './support/prepared'
-import { postTextCondition, postTextMatch, type PostTextMatch, type PostTextParams } from './support/postText'
+import { MEMBER_NICKNAME, POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
 import {
   COURSE_CARD_COLUMNS,
   COURSE_CARD_FROM,
@@ -33,24 +33,37 @@ const statements = preparedOnce((db: Db) => ({
        AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
      ORDER BY c.rank, c.id LIMIT @limit`,
   ),
-  // Members by nickname alone: a number or any other field finds nobody.
-  members: db.prepare<[{ pattern: string; limit: number }], { avatar: string; nick_name: string; mobile: string }>(
-    `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE @pattern ESCAPE '\\' ORDER BY id LIMIT @limit`,
-  ),
 }))
 
-type PostSearchParams = PostTextParams & { me: number; limit: number }
+type FoundMemberRow = { avatar: string; nick_name: string; mobile: string }
+
+// Members by nickname alone: a number or any other field finds nobody.
+const memberStatements = preparedOnce(() => new Map<TextMatch, Statement<[TextParams & { limit: number }], FoundMemberRow>>())
+
+function memberStatementFor(db: Db, match: TextMatch): Statement<[TextParams & { limit: number }], FoundMemberRow> {
+  const cache = memberStatements(db)
+  let statement = cache.get(match)
+  if (!statement) {
+    statement = db.prepare<[TextParams & { limit: number }], FoundMemberRow>(
+      `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND ${textCondition(match, MEMBER_NICKNAME)} ORDER BY id LIMIT @limit`,
+    )
+    cache.set(match, statement)
+  }
+  return statement
+}
+
+type PostSearchParams = TextParams & { me: number; limit: number }
 
 // One statement per way of finding the keyword, each prepared the first time a database asks for it.
-const postStatements = preparedOnce(() => new Map<PostTextMatch, Statement<[PostSearchParams], TrendsViewRow>>())
+const postStatements = preparedOnce(() => new Map<TextMatch, Statement<[PostSearchParams], TrendsViewRow>>())
 
-function postStatementFor(db: Db, match: PostTextMatch): Statement<[PostSearchParams], TrendsViewRow> {
+function postStatementFor(db: Db, match: TextMatch): Statement<[PostSearchParams], TrendsViewRow> {
   const cache = postStatements(db)
   let statement = cache.get(match)
   if (!statement) {
     statement = db.prepare<[PostSearchParams], TrendsViewRow>(
       `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
-       WHERE ${VISIBLE_TO_CALLER} AND ${postTextCondition(match)}
+       WHERE ${VISIBLE_TO_CALLER} AND ${textCondition(match, POST_TEXT)}
        ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
     )
     cache.set(match, statement)
@@ -79,20 +92,22 @@ export const COMBINED_MEMBER_ROWS = 10
  */
 export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword: string): CombinedSearchResult {
   const pattern = containsPattern(keyword)
-  const posts = postTextMatch(keyword)
+  const words = textMatch(keyword)
   const s = statements(db)
   const memberArr: FoundMember[] =
     me === 0 || keyword === ''
       ? []
-      : s.members.all({ pattern, limit: COMBINED_MEMBER_ROWS }).map((row) => ({
+      : memberStatementFor(db, words.match)
+          .all({ ...words.params, limit: COMBINED_MEMBER_ROWS })
+          .map((row) => ({
           avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
           nick_name: row.nick_name,
           mobileShow: maskMobile(row.mobile),
           mobile: row.mobile,
         }))
   return {
-    trendsData: postStatementFor(db, posts.match)
-      .all({ ...posts.params, me, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
+    trendsData: postStatementFor(db, words.match)
+      .all({ ...words.params, me, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
     courseArr: s.courses.all({ pattern, limit: COMBINED_COURSE_ROWS }).map((row) => toCourseCard(config, row)),
     memberArr,
   }

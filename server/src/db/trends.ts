@@ -6,7 +6,7 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
-import { postTextCondition, postTextMatch, type PostTextMatch, type PostTextParams } from './support/postText'
+import { POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
 import { pagedList, type PagedStatements } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
@@ -206,7 +206,7 @@ function feedChoice(request: FeedRequest): { filter: FeedFilter; order: FeedSort
   }
 }
 
-interface FeedParams extends PostTextParams {
+interface FeedParams extends TextParams {
   me: number
   topic_id: number
 }
@@ -217,12 +217,12 @@ type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
 
-function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: PostTextMatch): FeedStatements {
+function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: TextMatch): FeedStatements {
   const key = `${filter}/${order}/${match}`
   const cache = feedStatements(db)
   let pair = cache.get(key)
   if (!pair) {
-    const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${postTextCondition(match)}`
+    const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
     pair = {
       count: db.prepare<[FeedParams], number>(`SELECT COUNT(*) FROM trends t WHERE ${where}`),
       page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
@@ -237,7 +237,7 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: P
 /** One page of a feed as the caller may see it. */
 export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
   const { filter, order } = feedChoice(request)
-  const { match, params: textParams } = postTextMatch(request.keyword.trim())
+  const { match, params: textParams } = textMatch(request.keyword.trim())
   const statements = feedStatementsFor(db, filter, order, match)
   const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams }
   return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))

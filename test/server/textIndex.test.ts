@@ -81,7 +81,7 @@ describe('finding a word in posts', () => {
   it('indexes the posts written before the index was made', () => {
     const db = app.deps.db
     db.exec('DROP TRIGGER trends_text_added; DROP TRIGGER trends_text_changed; DROP TRIGGER trends_text_removed; DROP TABLE trends_text_term; DROP TABLE trends_text')
-    db.prepare("DELETE FROM schema_migration WHERE name = '140_post_text_index.sql'").run()
+    db.prepare("DELETE FROM schema_migration WHERE version = 140").run()
     migrate(db)
     for (const word of ['琴', '练琴', 'piano', '吉他']) expect(byFeed(other, word)).toEqual(byLike(other, word))
   })
@@ -91,5 +91,29 @@ describe('finding a word in posts', () => {
     const expected = byLike(0, '练琴')
     expect(expected.length).toBeGreaterThan(FEED_PAGE_SIZE * 2)
     expect(byFeed(0, '练琴')).toEqual(expected)
+  })
+})
+
+describe('finding members by nickname', () => {
+  let app: FastifyInstance
+  let caller: number
+  beforeEach(async () => {
+    app = await testServer()
+    caller = communityMember(app, '13800000001', '小明同学').id
+    const names = ['钢琴_爱好者', '练琴的小王', 'Piano 100%', '琴', 'Éva', 'abc"d', '王老师', '']
+    names.forEach((name, index) => communityMember(app, `1380000010${index}`, name))
+    const renamed = communityMember(app, '13800000200', '旧名字钢琴').id
+    app.deps.db.prepare("UPDATE member SET nick_name = '新名字吉他' WHERE id = ?").run(renamed)
+    const gone = communityMember(app, '13800000201', '走了的钢琴').id
+    app.deps.db.prepare('UPDATE member SET deleted_at = 1 WHERE id = ?').run(gone)
+  })
+  afterEach(() => app.close())
+
+  it.each(['琴', '王', 'p', '%', '_', '"', '钢琴', '吉他', 'pi', 'É', '钢琴_', 'PIANO 1', 'c"d', '旧名字', '新名字吉他', '走了的', '没有的人'])('finds %j as LIKE did', (word) => {
+    const expected = app.deps.db
+      .prepare<[string], string>("SELECT mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 10")
+      .pluck()
+      .all(containsPattern(word))
+    expect(combinedSearch(app.deps.db, app.deps.config, caller, word).memberArr.map((member) => member.mobile)).toEqual(expected)
   })
 })
