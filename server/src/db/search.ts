@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3'
 import type { CombinedSearchResult, FoundMember, SearchResult } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
@@ -7,6 +8,7 @@ import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsView
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './support/prepared'
+import { MEMBER_NICKNAME, POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
 import {
   COURSE_CARD_COLUMNS,
   COURSE_CARD_FROM,
@@ -31,16 +33,43 @@ const statements = preparedOnce((db: Db) => ({
        AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
      ORDER BY c.rank, c.id LIMIT @limit`,
   ),
-  posts: db.prepare<[{ me: number; pattern: string; limit: number }], TrendsViewRow>(
-    `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
-     WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\'
-     ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
-  ),
-  // Members by nickname alone: a number or any other field finds nobody.
-  members: db.prepare<[{ pattern: string; limit: number }], { avatar: string; nick_name: string; mobile: string }>(
-    `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE @pattern ESCAPE '\\' ORDER BY id LIMIT @limit`,
-  ),
 }))
+
+type FoundMemberRow = { avatar: string; nick_name: string; mobile: string }
+
+// Members by nickname alone: a number or any other field finds nobody.
+const memberStatements = preparedOnce(() => new Map<TextMatch, Statement<[TextParams & { limit: number }], FoundMemberRow>>())
+
+function memberStatementFor(db: Db, match: TextMatch): Statement<[TextParams & { limit: number }], FoundMemberRow> {
+  const cache = memberStatements(db)
+  let statement = cache.get(match)
+  if (!statement) {
+    statement = db.prepare<[TextParams & { limit: number }], FoundMemberRow>(
+      `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND ${textCondition(match, MEMBER_NICKNAME)} ORDER BY id LIMIT @limit`,
+    )
+    cache.set(match, statement)
+  }
+  return statement
+}
+
+type PostSearchParams = TextParams & { me: number; limit: number }
+
+// One statement per way of finding the keyword, each prepared the first time a database asks for it.
+const postStatements = preparedOnce(() => new Map<TextMatch, Statement<[PostSearchParams], TrendsViewRow>>())
+
+function postStatementFor(db: Db, match: TextMatch): Statement<[PostSearchParams], TrendsViewRow> {
+  const cache = postStatements(db)
+  let statement = cache.get(match)
+  if (!statement) {
+    statement = db.prepare<[PostSearchParams], TrendsViewRow>(
+      `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
+       WHERE ${VISIBLE_TO_CALLER} AND ${textCondition(match, POST_TEXT)}
+       ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
+    )
+    cache.set(match, statement)
+  }
+  return statement
+}
 
 /** Teachers and finished courses whose texts hold the keyword, taken literally; nothing for an empty one. */
 export function searchAll(db: Db, config: ServerConfig, keyword: string, limit: number, now: number): SearchResult {
@@ -63,18 +92,22 @@ export const COMBINED_MEMBER_ROWS = 10
  */
 export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword: string): CombinedSearchResult {
   const pattern = containsPattern(keyword)
+  const words = textMatch(keyword)
   const s = statements(db)
   const memberArr: FoundMember[] =
     me === 0 || keyword === ''
       ? []
-      : s.members.all({ pattern, limit: COMBINED_MEMBER_ROWS }).map((row) => ({
+      : memberStatementFor(db, words.match)
+          .all({ ...words.params, limit: COMBINED_MEMBER_ROWS })
+          .map((row) => ({
           avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
           nick_name: row.nick_name,
           mobileShow: maskMobile(row.mobile),
           mobile: row.mobile,
         }))
   return {
-    trendsData: s.posts.all({ me, pattern, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
+    trendsData: postStatementFor(db, words.match)
+      .all({ ...words.params, me, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
     courseArr: s.courses.all({ pattern, limit: COMBINED_COURSE_ROWS }).map((row) => toCourseCard(config, row)),
     memberArr,
   }

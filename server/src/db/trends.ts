@@ -6,7 +6,7 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
-import { containsPattern } from './support/likePattern'
+import { POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
 import { pagedList, type PagedStatements } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
@@ -206,24 +206,23 @@ function feedChoice(request: FeedRequest): { filter: FeedFilter; order: FeedSort
   }
 }
 
-interface FeedParams {
+interface FeedParams extends TextParams {
   me: number
   topic_id: number
-  keyword: string
 }
 
 type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 
-// One pair of statements per filter, order and keyword use, each prepared the first time a
+// One pair of statements per filter, order and way of finding the keyword, each prepared the first time a
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
 
-function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeyword: boolean): FeedStatements {
-  const key = `${filter}/${order}/${byKeyword}`
+function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: TextMatch): FeedStatements {
+  const key = `${filter}/${order}/${match}`
   const cache = feedStatements(db)
   let pair = cache.get(key)
   if (!pair) {
-    const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]}${byKeyword ? " AND t.plain_text LIKE @keyword ESCAPE '\\'" : ''}`
+    const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
     pair = {
       page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
         `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${FEED_ORDERS[order]} LIMIT ? OFFSET ?`,
@@ -237,9 +236,9 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, byKeywor
 /** One page of a feed as the caller may see it. */
 export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
   const { filter, order } = feedChoice(request)
-  const keyword = request.keyword.trim()
-  const statements = feedStatementsFor(db, filter, order, keyword !== '')
-  const params: FeedParams = { me: caller.me, topic_id: request.topic_id, keyword: containsPattern(keyword) }
+  const { match, params: textParams } = textMatch(request.keyword.trim())
+  const statements = feedStatementsFor(db, filter, order, match)
+  const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams }
   return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
 }
 

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { FeedType } from '../../contract'
+import { combinedSearch } from '../../server/src/db/search'
+import { migrate } from '../../server/src/db/support/migrate'
+import { containsPattern } from '../../server/src/db/support/likePattern'
+import { FEED_PAGE_SIZE, VISIBLE_TO_CALLER, feedPage, markTrendsDeleted, setTrendsHidden } from '../../server/src/db/trends'
+import { addPost, communityMember } from '../support/posts'
+import { testServer } from '../support/server'
+
+// Found through the index, a word must give exactly what reading every post's text with LIKE gave.
+describe('finding a word in posts', () => {
+  let app: FastifyInstance
+  let author: number
+  let other: number
+  const texts = [
+    '我每天练琴两小时',
+    '钢琴课：练琴的方法',
+    '琴',
+    '练',
+    '',
+    'Piano 100% 好',
+    'a_b 和 a%b',
+    'HELLO world',
+    'abc"def \\ 反斜杠',
+    'Élan 琴行',
+    '练琴 一样的时刻',
+  ]
+
+  beforeEach(async () => {
+    app = await testServer()
+    author = communityMember(app, '13800000001').id
+    other = communityMember(app, '13800000002').id
+    // Two posts share a moment, so the order by id shows too.
+    texts.forEach((content, index) => addPost(app, author, { content, created_at: 1000 + Math.min(index, texts.length - 2) }))
+    const deleted = addPost(app, author, { content: '删掉的练琴', created_at: 2000 })
+    markTrendsDeleted(app.deps.db, deleted, 3000)
+    const hidden = addPost(app, other, { content: '藏起来的练琴 Piano', created_at: 2001 })
+    setTrendsHidden(app.deps.db, hidden, true)
+    const edited = addPost(app, other, { content: '旧的钢琴', created_at: 2002 })
+    app.deps.db.prepare("UPDATE trends SET plain_text = '新的吉他' WHERE id = ?").run(edited)
+  })
+  afterEach(() => app.close())
+
+  const byLike = (me: number, word: string): number[] =>
+    app.deps.db
+      .prepare<[{ me: number; pattern: string }], number>(
+        `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
+      )
+      .pluck()
+      .all({ me, pattern: containsPattern(word) })
+
+  const byFeed = (me: number, word: string): number[] => {
+    const ids: number[] = []
+    const request = { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time' as const, screenwidth: 0, padding: 0 }
+    for (let page = 1; ; page++) {
+      const data = feedPage(app.deps.db, app.deps.config, { me }, request, page)
+      ids.push(...data.rows.map((post) => post.id))
+      if (page >= data.lastPage) return ids
+    }
+  }
+
+  const words = ['琴', '练', '好', 'l', 'L', '"', '\\', '%', '_', ' ', '练琴', '钢琴', '吉他', 'pi', 'É', 'é', 'a_', '0%', '练琴的', 'PIANO 1', 'a%b', 'a_b', 'c"d', '新的吉他', '旧的钢琴', '删掉的', 'hello WORLD', 'élan', '没有这个词']
+
+  it.each(words)('finds %j as LIKE did, for a visitor and for the author of the hidden post', (word) => {
+    for (const me of [0, other]) {
+      // The feed trims its keyword; the combined search takes it as sent.
+      expect(byFeed(me, word)).toEqual(byLike(me, word.trim()))
+      const expected = byLike(me, word)
+      expect(combinedSearch(app.deps.db, app.deps.config, me, word).trendsData.map((post) => post.id)).toEqual(expected.slice(0, 20))
+    }
+  })
+
+  it('keeps a hidden post for its author only and drops a deleted one', () => {
+    expect(byLike(other, '藏起来').length).toBe(1)
+    expect(byFeed(0, '藏起来')).toEqual([])
+    expect(byFeed(other, '藏起来')).toEqual(byLike(other, '藏起来'))
+    expect(byFeed(author, '删掉')).toEqual([])
+  })
+
+  it('indexes the posts and members written before the indexes were made', () => {
+    const db = app.deps.db
+    db.exec(`DROP TRIGGER trends_text_added; DROP TRIGGER trends_text_changed; DROP TRIGGER trends_text_removed; DROP TABLE trends_text_term; DROP TABLE trends_text;
+      DROP TRIGGER member_nick_name_added; DROP TRIGGER member_nick_name_changed; DROP TRIGGER member_nick_name_removed;
+      DROP TABLE member_nick_name_term; DROP TABLE member_nick_name_text; DELETE FROM schema_migration WHERE version IN (144, 145)`)
+    migrate(db)
+    for (const word of ['琴', '练琴', 'piano', '吉他']) expect(byFeed(other, word)).toEqual(byLike(other, word))
+    expect(combinedSearch(db, app.deps.config, other, '会员0').memberArr.map((member) => member.mobile)).toEqual(['13800000001', '13800000002'])
+  })
+
+  it('pages a common word to its last page', () => {
+    for (let index = 0; index < FEED_PAGE_SIZE * 2; index++) addPost(app, other, { content: `第${index}次练琴`, created_at: 5000 + index })
+    const expected = byLike(0, '练琴')
+    expect(expected.length).toBeGreaterThan(FEED_PAGE_SIZE * 2)
+    expect(byFeed(0, '练琴')).toEqual(expected)
+  })
+})
+
+describe('finding members by nickname', () => {
+  let app: FastifyInstance
+  let caller: number
+  beforeEach(async () => {
+    app = await testServer()
+    caller = communityMember(app, '13800000001', '小明同学').id
+    const names = ['钢琴_爱好者', '练琴的小王', 'Piano 100%', '琴', 'Éva', 'abc"d', '王老师', '']
+    names.forEach((name, index) => communityMember(app, `1380000010${index}`, name))
+    const renamed = communityMember(app, '13800000200', '旧名字钢琴').id
+    app.deps.db.prepare("UPDATE member SET nick_name = '新名字吉他' WHERE id = ?").run(renamed)
+    const gone = communityMember(app, '13800000201', '走了的钢琴').id
+    app.deps.db.prepare('UPDATE member SET deleted_at = 1 WHERE id = ?').run(gone)
+  })
+  afterEach(() => app.close())
+
+  it.each(['琴', '王', 'p', '%', '_', '"', '钢琴', '吉他', 'pi', 'É', '钢琴_', 'PIANO 1', 'c"d', '旧名字', '新名字吉他', '走了的', '没有的人'])('finds %j as LIKE did', (word) => {
+    const expected = app.deps.db
+      .prepare<[string], string>("SELECT mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 10")
+      .pluck()
+      .all(containsPattern(word))
+    expect(combinedSearch(app.deps.db, app.deps.config, caller, word).memberArr.map((member) => member.mobile)).toEqual(expected)
+  })
+})
