@@ -82,7 +82,7 @@ describe('finding a word in posts', () => {
     const db = app.deps.db
     db.exec(`DROP TRIGGER trends_text_added; DROP TRIGGER trends_text_changed; DROP TRIGGER trends_text_removed; DROP TABLE trends_text_term; DROP TABLE trends_text;
       DROP TRIGGER member_nick_name_added; DROP TRIGGER member_nick_name_changed; DROP TRIGGER member_nick_name_removed;
-      DROP TABLE member_nick_name_term; DROP TABLE member_nick_name_text; DELETE FROM schema_migration WHERE version IN (144, 145)`)
+      DROP TABLE member_nick_name_term; DROP TABLE member_nick_name_text; DELETE FROM schema_migration WHERE version IN (144, 147)`)
     migrate(db)
     for (const word of ['琴', '练琴', 'piano', '吉他']) expect(byFeed(other, word)).toEqual(byLike(other, word))
     expect(combinedSearch(db, app.deps.config, other, '会员0').memberArr.map((member) => member.mobile)).toEqual(['13800000001', '13800000002'])
