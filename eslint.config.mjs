@@ -10,7 +10,7 @@ import layers from './scripts/lint/importBoundaries.mjs'
 const unusedVars = ['error', { args: 'after-used', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }]
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'unpackage/', 'server/data/', 'src/static/'] },
+  { ignores: ['node_modules/', 'dist/', 'unpackage/', 'server/data/', 'server/dist/', 'src/static/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

@@ -60,16 +60,21 @@ step('type check: app', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('type check: backend', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'])
 step('lint', bin('eslint'), ['--max-warnings', '0', '.'])
 suite('unit, screen and backend tests', 'vitest.config.mts')
+const backend = step('build: backend', process.execPath, ['scripts/build-server.mjs'])
 const h5 = step('build: H5', bin('uni'), ['build'])
 step('build: App', bin('uni'), ['build', '-p', 'app'])
-if (h5) {
-  step('performance budgets', process.execPath, ['scripts/check-budgets.mjs'])
+if (h5) step('performance budgets', process.execPath, ['scripts/check-budgets.mjs'])
+else {
+  failed += 1
+  console.log('--- performance budgets: not run (no H5 build)')
+}
+if (h5 && backend) {
   const chromium = chromiumForFlows()
   if (chromium) suite('browser flows', 'vitest.e2e.config.mts', { CHROMIUM_PATH: chromium })
   else failed += 1
 } else {
-  failed += 2
-  console.log('--- performance budgets and browser flows: not run (no H5 build)')
+  failed += 1
+  console.log('--- browser flows: not run (they need the H5 build and the built backend)')
 }
 
 rmSync(reports, { recursive: true, force: true })

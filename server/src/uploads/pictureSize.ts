@@ -1,4 +1,4 @@
-import sharp from 'sharp'
+import { loadSharp } from './pictureLibraries'
 
 export interface PictureSize {
   width: number
@@ -7,6 +7,7 @@ export interface PictureSize {
 
 /** Width and height from the picture's header, read without decoding a pixel; null when it names none. */
 export async function pictureSize(source: Buffer | string): Promise<PictureSize | null> {
+  const sharp = await loadSharp()
   const { width, height } = await sharp(source).metadata().catch(() => ({ width: 0, height: 0 }))
   return width > 0 && height > 0 ? { width, height } : null
 }

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { readFile, rename, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
-import sharp from 'sharp'
 import type { ServerConfig } from '../config'
 import { localFileOf, MEDIA_DIR } from '../addresses/ownPictures'
+import { loadSharp } from './pictureLibraries'
 import { uploadRoot } from './storage'
 
 /** The longer side of a small copy, in pixels: enough for an avatar drawn on a card or a poster. */
@@ -17,6 +17,7 @@ const ownCopies = new Map<string, string>()
 const DEFAULT_AVATAR_FILE = join(MEDIA_DIR, 'default-avatar.png')
 
 async function makeCopy(source: string, maxPixels?: number): Promise<string> {
+  const sharp = await loadSharp()
   const picture = sharp(source, { limitInputPixels: maxPixels ?? true })
   // A picture with see-through parts stays a PNG; any other becomes a JPEG, a tenth of the size.
   const { hasAlpha } = await picture.metadata()

@@ -1,5 +1,5 @@
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas'
-import sharp from 'sharp'
+import type { SKRSContext2D } from '@napi-rs/canvas'
+import { loadCanvas, loadSharp } from './pictureLibraries'
 import { pictureSize } from './pictureSize'
 
 /** Where the mark sits on a picture of the given size: the lower right corner. */
@@ -82,6 +82,7 @@ async function markOverlay(width: number, height: number): Promise<{ input: Buff
   const pad = Math.ceil(area.height / 10)
   const left = Math.max(0, area.x - pad)
   const top = Math.max(0, area.y - pad)
+  const { createCanvas } = await loadCanvas()
   const canvas = createCanvas(Math.min(width, area.x + area.width + pad) - left, Math.min(height, area.y + area.height + pad) - top)
   const context = canvas.getContext('2d')
   context.translate(-left, -top)
@@ -99,6 +100,7 @@ export async function watermarkedJpeg(source: Buffer, maxPixels: number): Promis
   const size = await pictureSize(source)
   if (!size || size.width * size.height > maxPixels) throw new PictureRefused()
   const { width, height } = copySize(size.width, size.height)
+  const sharp = await loadSharp()
   return (
     sharp(source, { limitInputPixels: maxPixels, sequentialRead: true })
       .resize(width, height, { fit: 'fill' })

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -41,15 +41,22 @@ function waitForListening(child: ChildProcess): Promise<void> {
   })
 }
 
-/** Starts the seeded backend on a free loopback port, serving the H5 build. */
+/** Compiles the backend from its current sources, so a run never meets a stale build. */
+function buildBackend(): void {
+  const build = spawnSync(process.execPath, ['scripts/build-server.mjs'], { encoding: 'utf8' })
+  if (build.status !== 0) throw new Error(`the backend did not build:\n${build.stdout}${build.stderr}`)
+}
+
+/** Starts the seeded backend, built once, on a free loopback port, serving the H5 build. */
 export default async function setup(project: TestProject): Promise<() => void> {
   const webRoot = resolve('dist/build/h5')
   if (!existsSync(join(webRoot, 'index.html'))) throw new Error('the H5 build is missing: run "npm run build:h5" first')
+  buildBackend()
   const dir = mkdtempSync(join(tmpdir(), 'xiangu-e2e-'))
   const port = await freePort()
   const baseUrl = `http://127.0.0.1:${port}/`
   const databaseFile = join(dir, 'e2e.db')
-  const child = spawn(process.execPath, [resolve('node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [resolve('server/dist/main.js')], {
     env: {
       ...process.env,
       XG_PORT: String(port),
