@@ -80,7 +80,13 @@ function fillWorld(file: string): World {
   return { teachers, students }
 }
 
-function startBackend(file: string, dir: string, port: number): Promise<ChildProcess> {
+interface Backend {
+  child: ChildProcess
+  /** What the backend has written to its output so far. */
+  output: () => string
+}
+
+function startBackend(file: string, dir: string, port: number): Promise<Backend> {
   // The loader runs inside the server's own process (tsx's command line would put a parent in
   // front of it), so the kill reaches the process that holds the database.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -102,11 +108,7 @@ function startBackend(file: string, dir: string, port: number): Promise<ChildPro
       output += chunk.toString()
       if (output.includes('LISTENING ')) {
         clearTimeout(timer)
-        child.stdout?.off('data', read)
-        child.stderr?.off('data', read)
-        child.stdout?.resume()
-        child.stderr?.resume()
-        done(child)
+        done({ child, output: () => output })
       }
     }
     child.stdout?.on('data', read)
@@ -180,6 +182,7 @@ describe('acknowledged writes survive a killed backend', () => {
   const dir = mkdtempSync(join(tmpdir(), 'xiangu-durable-'))
   const file = join(dir, 'durable.db')
   let backend: ChildProcess | undefined
+  let killedOutput = ''
   afterAll(async () => {
     if (backend && backend.exitCode === null) await killed(backend)
     rmSync(dir, { recursive: true, force: true })
@@ -191,7 +194,8 @@ describe('acknowledged writes survive a killed backend', () => {
   beforeAll(async () => {
     world = fillWorld(file)
     const port = await freePort()
-    const running = await startBackend(file, dir, port)
+    const started = await startBackend(file, dir, port)
+    const running = started.child
     backend = running
     let count = 0
     let kill: Promise<void> | undefined
@@ -201,7 +205,8 @@ describe('acknowledged writes survive a killed backend', () => {
     }
     await Promise.all(world.students.map((student, index) => writeStream(`http://127.0.0.1:${port}/`, world, student, index, acked, onAck)))
     await kill
-    backend = await startBackend(file, dir, await freePort())
+    killedOutput = started.output()
+    backend = (await startBackend(file, dir, await freePort())).child
     db = openDatabase(file)
   }, 60000)
   afterAll(() => db?.close())
@@ -243,6 +248,13 @@ describe('acknowledged writes survive a killed backend', () => {
       )
       .all()
     expect(mismatched).toEqual([])
+  })
+
+  it('logs one line per request, never with a member\'s token', () => {
+    const lines = killedOutput.split('\n').filter((line) => line.includes('"reqId"'))
+    expect(lines.filter((line) => line.includes('"request completed"')).length).toBeGreaterThanOrEqual(KILL_AFTER)
+    expect(lines.filter((line) => line.includes('"incoming request"'))).toEqual([])
+    for (const student of world.students) expect(killedOutput).not.toContain(student.token)
   })
 
   it('passes the database integrity check after the restart', () => {
