@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -12,6 +11,7 @@ import { insertSlots } from '../../server/src/db/dateWeek'
 import { applyLedgerEntry } from '../../server/src/db/ledger'
 import { setBookingSwitch } from '../../server/src/db/teacher'
 import { issueToken } from '../../server/src/db/tokens'
+import { freePort, waitForListening } from '../support/backendProcess'
 
 const TEACHERS = 40
 const STUDENTS = 3
@@ -34,18 +34,6 @@ interface Acknowledged {
   bookings: { student: number; teacher: number }[]
   posts: { student: number; id: number; content: string }[]
   exchanges: Map<number, number>
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
 }
 
 function addMember(db: Db, mobile: string, role: 1 | 2): number {
@@ -101,20 +89,7 @@ function startBackend(file: string, dir: string, port: number): Promise<Backend>
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  return new Promise((done, fail) => {
-    let output = ''
-    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 20000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('LISTENING ')) {
-        clearTimeout(timer)
-        done({ child, output: () => output })
-      }
-    }
-    child.stdout?.on('data', read)
-    child.stderr?.on('data', read)
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}:\n${output}`)))
-  })
+  return waitForListening(child).then((output) => ({ child, output }))
 }
 
 function killed(child: ChildProcess): Promise<void> {
