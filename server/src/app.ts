@@ -8,6 +8,7 @@ import { openDatabase, type Db } from './db'
 import type { AppDeps } from './deps'
 import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
+import { installRequestLog } from './http/requestLog'
 import { ROUTE_MODULES } from './routes'
 import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
@@ -29,6 +30,9 @@ export interface BuildOptions {
 export async function buildApp({ config, db, logger = false, clock = () => Date.now() }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ? { level: 'info', redact: ['req.headers.token'] } : false,
+    // Fastify's own pair of lines per request doubles the log the backend writes on every write;
+    // installRequestLog keeps one.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Query strings carry only text, so scalars are still read from it ("3" as 3), but a list is
     // never taken for the one value it holds: {"total_price":[100]} is not an amount.
@@ -38,6 +42,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   const deps: AppDeps = { db: database, config, im: createImService(database, config, clock), payments: createPaymentStandin(database, config), clock }
   app.decorate('deps', deps)
   installErrorReplies(app)
+  if (logger) installRequestLog(app)
   // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.
   await app.register(fastifyCompress, { global: true })
   await installMultipart(app)

@@ -11,6 +11,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
+  // With the write-ahead log, NORMAL syncs the log at checkpoints rather than on every commit: a
+  // killed process still loses no committed write (the log is already in the system's hands), a
+  // power cut can lose the last commits before the next checkpoint, never half of one.
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

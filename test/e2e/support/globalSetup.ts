@@ -1,44 +1,15 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { freePort, waitForListening } from '../../support/backendProcess'
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     databaseFile: string
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
-}
-
-function waitForListening(child: ChildProcess): Promise<void> {
-  return new Promise((done, fail) => {
-    let output = ''
-    const timer = setTimeout(() => fail(new Error(`backend did not start:\n${output}`)), 30000)
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('LISTENING ')) {
-        clearTimeout(timer)
-        done()
-      }
-    }
-    child.stdout?.on('data', read)
-    child.stderr?.on('data', read)
-    child.once('exit', (code) => fail(new Error(`backend exited with ${code}:\n${output}`)))
-  })
 }
 
 /** Compiles the backend from its current sources, so a run never meets a stale build. */
