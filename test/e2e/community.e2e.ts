@@ -140,16 +140,22 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     const again = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('type') === '2')
     await student.locator('.community__tab', { hasText: '最新' }).click()
     const reloaded = await feedPage(again)
-    expect(reloaded.lastPage).toBeGreaterThanOrEqual(3)
     shared = reloaded.rows[0]
     await expect.poll(() => cards(student).count()).toBe(10)
     let shown = 10
-    for (let pageNumber = 2; pageNumber <= reloaded.lastPage; pageNumber += 1) {
-      const next = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === String(pageNumber))
+    // Each page says whether another follows (its lastPage is the next page), until the last one.
+    let last = reloaded
+    let pageNumber = 1
+    while (pageNumber < last.lastPage) {
+      pageNumber += 1
+      const wanted = String(pageNumber)
+      const next = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === wanted)
       await scrollToBottomUntil(student, next)
-      shown += (await feedPage(next)).rows.length
+      last = await feedPage(next)
+      shown += last.rows.length
       await expect.poll(() => cards(student).count()).toBe(shown)
     }
+    expect(pageNumber).toBeGreaterThanOrEqual(3)
     await scrollToBottomUntil(student, student.getByText('没有数据了').waitFor())
 
     await student.evaluate(() => window.scrollTo(0, 0))
