@@ -8,7 +8,9 @@
 // chunks gzipped. The community feed is measured from the "社区" tap of the student home to its
 // first card, in both modes, and through a scroll of 200 cards by reach-bottom, timing every long
 // task the page runs on the way.
-// Run with `npm run measure` after `npm run build:h5`.
+// Before all that it measures the built backend against a bare server (scripts/measure-backend.ts);
+// `npm run measure -- --backend` measures the backend alone, without the browser.
+// Run with `npm run measure` after `npm run build:h5` and `npm run build:server`.
 import { mkdtempSync, rmSync, existsSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +19,7 @@ import type { FastifyInstance } from 'fastify'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from './chromium.mjs'
 import { BLANK_SCREEN, buildBlankApp, gzippedEntry } from './blankApp'
+import { measureBackend } from './measure-backend'
 import { buildApp } from '../server/src/app'
 import { testConfig } from '../server/src/config'
 import { openDatabase, type Db } from '../server/src/db'
@@ -388,6 +391,9 @@ function gzippedEditorChunks(webRoot: string): [string, number][] {
 }
 
 async function main(): Promise<void> {
+  if (!existsSync('server/dist/main.js')) throw new Error('build the backend first: npm run build:server')
+  await measureBackend()
+  if (process.argv.includes('--backend')) return
   if (!existsSync('dist/build/h5/index.html')) throw new Error('build the H5 app first: npm run build:h5')
   const dir = mkdtempSync(join(tmpdir(), 'xiangu-measure-'))
   const db = openDatabase(join(dir, 'measure.db'))

@@ -1,0 +1,22 @@
+// The reference of the backend figures: a bare Fastify server that replies a body it is given
+// and does one INSERT in a transaction into a SQLite file of its own. It listens on 127.0.0.1 and
+// prints "LISTENING <port>" as the backend does.
+import Fastify from 'fastify'
+import Database from 'better-sqlite3'
+
+const db = new Database(process.argv[2])
+db.pragma('journal_mode = WAL')
+db.exec('CREATE TABLE IF NOT EXISTS row (id INTEGER PRIMARY KEY, value TEXT NOT NULL, created_at INTEGER NOT NULL)')
+const insert = db.prepare('INSERT INTO row (value, created_at) VALUES (?, ?)')
+const insertOne = db.transaction((value) => Number(insert.run(value, Date.now()).lastInsertRowid))
+
+const app = Fastify()
+let body = '{}'
+app.post('/body', async (request) => {
+  body = JSON.stringify(request.body)
+  return { code: 0 }
+})
+app.get('/reply', async (_request, reply) => reply.type('application/json').send(body))
+app.post('/insert', async () => ({ code: 0, data: { id: insertOne('一行') } }))
+const address = await app.listen({ host: '127.0.0.1', port: 0 })
+console.log(`LISTENING ${new URL(address).port}`)
