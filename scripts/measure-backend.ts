@@ -11,8 +11,7 @@ import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/seed'
 import { issueToken } from '../server/src/db/tokens'
 import { applyLedgerEntry } from '../server/src/db/ledger'
-import { insertPost } from '../server/src/db/seed/post'
-import { PostType } from '../contract'
+import { insertPracticePost } from './practicePosts'
 
 const SIZES = [10_000, 100_000] as const
 const PAGES = [1, 500] as const
@@ -131,14 +130,7 @@ function fill(db: Db, { student, teacher }: Members, rows: number): void {
   db.transaction(() => {
     const now = Date.now()
     for (let index = 0; index < rows; index += 1) {
-      insertPost(db, {
-        member_id: teacher,
-        type: index % 5 === 0 ? PostType.Question : PostType.Post,
-        content: `<p>练琴打卡第 ${index} 天</p>`,
-        urls: ['/media/default-avatar.png'],
-        auth_id: index % 3 === 0 ? 2 : 1,
-        created_at: now - index * 60000,
-      })
+      insertPracticePost(db, teacher, index, now)
     }
     const course = db.prepare('SELECT id FROM course WHERE teacher_member_id = ? AND type = 2').pluck().get(teacher) as number
     const booking = db.prepare(

@@ -28,8 +28,8 @@ import { issueToken } from '../server/src/db/tokens'
 import { insertCourse } from '../server/src/db/course'
 import { applyLedgerEntry } from '../server/src/db/ledger'
 import { insertBoughtCourse } from '../server/src/db/memberCourse'
-import { insertPost } from '../server/src/db/seed/post'
-import { CourseType, PostType } from '../contract'
+import { insertPracticePost } from './practicePosts'
+import { CourseType } from '../contract'
 
 const LIST_MEDIAN_BUDGET_MS = 5
 const COLD_START_BUDGET_MS = { unthrottled: 1000, throttled: 3000 }
@@ -337,14 +337,7 @@ function fillPosts(db: Db, { teacher }: DemoMembers): void {
   if ((db.prepare('SELECT COUNT(*) FROM trends').pluck().get() as number) >= ROWS) return
   const now = Date.now()
   for (let index = 0; index < ROWS; index += 1) {
-    insertPost(db, {
-      member_id: teacher,
-      type: index % 5 === 0 ? PostType.Question : PostType.Post,
-      content: `<p>练琴打卡第 ${index} 天</p>`,
-      urls: ['/media/default-avatar.png'],
-      auth_id: index % 3 === 0 ? 2 : 1,
-      created_at: now - index * 60000,
-    })
+    insertPracticePost(db, teacher, index, now)
   }
 }
 
