@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
+import { routeChunks } from './build/routeChunks'
 
 /**
  * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
@@ -138,5 +139,10 @@ export default defineConfig({
       { find: /^@contract\//, replacement: here('./contract/') },
     ],
   },
-  plugins: [uni(), uniquePageIdentifiers(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
+  plugins: [
+    uni(),
+    uniquePageIdentifiers(),
+    routeChunks({ inputDir: here('./src'), landings: { student: 'pages/tourist/home/home.vue', teacher: 'pages/teacher/home/home.vue' } }),
+    preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ }),
+  ],
 })
