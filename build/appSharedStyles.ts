@@ -39,6 +39,21 @@ export function sharedStyles(context: StyleContext, entry: string, pages: string
 }
 
 /**
+ * The module graph as the sheet writer is to see it: the entry imports the shared styles after
+ * its own, and no other module imports them.
+ */
+export function withSharedStyles<Context extends StyleContext>(context: Context, entry: string, sharedIds: string[]): Context {
+  const shared = new Set(sharedIds)
+  const getModuleInfo = (id: string): Rollup.ModuleInfo | null => {
+    const info = context.getModuleInfo(id)
+    if (!info) return info
+    const importedIds = info.importedIds.filter((imported) => !shared.has(imported))
+    return { ...info, importedIds: id === entry ? [...importedIds, ...shared] : importedIds }
+  }
+  return Object.create(context, { getModuleInfo: { value: getModuleInfo } }) as Context
+}
+
+/**
  * The App build writes one sheet per page holding the styles of every component the page uses,
  * so the control kit's sheets (its icon rules above all) and our shared components' sheets were
  * copied into almost every page. This moves every style that two pages share into the sheet
@@ -61,14 +76,7 @@ export function appSharedStyles(): Plugin {
         // The native-rendered pages' pass has no entry of ours: its sheets stay as written.
         if (!moduleIds.includes(entry)) return writeSheets.apply(this, args)
         const pages = moduleIds.filter((id) => isUniPageSfcFile(id, inputDir))
-        const shared = new Set(sharedStyles(this, entry, pages))
-        const getModuleInfo = (id: string): Rollup.ModuleInfo | null => {
-          const info = this.getModuleInfo(id)
-          if (!info) return info
-          const importedIds = info.importedIds.filter((imported) => !shared.has(imported))
-          return { ...info, importedIds: id === entry ? [...importedIds, ...shared] : importedIds }
-        }
-        return writeSheets.apply(Object.create(this, { getModuleInfo: { value: getModuleInfo } }) as PluginContext, args)
+        return writeSheets.apply(withSharedStyles(this, entry, sharedStyles(this, entry, pages)), args)
       }
     },
   }
