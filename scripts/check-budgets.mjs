@@ -25,7 +25,7 @@ const DRAWING_CHUNKS = /^subpak-my-(visiting-visiting|invite-code)\..+\.js$/
 const APP_BUNDLE = 'dist/build/app'
 // The App build's files as they land on a phone (2241 KB, 330 KB of them stylesheets, when set).
 const APP_BUNDLE_BUDGET = 2300 * KB
-const APP_STYLES_BUDGET = 350 * KB
+const APP_STYLES_BUDGET = 340 * KB
 
 function filesUnder(folder) {
   return readdirSync(folder).flatMap((name) => {
