@@ -1,6 +1,5 @@
 // A blank app of our toolchain (uni-app, Vue, Vite, one empty page), built in a temporary folder
-// with this repository's node_modules: the yardstick our cold start, entry chunk and App bundle
-// are held to.
+// with this repository's node_modules: the yardstick our cold start and entry chunk are held to.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -28,38 +27,21 @@ const FILES: Record<string, string> = {
   'src/manifest.json': JSON.stringify({ name: 'blank', appid: '', versionName: '1.0.0', versionCode: '100', vueVersion: '3', h5: { router: { mode: 'hash', base: './' } } }),
 }
 
-/** Writes the blank app's project into a temporary folder, with this repository's node_modules. */
-function blankProject(): string {
+/** Builds the blank app's H5 bundle; returns the folder to serve (and the project folder to remove). */
+export function buildBlankApp(): { project: string; webRoot: string } {
   const project = mkdtempSync(join(tmpdir(), 'xiangu-blank-'))
   for (const [path, text] of Object.entries({ ...FILES, 'package.json': blankPackage() })) {
     mkdirSync(dirname(join(project, path)), { recursive: true })
     writeFileSync(join(project, path), text)
   }
   symlinkSync(resolve('node_modules'), join(project, 'node_modules'), 'dir')
-  return project
-}
-
-function uniBuild(project: string, args: string[]): void {
-  const built = spawnSync(process.execPath, [resolve('node_modules/@dcloudio/vite-plugin-uni/bin/uni.js'), ...args], {
+  const built = spawnSync(process.execPath, [resolve('node_modules/@dcloudio/vite-plugin-uni/bin/uni.js'), 'build'], {
     cwd: project,
     encoding: 'utf8',
     env: { ...process.env, UNI_INPUT_DIR: join(project, 'src'), NODE_ENV: 'production' },
   })
   if (built.status !== 0) throw new Error(`the blank app did not build:\n${built.stdout}\n${built.stderr}`)
-}
-
-/** Builds the blank app's H5 bundle; returns the folder to serve (and the project folder to remove). */
-export function buildBlankApp(): { project: string; webRoot: string } {
-  const project = blankProject()
-  uniBuild(project, ['build'])
   return { project, webRoot: join(project, 'dist/build/h5') }
-}
-
-/** Builds the blank app's App bundle; returns its folder (and the project folder to remove). */
-export function buildBlankAppBundle(): { project: string; bundle: string } {
-  const project = blankProject()
-  uniBuild(project, ['build', '-p', 'app'])
-  return { project, bundle: join(project, 'dist/build/app') }
 }
 
 /** The gzipped size of a build's entry chunk, the script its index.html starts. */
