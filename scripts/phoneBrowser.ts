@@ -35,7 +35,7 @@ const NETWORK_QUIET_CAP_MS = 15000
 const LONG_POLL = /\/standin\/im\/events\/poll/
 
 /** Tracks every request of the page through the DevTools protocol. */
-function trackTraffic(cdp: CDPSession): Pick<Phone, 'downloaded' | 'networkQuiet'> {
+export function trackTraffic(cdp: Pick<CDPSession, 'on'>): Pick<Phone, 'downloaded' | 'networkQuiet'> {
   /** Each request in flight, and whether the network is quiet only once it is answered. */
   const inFlight = new Map<string, boolean>()
   const prefetches = new Set<string>()
