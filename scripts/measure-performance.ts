@@ -30,8 +30,9 @@ function measureBuilds(table: FigureTable): void {
   const ours = buildSize(APP_BUILD)
   const blank = buildSize(blankBuild('app'))
   const { script, style, picture } = ours.byKind
-  const parts = `scripts ${mb(script.bytes)} in ${script.files} files, CSS ${mb(style.bytes)} in ${style.files}, pictures ${mb(picture.bytes)} in ${picture.files}`
-  table.add(againstBlank('App build, total', ours.bytes, blank.bytes, mb, TARGET.appBuild, parts))
+  const parts = `scripts ${mb(script.bytes)} in ${script.files} files, pictures ${mb(picture.bytes)} in ${picture.files}`
+  const figure = againstBlank('App build, total', ours.bytes, blank.bytes, mb, TARGET.appBuild, parts)
+  table.add({ ...figure, ours: `${figure.ours} (CSS ${mb(style.bytes)} in ${style.files} files)` })
 }
 
 async function measureApp(): Promise<void> {
