@@ -53,6 +53,19 @@ export class FigureTable {
     console.log(`${figure.label}: ours ${figure.ours}, blank app ${figure.blank}${ratio}${target}${detail}`)
   }
 
+  /**
+   * Takes the figures of `measure`; one that breaks (a screen that never shows) is recorded as not
+   * measured and the run goes on to the next.
+   */
+  async measure(label: string, measure: () => Promise<void>): Promise<void> {
+    try {
+      await measure()
+    } catch (error) {
+      const reason = error instanceof Error ? error.message.split('\n')[0] : String(error)
+      this.add({ label, ours: 'not measured', blank: '-', detail: reason })
+    }
+  }
+
   /** The figures as the rows of a Markdown table, to paste where a run's figures are kept. */
   markdown(): string {
     const rows = this.figures.map((figure) => {

@@ -46,7 +46,7 @@ async function measureApp(): Promise<void> {
   try {
     await measureColdStarts(browser, servers, table)
     await measureFirstOpens(browser, servers, table)
-    await measureFeed(browser, servers, table)
+    await table.measure('feed scrolled to 500 cards', () => measureFeed(browser, servers, table))
   } finally {
     await browser.close()
     await servers.close()

@@ -53,37 +53,40 @@ const samples = (values: number[]) => values.join(', ')
 const ownBytes = (downloaded: Downloaded) => downloaded.bytes - downloaded.prefetched.bytes
 const ownRequests = (downloaded: Downloaded) => downloaded.requests - downloaded.prefetched.requests
 
+/** Both apps' cold starts of one home in one mode, and for the student home unthrottled its downloads. */
+async function measureColdStart(browser: Browser, servers: MeasuredServers, landing: Landing, mode: Mode, table: FigureTable): Promise<void> {
+  const countDownloads = landing === LANDINGS[0] && mode === 'unthrottled'
+  const ours: ColdStart[] = []
+  const blank: ColdStart[] = []
+  for (let round = 0; round < ROUNDS; round += 1) {
+    ours.push(await coldStart(browser, servers.ours, landing.firstRow, mode, landing.stored(servers), countDownloads))
+    blank.push(await coldStart(browser, servers.blank, BLANK_HOME, mode, null, countDownloads))
+  }
+  const oursTimes = ours.map((start) => start.elapsed)
+  const blankTimes = blank.map((start) => start.elapsed)
+  table.add(
+    againstBlank(`${landing.label} cold start, ${mode}`, median(oursTimes), median(blankTimes), ms, TARGET.coldStart[mode], `ours ${samples(oursTimes)}; blank ${samples(blankTimes)}`),
+  )
+  if (!countDownloads) return
+  const oursDownloads = ours.flatMap((start) => (start.downloaded ? [start.downloaded] : []))
+  const blankDownloads = blank.flatMap((start) => (start.downloaded ? [start.downloaded] : []))
+  const prefetched = median(oursDownloads.map((downloaded) => downloaded.prefetched.bytes))
+  table.add(
+    againstBlank(
+      `${landing.label} cold start, bytes on the wire`,
+      median(oursDownloads.map(ownBytes)),
+      median(blankDownloads.map(ownBytes)),
+      kb,
+      TARGET.coldStartBytes,
+      `until the network is quiet after the first screen${prefetched ? `; prefetched for later screens besides: ${kb(prefetched)}` : ''}`,
+    ),
+  )
+  table.add(againstBlank(`${landing.label} cold start, requests`, median(oursDownloads.map(ownRequests)), median(blankDownloads.map(ownRequests)), String))
+}
+
 export async function measureColdStarts(browser: Browser, servers: MeasuredServers, table: FigureTable): Promise<void> {
   for (const landing of LANDINGS) {
-    for (const mode of MODES) {
-      const countDownloads = landing === LANDINGS[0] && mode === 'unthrottled'
-      const ours: ColdStart[] = []
-      const blank: ColdStart[] = []
-      for (let round = 0; round < ROUNDS; round += 1) {
-        ours.push(await coldStart(browser, servers.ours, landing.firstRow, mode, landing.stored(servers), countDownloads))
-        blank.push(await coldStart(browser, servers.blank, BLANK_HOME, mode, null, countDownloads))
-      }
-      const oursTimes = ours.map((start) => start.elapsed)
-      const blankTimes = blank.map((start) => start.elapsed)
-      table.add(
-        againstBlank(`${landing.label} cold start, ${mode}`, median(oursTimes), median(blankTimes), ms, TARGET.coldStart[mode], `ours ${samples(oursTimes)}; blank ${samples(blankTimes)}`),
-      )
-      if (!countDownloads) continue
-      const oursDownloads = ours.flatMap((start) => (start.downloaded ? [start.downloaded] : []))
-      const blankDownloads = blank.flatMap((start) => (start.downloaded ? [start.downloaded] : []))
-      const prefetched = median(oursDownloads.map((downloaded) => downloaded.prefetched.bytes))
-      table.add(
-        againstBlank(
-          `${landing.label} cold start, bytes on the wire`,
-          median(oursDownloads.map(ownBytes)),
-          median(blankDownloads.map(ownBytes)),
-          kb,
-          TARGET.coldStartBytes,
-          `until the network is quiet after the first screen${prefetched ? `; prefetched for later screens besides: ${kb(prefetched)}` : ''}`,
-        ),
-      )
-      table.add(againstBlank(`${landing.label} cold start, requests`, median(oursDownloads.map(ownRequests)), median(blankDownloads.map(ownRequests)), String))
-    }
+    for (const mode of MODES) await table.measure(`${landing.label} cold start, ${mode}`, () => measureColdStart(browser, servers, landing, mode, table))
   }
 }
 
@@ -161,14 +164,17 @@ async function openOnce(browser: Browser, run: (phone: Phone) => Promise<number>
 
 export async function measureFirstOpens(browser: Browser, servers: MeasuredServers, table: FigureTable): Promise<void> {
   for (const screen of SCREENS) {
-    const ours: number[] = []
-    const blank: number[] = []
-    for (let round = 0; round < ROUNDS; round += 1) {
-      ours.push(await openOnce(browser, (phone) => timedOpen(phone, servers.ours, STUDENT_HOME_ROW, screen.via(servers), screen.ready(phone.page)), screen.stored(servers)))
-      blank.push(
-        await openOnce(browser, (phone) => timedOpen(phone, servers.blank, BLANK_HOME, { route: BLANK_SECOND_ROUTE }, phone.page.locator(`uni-page-body .${BLANK_SECOND_SCREEN}`)), null),
-      )
-    }
-    table.add(againstBlank(`${screen.label}, first open from the home, throttled`, median(ours), median(blank), ms, TARGET.firstOpen, `ours ${samples(ours)}; blank ${samples(blank)}`))
+    const label = `${screen.label}, first open from the home, throttled`
+    await table.measure(label, async () => {
+      const ours: number[] = []
+      const blank: number[] = []
+      for (let round = 0; round < ROUNDS; round += 1) {
+        ours.push(await openOnce(browser, (phone) => timedOpen(phone, servers.ours, STUDENT_HOME_ROW, screen.via(servers), screen.ready(phone.page)), screen.stored(servers)))
+        blank.push(
+          await openOnce(browser, (phone) => timedOpen(phone, servers.blank, BLANK_HOME, { route: BLANK_SECOND_ROUTE }, phone.page.locator(`uni-page-body .${BLANK_SECOND_SCREEN}`)), null),
+        )
+      }
+      table.add(againstBlank(label, median(ours), median(blank), ms, TARGET.firstOpen, `ours ${samples(ours)}; blank ${samples(blank)}`))
+    })
   }
 }
