@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FeedType } from '../../contract'
-import { combinedSearch } from '../../server/src/db/search'
+import { COMBINED_MEMBER_ROWS, COMBINED_POST_ROWS, combinedSearch } from '../../server/src/db/search'
 import { migrate } from '../../server/src/db/support/migrate'
 import { containsPattern } from '../../server/src/db/support/likePattern'
+import { MEMBER_NICKNAME, POST_TEXT, textPlan } from '../../server/src/db/support/textIndex'
 import { FEED_PAGE_SIZE, VISIBLE_TO_CALLER, feedPage, markTrendsDeleted, setTrendsHidden } from '../../server/src/db/trends'
 import { addPost, communityMember } from '../support/posts'
 import { testServer } from '../support/server'
@@ -117,5 +118,97 @@ describe('finding members by nickname', () => {
       .pluck()
       .all(containsPattern(word))
     expect(combinedSearch(app.deps.db, app.deps.config, caller, word).memberArr.map((member) => member.mobile)).toEqual(expected)
+  })
+})
+
+// A word the posts hold often is read in the feed's order, a rare one through the index: the plan
+// changes what the query reads, never what it gives.
+describe('choosing how to read a word', () => {
+  let app: FastifyInstance
+  let reader: number
+  const POSTS = 120
+
+  beforeEach(async () => {
+    app = await testServer()
+    const author = communityMember(app, '13800000001').id
+    reader = communityMember(app, '13800000002').id
+    for (let index = 0; index < POSTS; index++) {
+      const extras = [index % 40 === 0 ? '钢琴课' : '', index % 3 === 0 ? '50%好' : '50x好', index % 50 === 0 ? 'a_b' : 'a1b'].join(' ')
+      // Every seventh is for followers only, and a few share a moment, so visibility and the order by id show.
+      addPost(app, author, { content: `<p>第${index}天练琴 ${extras}</p>`, auth_id: index % 7 === 0 ? 2 : 1, created_at: 1000 + Math.floor(index / 3) })
+    }
+  })
+  afterEach(() => app.close())
+
+  const byLike = (me: number, word: string): number[] =>
+    app.deps.db
+      .prepare<[{ me: number; pattern: string }], number>(
+        `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
+      )
+      .pluck()
+      .all({ me, pattern: containsPattern(word) })
+
+  const pages = (me: number, word: string) => {
+    const request = { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time' as const, screenwidth: 0, padding: 0 }
+    const read: { ids: number[]; lastPage: number }[] = []
+    for (let page = 1; ; page++) {
+      const data = feedPage(app.deps.db, app.deps.config, { me }, request, page)
+      read.push({ ids: data.rows.map((post) => post.id), lastPage: data.lastPage })
+      if (page >= data.lastPage) return read
+    }
+  }
+
+  const plan = (word: string, wanted: number) => textPlan(app.deps.db, POST_TEXT, word, wanted)
+
+  it.each([
+    ['one character', '天', '钢'],
+    ['two characters', '练琴', '钢琴'],
+    ['three characters', '天练琴', '钢琴课'],
+    ['% taken literally', '0%', '%好 a_'],
+    ['_ taken literally', '50', 'a_b'],
+  ])('%s: the common word read in order and the rare one through the index give what LIKE gives, page by page', (_, common, rare) => {
+    expect(plan(common, FEED_PAGE_SIZE + 1).match).toBe('scan')
+    expect(plan(rare, FEED_PAGE_SIZE + 1).match).not.toBe('scan')
+    for (const word of [common, rare]) {
+      for (const me of [0, reader]) {
+        const expected = byLike(me, word)
+        const read = pages(me, word)
+        expect(read.flatMap((page) => page.ids)).toEqual(expected)
+        expect(read.map((page) => page.ids.length).slice(0, -1).every((length) => length === FEED_PAGE_SIZE)).toBe(true)
+        expect(read.at(-1)!.lastPage).toBe(read.length)
+        expect(combinedSearch(app.deps.db, app.deps.config, me, word).trendsData.map((post) => post.id)).toEqual(expected.slice(0, COMBINED_POST_ROWS))
+      }
+    }
+  })
+
+  it('reads a common word through the index on a page past most of its rows, and gives the same rows', () => {
+    const author = app.deps.db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000001') as number
+    const all = byLike(author, '练琴')
+    expect(all).toHaveLength(POSTS)
+    const lastPage = Math.ceil(POSTS / FEED_PAGE_SIZE)
+    expect(plan('练琴', FEED_PAGE_SIZE + 1).match).toBe('scan')
+    expect(plan('练琴', lastPage * FEED_PAGE_SIZE + 1).match).toBe('termPrefix')
+    expect(pages(author, '练琴').flatMap((page) => page.ids)).toEqual(all)
+  })
+
+  it('reads nothing for a word no text holds, and gives an empty list', () => {
+    expect(plan('没有的词', FEED_PAGE_SIZE + 1).noRow).toBe(true)
+    expect(plan('无此', FEED_PAGE_SIZE + 1).noRow).toBe(true)
+    expect(pages(reader, '没有的词')).toEqual([{ ids: [], lastPage: 1 }])
+    expect(combinedSearch(app.deps.db, app.deps.config, reader, '无此')).toEqual({ trendsData: [], courseArr: [], memberArr: [] })
+  })
+
+  it('chooses for members as for posts, and finds the same members', () => {
+    for (let index = 0; index < 60; index++) communityMember(app, `1390000${String(index).padStart(4, '0')}`, index % 30 === 0 ? `钢琴手${index}` : `琴友${index}`)
+    const byLikeMembers = (word: string) =>
+      app.deps.db
+        .prepare<[string], string>("SELECT mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 10")
+        .pluck()
+        .all(containsPattern(word))
+    expect(textPlan(app.deps.db, MEMBER_NICKNAME, '琴友', COMBINED_MEMBER_ROWS).match).toBe('scan')
+    expect(textPlan(app.deps.db, MEMBER_NICKNAME, '钢琴', COMBINED_MEMBER_ROWS).match).toBe('termPrefix')
+    for (const word of ['琴友', '钢琴', '琴', '钢']) {
+      expect(combinedSearch(app.deps.db, app.deps.config, reader, word).memberArr.map((member) => member.mobile)).toEqual(byLikeMembers(word))
+    }
   })
 })

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { CombinedSearchResult, FoundMember, SearchResult } from '../../../contract'
+import type { CombinedSearchResult, SearchResult } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { containsPattern } from './support/likePattern'
@@ -8,7 +8,7 @@ import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsView
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './support/prepared'
-import { MEMBER_NICKNAME, POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
+import { MEMBER_NICKNAME, POST_TEXT, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
 import {
   COURSE_CARD_COLUMNS,
   COURSE_CARD_FROM,
@@ -92,23 +92,25 @@ export const COMBINED_MEMBER_ROWS = 10
  */
 export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword: string): CombinedSearchResult {
   const pattern = containsPattern(keyword)
-  const words = textMatch(keyword)
   const s = statements(db)
-  const memberArr: FoundMember[] =
-    me === 0 || keyword === ''
-      ? []
-      : memberStatementFor(db, words.match)
-          .all({ ...words.params, limit: COMBINED_MEMBER_ROWS })
-          .map((row) => ({
-          avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
-          nick_name: row.nick_name,
-          mobileShow: maskMobile(row.mobile),
-          mobile: row.mobile,
-        }))
   return {
-    trendsData: postStatementFor(db, words.match)
-      .all({ ...words.params, me, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
+    trendsData: foundPosts(db, me, keyword).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
     courseArr: s.courses.all({ pattern, limit: COMBINED_COURSE_ROWS }).map((row) => toCourseCard(config, row)),
-    memberArr,
+    memberArr: me === 0 || keyword === '' ? [] : foundMembers(db, keyword).map((row) => ({
+      avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
+      nick_name: row.nick_name,
+      mobileShow: maskMobile(row.mobile),
+      mobile: row.mobile,
+    })),
   }
+}
+
+function foundPosts(db: Db, me: number, keyword: string): TrendsViewRow[] {
+  const plan = textPlan(db, POST_TEXT, keyword, COMBINED_POST_ROWS)
+  return plan.noRow ? [] : postStatementFor(db, plan.match).all({ ...plan.params, me, limit: COMBINED_POST_ROWS })
+}
+
+function foundMembers(db: Db, keyword: string): FoundMemberRow[] {
+  const plan = textPlan(db, MEMBER_NICKNAME, keyword, COMBINED_MEMBER_ROWS)
+  return plan.noRow ? [] : memberStatementFor(db, plan.match).all({ ...plan.params, limit: COMBINED_MEMBER_ROWS })
 }
