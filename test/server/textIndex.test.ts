@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FeedType } from '../../contract'
-import { COMBINED_MEMBER_ROWS, COMBINED_POST_ROWS, combinedSearch } from '../../server/src/db/search'
+import { COMBINED_COURSE_ROWS, COMBINED_MEMBER_ROWS, COMBINED_POST_ROWS, combinedSearch, searchAll } from '../../server/src/db/search'
 import { migrate } from '../../server/src/db/support/migrate'
 import { containsPattern } from '../../server/src/db/support/likePattern'
-import { MEMBER_NICKNAME, POST_TEXT, textPlan } from '../../server/src/db/support/textIndex'
+import { COURSE_NAME, MEMBER_NICKNAME, POST_TEXT, textPlan } from '../../server/src/db/support/textIndex'
 import { FEED_PAGE_SIZE, VISIBLE_TO_CALLER, feedPage, markTrendsDeleted, setTrendsHidden } from '../../server/src/db/trends'
+import { addCourse, addLabel, addTeacher } from '../support/discovery'
 import { addPost, communityMember } from '../support/posts'
 import { testServer } from '../support/server'
 
@@ -210,5 +211,60 @@ describe('choosing how to read a word', () => {
     for (const word of ['琴友', '钢琴', '琴', '钢']) {
       expect(combinedSearch(app.deps.db, app.deps.config, reader, word).memberArr.map((member) => member.mobile)).toEqual(byLikeMembers(word))
     }
+  })
+})
+
+describe('finding courses by their name or instrument', () => {
+  let app: FastifyInstance
+
+  beforeEach(async () => {
+    app = await testServer()
+    const piano = addLabel(app, '钢琴')
+    const guzheng = addLabel(app, '古筝')
+    const teacher = addTeacher(app, '13900000001')
+    for (let index = 0; index < 60; index++) {
+      const extras = [index % 20 === 0 ? '稀有曲目' : '', index % 25 === 0 ? '50%' : '50x', index % 30 === 0 ? 'a_b' : 'a1b'].join(' ')
+      // Ranks repeat, so the order by id shows; some are off sale or of another type.
+      addCourse(app, teacher, index % 4 === 0 ? guzheng : piano, {
+        name: `基础课${index} ${extras}`,
+        rank: index % 7,
+        onSale: index % 9 !== 0,
+        type: index % 11 === 0 ? 2 : 1,
+      })
+    }
+    app.deps.db.prepare("UPDATE course SET name = '改名的名曲' WHERE name LIKE '基础课3 %'").run()
+  })
+  afterEach(() => app.close())
+
+  const byLike = (word: string, limit: number): string[] =>
+    app.deps.db
+      .prepare<[{ pattern: string; limit: number }], string>(
+        `SELECT c.name FROM course c JOIN label l ON l.id = c.label_id JOIN member m ON m.id = c.teacher_member_id
+         WHERE c.type = 1 AND c.is_listing = 2 AND m.deleted_at IS NULL AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
+         ORDER BY c.rank, c.id LIMIT @limit`,
+      )
+      .pluck()
+      .all({ pattern: containsPattern(word), limit })
+
+  it.each(['基础课', '基础', '基', '稀有曲目', '稀有', '稀', '古筝', '钢', '%', '0%', '_', 'a_b', '改名的', '基础课3 ', '没有的课'])('finds %j as LIKE did', (word) => {
+    expect(combinedSearch(app.deps.db, app.deps.config, 0, word).courseArr.map((course) => course.name)).toEqual(byLike(word, COMBINED_COURSE_ROWS))
+    expect(searchAll(app.deps.db, app.deps.config, word, 10, Date.now()).courseData.map((course) => course.name)).toEqual(byLike(word, 10))
+  })
+
+  it('reads a common name in order and a rare one through the index', () => {
+    expect(textPlan(app.deps.db, COURSE_NAME, '基础', COMBINED_COURSE_ROWS).match).toBe('scan')
+    expect(textPlan(app.deps.db, COURSE_NAME, '稀有', COMBINED_COURSE_ROWS).match).toBe('termPrefix')
+    expect(textPlan(app.deps.db, COURSE_NAME, '没有的课', COMBINED_COURSE_ROWS).noRow).toBe(true)
+  })
+
+  it('indexes the courses written before the index was made', () => {
+    app.deps.db.exec(`DROP TRIGGER course_name_added; DROP TRIGGER course_name_changed; DROP TRIGGER course_name_removed;
+      DROP TABLE course_name_term; DROP TABLE course_name_text; DROP INDEX course_on_sale; DELETE FROM schema_migration WHERE version = 150`)
+    migrate(app.deps.db)
+    for (const word of ['稀有', '改名的', '基础课']) expect(combinedSearch(app.deps.db, app.deps.config, 0, word).courseArr.map((course) => course.name)).toEqual(byLike(word, COMBINED_COURSE_ROWS))
+  })
+
+  it('gives every on-sale finished course, capped, for an empty keyword', () => {
+    expect(combinedSearch(app.deps.db, app.deps.config, 0, '').courseArr.map((course) => course.name)).toEqual(byLike('', COMBINED_COURSE_ROWS))
   })
 })

@@ -31,11 +31,12 @@ export interface IndexedText {
   text: string
   index: string
   terms: string
-  table: 'trends' | 'member'
+  table: 'trends' | 'member' | 'course'
 }
 
 export const POST_TEXT: IndexedText = { id: 't.id', text: 't.plain_text', index: 'trends_text', terms: 'trends_text_term', table: 'trends' }
 export const MEMBER_NICKNAME: IndexedText = { id: 'id', text: 'nick_name', index: 'member_nick_name_text', terms: 'member_nick_name_term', table: 'member' }
+export const COURSE_NAME: IndexedText = { id: 'c.id', text: 'c.name', index: 'course_name_text', terms: 'course_name_term', table: 'course' }
 
 /** The condition for the match over the text. */
 export function textCondition(match: TextMatch, { id, text, index, terms }: IndexedText): string {
@@ -99,6 +100,7 @@ function countStatementFor(db: Db, indexed: IndexedText, match: 'phrase' | 'term
 const tableSize = preparedOnce((db: Db) => ({
   trends: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM trends').pluck(),
   member: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM member').pluck(),
+  course: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM course').pluck(),
 }))
 
 /** How a list reads the rows holding a word, and whether it need read any. */
@@ -127,4 +129,10 @@ export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: num
   const entries = countStatementFor(db, indexed, match).get({ ...params, cap }) ?? 0
   if (entries === 0) return { match, params, noRow: true }
   return { match: entries >= cap ? 'scan' : match, params, noRow: false }
+}
+
+/** Reads the rows holding `word` in the list's own order, whatever the index holds. */
+export function inOrderPlan(word: string): TextPlan {
+  const { match, params } = indexMatch(word)
+  return { match: match === 'none' ? 'none' : 'scan', params, noRow: false }
 }
