@@ -10,6 +10,16 @@ import { addCourse, addLabel, addTeacher } from '../support/discovery'
 import { addPost, communityMember } from '../support/posts'
 import { testServer } from '../support/server'
 
+/** The posts the caller sees that hold `word`, newest first, read with LIKE from every post's text. */
+function postsByLike(app: FastifyInstance, me: number, word: string): number[] {
+  return app.deps.db
+    .prepare<[{ me: number; pattern: string }], number>(
+      `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
+    )
+    .pluck()
+    .all({ me, pattern: containsPattern(word) })
+}
+
 // Found through the index, a word must give exactly what reading every post's text with LIKE gave.
 describe('finding a word in posts', () => {
   let app: FastifyInstance
@@ -44,13 +54,7 @@ describe('finding a word in posts', () => {
   })
   afterEach(() => app.close())
 
-  const byLike = (me: number, word: string): number[] =>
-    app.deps.db
-      .prepare<[{ me: number; pattern: string }], number>(
-        `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
-      )
-      .pluck()
-      .all({ me, pattern: containsPattern(word) })
+  const byLike = (me: number, word: string): number[] => postsByLike(app, me, word)
 
   const byFeed = (me: number, word: string): number[] => {
     const ids: number[] = []
@@ -141,13 +145,7 @@ describe('choosing how to read a word', () => {
   })
   afterEach(() => app.close())
 
-  const byLike = (me: number, word: string): number[] =>
-    app.deps.db
-      .prepare<[{ me: number; pattern: string }], number>(
-        `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
-      )
-      .pluck()
-      .all({ me, pattern: containsPattern(word) })
+  const byLike = (me: number, word: string): number[] => postsByLike(app, me, word)
 
   const pages = (me: number, word: string) => {
     const request = { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time' as const, screenwidth: 0, padding: 0 }
