@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addComment, answerTo, commentById, commentNotices, commentOn, unreadComments } from '../../server/src/db/comment'
+import { addComment, answerTo, commentById, commentNotices, commentOn, markCommentRead, unreadComments } from '../../server/src/db/comment'
 import { markDeleted } from '../../server/src/db/member'
 import { NOTICE_PAGE_SIZE } from '../../server/src/db/support/noticeRow'
 import { markTrendsDeleted } from '../../server/src/db/trends'
@@ -111,5 +111,16 @@ describe('comment notices, page by page', () => {
     db().prepare('UPDATE member SET deleted_at = NULL WHERE id = ?').run(bob)
     expect(everyPage(author).flatMap((page) => page.ids)).toEqual(expected(author).map((row) => row.id))
     expect(unreadComments(db(), author)).toBe(expectedUnread(author))
+  })
+
+  it('counts the unread notices alone once some are read, through a delete and a restore', () => {
+    fill(4)
+    for (const me of [author, ann]) expected(me).filter((_, index) => index % 3 === 0).forEach((row) => expect(markCommentRead(db(), me, row.id)).toBe(true))
+    for (const me of [author, ann, bob]) expect(unreadComments(db(), me)).toBe(expectedUnread(me))
+    expect(unreadComments(db(), author)).toBeLessThan(expected(author).length)
+    markTrendsDeleted(db(), posts[0], 2000)
+    expect(unreadComments(db(), author)).toBe(expectedUnread(author))
+    db().prepare('UPDATE trends SET deleted_at = NULL WHERE id = ?').run(posts[0])
+    for (const me of [author, ann]) expect(unreadComments(db(), me)).toBe(expectedUnread(me))
   })
 })
