@@ -75,6 +75,7 @@ function indexMatch(word: string): { match: TextMatch; params: TextParams } {
   const low = lowered(word)
   if ([...low].length >= 3) return { match: 'phrase', params: { ...params, phrase: `"${low.replace(/"/g, '""')}"` } }
   const end = prefixEnd(low)
+  // A word ending in U+10FFFF has no bound for the terms beginning with it to range to.
   if (end === null) return { match: 'scan', params }
   return { match: 'termPrefix', params: { ...params, termFrom: low, termTo: end } }
 }
