@@ -37,6 +37,7 @@ describe('finding a word in posts', () => {
     'abc"def \\ 反斜杠',
     'Élan 琴行',
     '练琴 一样的时刻',
+    '琴\u{10FFFF}谱',
   ]
 
   beforeEach(async () => {
@@ -66,7 +67,7 @@ describe('finding a word in posts', () => {
     }
   }
 
-  const words = ['琴', '练', '好', 'l', 'L', '"', '\\', '%', '_', ' ', '练琴', '钢琴', '吉他', 'pi', 'É', 'é', 'a_', '0%', '练琴的', 'PIANO 1', 'a%b', 'a_b', 'c"d', '新的吉他', '旧的钢琴', '删掉的', 'hello WORLD', 'élan', '没有这个词']
+  const words = ['琴', '练', '好', 'l', 'L', '"', '\\', '%', '_', ' ', '练琴', '钢琴', '吉他', 'pi', 'É', 'é', 'a_', '0%', '练琴的', 'PIANO 1', 'a%b', 'a_b', 'c"d', '新的吉他', '旧的钢琴', '删掉的', 'hello WORLD', 'élan', '没有这个词', '\u{10FFFF}', '琴\u{10FFFF}']
 
   it.each(words)('finds %j as LIKE did, for a visitor and for the author of the hidden post', (word) => {
     for (const me of [0, other]) {
