@@ -6,7 +6,7 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
-import { POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
+import { POST_TEXT, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
 import { pagedList, type PagedStatements } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
@@ -236,7 +236,7 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
 /** One page of a feed as the caller may see it. */
 export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
   const { filter, order } = feedChoice(request)
-  const { match, params: textParams } = textMatch(request.keyword.trim())
+  const { match, params: textParams } = textPlan(db, POST_TEXT, request.keyword.trim(), page * FEED_PAGE_SIZE + 1)
   const statements = feedStatementsFor(db, filter, order, match)
   const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams }
   return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
