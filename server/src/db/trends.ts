@@ -7,7 +7,7 @@ import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
 import { POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
-import { pagedList, type PagedStatements } from './support/paged'
+import { keyedPages, pagedList, type PagedStatements, type SortKey } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { plainTextOf } from '../../../common/plainText'
@@ -162,9 +162,10 @@ const FEED_FILTERS = {
 
 type FeedFilter = keyof typeof FEED_FILTERS
 
-const FEED_ORDERS: Record<FeedSort, string> = {
-  add_time: 't.created_at DESC, t.id DESC',
-  rate: 't.rate DESC, t.created_at DESC, t.id DESC',
+// Newest first, or the most marked first; each ends with the id, so no two posts share a place.
+const FEED_ORDERS: Record<FeedSort, { columns: string[]; key: (row: TrendsViewRow) => SortKey }> = {
+  add_time: { columns: ['t.created_at', 't.id'], key: (row) => [row.created_at, row.id] },
+  rate: { columns: ['t.rate', 't.created_at', 't.id'], key: (row) => [row.rate, row.created_at, row.id] },
 }
 
 const ANSWER_FILTERS: Record<number, FeedFilter> = {
@@ -213,6 +214,16 @@ interface FeedParams extends TextParams {
 
 type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 
+/**
+ * A page of posts whose ids come first from `source` (a FROM and WHERE over `trends t`) in the
+ * order `by`: only the page's posts are joined to their authors and the caller's marks, so the
+ * posts walked past on the way to a deep page cost no join.
+ */
+function postsPage(source: string, by: string, window: string, extraColumns = ''): string {
+  return `SELECT ${TRENDS_VIEW_COLUMNS}${extraColumns} FROM trends t JOIN member m ON m.id = t.member_id
+    WHERE t.id IN (SELECT t.id FROM ${source} ORDER BY ${by} ${window}) ORDER BY ${by}`
+}
+
 // One pair of statements per filter, order and way of finding the keyword, each prepared the first time a
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
@@ -223,11 +234,8 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
   let pair = cache.get(key)
   if (!pair) {
     const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
-    pair = {
-      page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
-        `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${FEED_ORDERS[order]} LIMIT ? OFFSET ?`,
-      ),
-    }
+    const { columns, key: keyOf } = FEED_ORDERS[order]
+    pair = keyedPages<[FeedParams], TrendsViewRow>(db, { columns, direction: 'DESC' }, keyOf, ({ from, by, window }) => postsPage(`trends t WHERE ${where} AND ${from}`, by, window))
     cache.set(key, pair)
   }
   return pair
@@ -386,25 +394,38 @@ interface MemberPostsParams {
 /** Which of a member's lists: 0 their posts, 1 the posts they collected, 2 the posts they liked. */
 export type MemberPostsList = 0 | 1 | 2
 
-type MemberPostsPair = PagedStatements<[MemberPostsParams], TrendsViewRow>
+/** A post of a member's list with its place there: its id, or for a collected or liked post the id of the mark. */
+interface ListedPostRow extends TrendsViewRow {
+  place: number
+}
 
-// A pair per list and type use, so each query walks its own index in its own order.
+type MemberPostsPair = PagedStatements<[MemberPostsParams], ListedPostRow>
+
+// A pair per list and type use, so each query walks its own index in its own order. The page's
+// ids come first from the list's index; only they are joined to their authors and the caller's marks.
 const memberPostsStatements = preparedOnce((db: Db) => {
-  const pair = (from: string, where: string, order: string): MemberPostsPair => ({
-    page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
-      `SELECT ${TRENDS_VIEW_COLUMNS} FROM ${from} JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ),
-  })
-  const both = (from: string, where: string, order: string): [MemberPostsPair, MemberPostsPair] => [
-    pair(from, where, order),
-    pair(from, `${where} AND t.type = @type`, order),
+  const pair = (marks: 'trends_collect' | 'trends_like' | null, where: string): MemberPostsPair =>
+    keyedPages<[MemberPostsParams], ListedPostRow>(
+      db,
+      { columns: [marks ? 'k.id' : 't.id'], direction: 'DESC' },
+      (row) => [row.place],
+      ({ from, by, window }) =>
+        marks
+          ? `SELECT ${TRENDS_VIEW_COLUMNS}, k.id AS place FROM ${marks} k JOIN trends t ON t.id = k.trends_id JOIN member m ON m.id = t.member_id
+             WHERE k.id IN (SELECT k.id FROM ${marks} k JOIN trends t ON t.id = k.trends_id WHERE ${where} AND ${from} ORDER BY ${by} ${window})
+             ORDER BY ${by}`
+          : postsPage(`trends t WHERE ${where} AND ${from}`, by, window, ', t.id AS place'),
+    )
+  const both = (marks: 'trends_collect' | 'trends_like' | null, where: string): [MemberPostsPair, MemberPostsPair] => [
+    pair(marks, where),
+    pair(marks, `${where} AND t.type = @type`),
   ]
   return {
     // The author's own list holds hidden and private posts too.
-    own: both('trends t', 't.member_id = @me AND t.deleted_at IS NULL', 't.id DESC'),
-    ofMember: both('trends t', `t.member_id = @member AND ${VISIBLE_TO_CALLER}`, 't.id DESC'),
-    collected: both('trends_collect k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
-    liked: both('trends_like k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
+    own: both(null, 't.member_id = @me AND t.deleted_at IS NULL'),
+    ofMember: both(null, `t.member_id = @member AND ${VISIBLE_TO_CALLER}`),
+    collected: both('trends_collect', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`),
+    liked: both('trends_like', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`),
   }
 })
 
