@@ -24,7 +24,7 @@ interface Item {
 function itemList(db: Db): Required<PagedStatements<[number], Item>> {
   db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL); CREATE INDEX item_owner ON item (owner, at, id)')
   return keyedPages<[number], Item>(db, { columns: ['at', 'id'], direction: 'DESC' }, (row) => [row.at, row.id], ({ from, by, window }) =>
-    `SELECT * FROM item WHERE owner = ? AND ${from} ORDER BY ${by} ${window}`,
+    `SELECT * FROM item WHERE ${from} AND owner = ? ORDER BY ${by} ${window}`,
   )
 }
 

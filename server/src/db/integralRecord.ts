@@ -33,7 +33,7 @@ const statements = preparedOnce((db: Db) => ({
     db,
     { columns: ['created_at', 'id'], direction: 'DESC' },
     (row) => [row.created_at, row.id],
-    ({ from, by, window }) => `SELECT id, amount, kind, remark, created_at FROM ledger WHERE member_id = ? AND book = 'points' AND ${from} ORDER BY ${by} ${window}`,
+    ({ from, by, window }) => `SELECT id, amount, kind, remark, created_at FROM ledger WHERE ${from} AND member_id = ? AND book = 'points' ORDER BY ${by} ${window}`,
   ),
 }))
 

@@ -86,7 +86,7 @@ function listedPages<Params extends unknown[]>(db: Db, within: string) {
     { columns: ['created_at', 'id'], direction: 'DESC' },
     (row) => [row.created_at, row.id],
     ({ from, by, window }) =>
-      `${LISTED} WHERE l.id IN (SELECT id FROM ledger WHERE member_id = ? AND book = ? ${within} AND ${from} ORDER BY ${by} ${window})
+      `${LISTED} WHERE l.id IN (SELECT id FROM ledger WHERE ${from} AND member_id = ? AND book = ? ${within} ORDER BY ${by} ${window})
        ORDER BY l.created_at DESC, l.id DESC`,
   )
 }

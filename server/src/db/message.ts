@@ -28,7 +28,7 @@ const statements = preparedOnce((db: Db) => ({
     db,
     { columns: ['id'], direction: 'DESC' },
     (row) => [row.id],
-    ({ from, by, window }) => `SELECT * FROM message WHERE member_id = ? AND ${from} ORDER BY ${by} ${window}`,
+    ({ from, by, window }) => `SELECT * FROM message WHERE ${from} AND member_id = ? ORDER BY ${by} ${window}`,
   ),
   unread: db.prepare<[number], number>('SELECT COUNT(*) FROM message WHERE member_id = ? AND is_new = 1'),
   owned: db.prepare<[number, number], 1>('SELECT 1 FROM message WHERE id = ? AND member_id = ?'),

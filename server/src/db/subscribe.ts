@@ -90,7 +90,7 @@ function bookingPages<Params extends unknown[]>(db: Db, condition: string, direc
     { columns: ['starts_at', 'id'], direction },
     (row) => [row.starts_at, row.id],
     ({ from, by, window }) =>
-      `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${condition} AND ${from} ORDER BY ${by} ${window})
+      `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${from} AND ${condition} ORDER BY ${by} ${window})
        ORDER BY s.starts_at ${direction}, s.id ${direction}`,
   )
 }

@@ -235,7 +235,7 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
   if (!pair) {
     const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
     const { columns, key: keyOf } = FEED_ORDERS[order]
-    pair = keyedPages<[FeedParams], TrendsViewRow>(db, { columns, direction: 'DESC' }, keyOf, ({ from, by, window }) => postsPage(`trends t WHERE ${where} AND ${from}`, by, window))
+    pair = keyedPages<[FeedParams], TrendsViewRow>(db, { columns, direction: 'DESC' }, keyOf, ({ from, by, window }) => postsPage(`trends t WHERE ${from} AND ${where}`, by, window))
     cache.set(key, pair)
   }
   return pair
@@ -412,9 +412,9 @@ const memberPostsStatements = preparedOnce((db: Db) => {
       ({ from, by, window }) =>
         marks
           ? `SELECT ${TRENDS_VIEW_COLUMNS}, k.id AS place FROM ${marks} k JOIN trends t ON t.id = k.trends_id JOIN member m ON m.id = t.member_id
-             WHERE k.id IN (SELECT k.id FROM ${marks} k JOIN trends t ON t.id = k.trends_id WHERE ${where} AND ${from} ORDER BY ${by} ${window})
+             WHERE k.id IN (SELECT k.id FROM ${marks} k JOIN trends t ON t.id = k.trends_id WHERE ${from} AND ${where} ORDER BY ${by} ${window})
              ORDER BY ${by}`
-          : postsPage(`trends t WHERE ${where} AND ${from}`, by, window, ', t.id AS place'),
+          : postsPage(`trends t WHERE ${from} AND ${where}`, by, window, ', t.id AS place'),
     )
   const both = (marks: 'trends_collect' | 'trends_like' | null, where: string): [MemberPostsPair, MemberPostsPair] => [
     pair(marks, where),

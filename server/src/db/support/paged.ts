@@ -17,9 +17,9 @@ export const PAGE_FIELD = { minimum: 1, maximum: MAX_PAGE } as const
 export type SortKey = (number | string)[]
 
 /**
- * The list read from a row's place on, that row first: the list's params, then the values of
- * `key`, then `LIMIT ?`. Its WHERE and ORDER BY are the page statement's, with `keyFrom` of the
- * same order added to the WHERE.
+ * The list read from a row's place on, that row first: the values of `key`, then the list's
+ * params, then `LIMIT ?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
+ * added to the WHERE.
  */
 export interface SeekStatement<Row> {
   from: Statement<unknown[], Row>
@@ -36,7 +36,11 @@ export interface PagedStatements<Params extends unknown[], Row> {
 
 /** The parts of a paged list's SQL that `keyedPages` fills in. */
 export interface ListParts {
-  /** A WHERE condition after every param of the list's own: the rows from a key on, or `1`. */
+  /**
+   * The first condition of the WHERE, before every param of the list's own: the rows from a key
+   * on, or `1`. First, because SQLite walks an index by the first of two bounds on one column, and
+   * the key's is the one that skips the rows before the page.
+   */
   from: string
   /** What follows ORDER BY. */
   by: string
@@ -191,7 +195,7 @@ function seekPage<Params extends unknown[], Row>(
   const memo = pageStarts(seek.from.database)
   const list = `${statementId(seek.from)}|${pageSize}|${params.map(paramsKey).join('|')}|`
   const start = memo.take(list + page)
-  const rows = start ? seek.from.all(...params, ...start, pageSize + 1) : offsetPage(statements, params, page, pageSize)
+  const rows = start ? seek.from.all(...start, ...params, pageSize + 1) : offsetPage(statements, params, page, pageSize)
   const remember = (at: number, row: Row | undefined) => {
     const key = row === undefined ? undefined : seek.key(row)
     if (key && isSortKey(key)) memo.keep(list + at, key)
