@@ -182,7 +182,31 @@ export function pagedList<Params extends unknown[], Row, Item>(
 }
 
 function offsetPage<Params extends unknown[], Row>(statements: PagedStatements<Params, Row>, params: Params, page: number, pageSize: number): Row[] {
-  return statements.page.all(...params, pageSize + 1, (page - 1) * pageSize)
+  return readRows(statements.page, [...params, pageSize + 1, (page - 1) * pageSize] as [...Params, number, number])
+}
+
+const columnNames = new WeakMap<object, string[]>()
+
+/**
+ * The rows of a page, each an object of its columns as `all()` gives them (a repeated name holds
+ * its last column's value). The driver builds such objects a property at a time in native code;
+ * built here from each row's array they cost a third less for the wide rows of the lists.
+ */
+function readRows<Args extends unknown[], Row>(statement: Statement<Args, Row>, args: Args): Row[] {
+  let names = columnNames.get(statement)
+  if (!names) {
+    names = statement.columns().map((column) => column.name)
+    columnNames.set(statement, names)
+  }
+  // In raw mode the same statement gives each row as the array of its columns' values.
+  const raw = statement as unknown as Statement<Args, unknown[]>
+  const arrays = raw.raw(true).all(...args)
+  raw.raw(false)
+  return arrays.map((values) => {
+    const row: Record<string, unknown> = {}
+    for (let index = 0; index < names.length; index += 1) row[names[index]] = values[index]
+    return row as Row
+  })
 }
 
 function seekPage<Params extends unknown[], Row>(
@@ -195,7 +219,7 @@ function seekPage<Params extends unknown[], Row>(
   const memo = pageStarts(seek.from.database)
   const list = `${statementId(seek.from)}|${pageSize}|${params.map(paramsKey).join('|')}|`
   const start = memo.take(list + page)
-  const rows = start ? seek.from.all(...start, ...params, pageSize + 1) : offsetPage(statements, params, page, pageSize)
+  const rows = start ? readRows(seek.from, [...start, ...params, pageSize + 1]) : offsetPage(statements, params, page, pageSize)
   const remember = (at: number, row: Row | undefined) => {
     const key = row === undefined ? undefined : seek.key(row)
     if (key && isSortKey(key)) memo.keep(list + at, key)
