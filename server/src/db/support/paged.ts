@@ -200,8 +200,12 @@ function readRows<Args extends unknown[], Row>(statement: Statement<Args, Row>, 
   }
   // In raw mode the same statement gives each row as the array of its columns' values.
   const raw = statement as unknown as Statement<Args, unknown[]>
-  const arrays = raw.raw(true).all(...args)
-  raw.raw(false)
+  let arrays: unknown[][]
+  try {
+    arrays = raw.raw(true).all(...args)
+  } finally {
+    raw.raw(false)
+  }
   return arrays.map((values) => {
     const row: Record<string, unknown> = {}
     for (let index = 0; index < names.length; index += 1) row[names[index]] = values[index]
