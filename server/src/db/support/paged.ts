@@ -37,8 +37,8 @@ export interface PagedStatements<Params extends unknown[], Row> {
 /** The parts of a paged list's SQL that `keyedPages` fills in. */
 export interface ListParts {
   /**
-   * The first condition of the WHERE, before every param of the list's own: the rows from a key
-   * on, or `1`. First, because SQLite walks an index by the first of two bounds on one column, and
+   * The first condition of the WHERE, before every `?` of the list's own (named params may go
+   * anywhere): the rows from a key on, or `1`. First, because SQLite walks an index by the first of two bounds on one column, and
    * the key's is the one that skips the rows before the page.
    */
   from: string
