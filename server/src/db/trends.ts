@@ -47,8 +47,15 @@ export interface TrendsRow {
   deleted_at: number | null
 }
 
+// What a post's card shows of its row, and its place in the feeds' orders.
+const VIEW_FIELDS = [
+  'id', 'member_id', 'type', 'content', 'name', 'original', 'author', 'is_upload', 'urls', 'video_image', 'course_id', 'course_name',
+  'course_image', 'course_price_fen', 'is_answer', 'answer_count', 'expect_price_fen', 'music_type_name', 'is_hide', 'auth_id',
+  'like_count', 'collect_count', 'comment_count', 'forward_count', 'rate', 'created_at',
+] as const satisfies readonly (keyof TrendsRow)[]
+
 /** A post with its author and the caller's own marks, as every list of posts reads it. */
-export interface TrendsViewRow extends TrendsRow {
+export interface TrendsViewRow extends Pick<TrendsRow, (typeof VIEW_FIELDS)[number]> {
   author_name: string
   author_avatar: string
   author_identity: number | null
@@ -70,8 +77,11 @@ export interface Caller {
 export const VISIBLE_TO_CALLER = `t.deleted_at IS NULL AND (t.member_id = @me OR (t.is_hide = 1 AND (t.auth_id = 1 OR (t.auth_id = 2 AND EXISTS (
   SELECT 1 FROM friends f WHERE f.member_id = @me AND f.send_member_id = t.member_id)))))`
 
-/** The columns of `TrendsViewRow` over `trends t`; the query joins `member m` on the author. */
-export const TRENDS_VIEW_COLUMNS = `t.*, m.nick_name AS author_name, m.avatar AS author_avatar, m.is_identity AS author_identity,
+/**
+ * The columns of `TrendsViewRow` over `trends t`; the query joins `member m` on the author. Only
+ * what the card shows: the plain-text copy and the facts kept beside a post stay in the table.
+ */
+export const TRENDS_VIEW_COLUMNS = `${VIEW_FIELDS.map((field) => `t.${field}`).join(', ')}, m.nick_name AS author_name, m.avatar AS author_avatar, m.is_identity AS author_identity,
   m.is_good AS author_is_good, m.grade_name AS author_grade_name,
   EXISTS (SELECT 1 FROM trends_like l WHERE l.trends_id = t.id AND l.member_id = @me) AS liked,
   EXISTS (SELECT 1 FROM trends_collect c WHERE c.trends_id = t.id AND c.member_id = @me) AS collected`
