@@ -173,6 +173,16 @@ const LISTS: [string, ListUnderTest][] = [
     },
   ],
   [
+    'the recommended feed, by marks',
+    {
+      add: (world, n) => {
+        const id = addPost(world.app, world.teacher.id, { created_at: 1000 + Math.floor(n / 4) })
+        world.db.prepare('UPDATE trends SET like_count = ? WHERE id = ?').run(n % 3, id)
+      },
+      read: (world, page) => call(world.app, 'trends/getAllList', 'get', { page, type: FeedType.Recommended }, world.student.token),
+    },
+  ],
+  [
     "a member's posts",
     {
       add: (world, n) => void addPost(world.app, world.teacher.id, { created_at: 1000 + n }),
@@ -205,6 +215,13 @@ const LISTS: [string, ListUnderTest][] = [
     {
       add: (world, n) => credit(world.app, world.student.id, 'coin', 10, 1000 + Math.floor(n / 2), { kind: 'top_up' }),
       read: (world, page) => call(world.app, 'totalPriceRecord/getList', 'get', { page, status: 2, add_time: '' }, world.student.token),
+    },
+  ],
+  [
+    'the 弦币 ledger of one month',
+    {
+      add: (world, n) => credit(world.app, world.student.id, 'coin', 10, 1000 + Math.floor(n / 2), { kind: 'top_up' }),
+      read: (world, page) => call(world.app, 'totalPriceRecord/getList', 'get', { page, status: 2, add_time: 1000 }, world.student.token),
     },
   ],
   [
