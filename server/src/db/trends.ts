@@ -7,7 +7,7 @@ import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
 import { POST_TEXT, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
-import { keyedPages, pagedList, type PagedStatements, type SortKey } from './support/paged'
+import { emptyPage, keyedPages, pagedList, type PagedStatements, type SortKey } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { plainTextOf } from '../../../common/plainText'
@@ -455,8 +455,8 @@ export interface MemberPostsRequest {
  */
 export function memberPostsPage(db: Db, config: ServerConfig, caller: Caller, request: MemberPostsRequest, box: ListBox, page: number): PagedData<TrendsRecord> {
   const ownList = request.memberId === null || request.memberId === caller.me
-  if (caller.me === 0 && request.memberId === null) return { rows: [], lastPage: 0 }
-  if (request.list !== 0 && (!ownList || caller.me === 0)) return { rows: [], lastPage: 0 }
+  if (caller.me === 0 && request.memberId === null) return emptyPage(page)
+  if (request.list !== 0 && (!ownList || caller.me === 0)) return emptyPage(page)
   const st = memberPostsStatements(db)
   const pairs = request.list === 1 ? st.collected : request.list === 2 ? st.liked : ownList ? st.own : st.ofMember
   const statements = pairs[request.type === 0 ? 0 : 1]

@@ -232,3 +232,8 @@ function seekPage<Params extends unknown[], Row>(
   if (page < MAX_PAGE) remember(page + 1, rows[pageSize])
   return rows
 }
+
+/** The reply of a list that holds nothing for this caller: as an empty list's page, it names no next one. */
+export function emptyPage<Item>(page: number): PagedData<Item> {
+  return { rows: [], lastPage: page }
+}
