@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
+import { appSharedStyles } from './build/appSharedStyles'
 import { routeChunks } from './build/routeChunks'
 
 /**
@@ -141,6 +142,7 @@ export default defineConfig({
   },
   plugins: [
     uni(),
+    appSharedStyles(),
     uniquePageIdentifiers(),
     routeChunks({ inputDir: here('./src'), landings: { student: 'pages/tourist/home/home.vue', teacher: 'pages/teacher/home/home.vue' } }),
     preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ }),

@@ -1,8 +1,10 @@
 // Checks the H5 build against the size budgets: the first screen's JavaScript (the entry chunk,
 // the landing screen's chunk and what they import statically), every screen chunk, and where
-// the heavy libraries (chart, editor) and the canvas drawings may appear.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+// the heavy libraries (chart, editor) and the canvas drawings may appear. When the App build is
+// there too, its whole size, its stylesheets' size, and that no component's styles are written
+// into more than one of its sheets.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
@@ -20,6 +22,38 @@ const EDITOR_CHUNK_BUDGET = 60 * KB
 // the only chunks that may hold them: the card's and the poster's screens.
 const DRAWING_MARKERS = ['了解学习更多乐器', 'member-card']
 const DRAWING_CHUNKS = /^subpak-my-(visiting-visiting|invite-code)\..+\.js$/
+const APP_BUNDLE = 'dist/build/app'
+// The App build's files as they land on a phone (2241 KB, 330 KB of them stylesheets, when set).
+const APP_BUNDLE_BUDGET = 2300 * KB
+const APP_STYLES_BUDGET = 340 * KB
+
+function filesUnder(folder) {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name)
+    return statSync(path).isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/** A minified sheet's top-level rules and at-rules, each as written; quoted text is skipped over. */
+function topLevelRules(css) {
+  const rules = []
+  let depth = 0
+  let start = 0
+  for (let index = 0; index < css.length; index += 1) {
+    const char = css[index]
+    if (char === '"' || char === "'") {
+      for (index += 1; index < css.length && css[index] !== char; index += 1) if (css[index] === '\\') index += 1
+    } else if (char === '{') depth += 1
+    else if (char === '}' && --depth === 0) {
+      rules.push(css.slice(start, index + 1).trim())
+      start = index + 1
+    } else if (char === ';' && depth === 0) {
+      rules.push(css.slice(start, index + 1).trim())
+      start = index + 1
+    }
+  }
+  return rules
+}
 
 const files = readdirSync(assets).filter((name) => name.endsWith('.js'))
 const source = (name) => readFileSync(join(assets, name), 'utf8')
@@ -85,6 +119,28 @@ for (const name of files.filter((file) => !DRAWING_CHUNKS.test(file))) {
 }
 for (const marker of DRAWING_MARKERS) {
   if (!files.some((name) => DRAWING_CHUNKS.test(name) && source(name).includes(marker))) problems.push(`the canvas drawing "${marker}" is missing from the card and poster screens`)
+}
+
+if (existsSync(join(APP_BUNDLE, 'app-service.js'))) {
+  const bundleFiles = filesUnder(APP_BUNDLE)
+  const bytesOf = (names) => names.reduce((sum, name) => sum + statSync(name).size, 0)
+  const sheets = bundleFiles.filter((name) => name.endsWith('.css'))
+  const total = bytesOf(bundleFiles)
+  const styles = bytesOf(sheets)
+  console.log(`App build: ${(total / KB).toFixed(0)} KB, of which stylesheets ${(styles / KB).toFixed(0)} KB in ${sheets.length} files`)
+  if (total > APP_BUNDLE_BUDGET) problems.push(`the App build is ${(total / KB).toFixed(0)} KB, over ${APP_BUNDLE_BUDGET / KB} KB`)
+  if (styles > APP_STYLES_BUDGET) problems.push(`the App build's stylesheets are ${(styles / KB).toFixed(0)} KB, over ${APP_STYLES_BUDGET / KB} KB`)
+  // A scoped rule names its component's scope id; in two sheets it is a component's styles copied per page.
+  const sheetsOfRule = new Map()
+  for (const sheet of sheets) {
+    for (const rule of new Set(topLevelRules(readFileSync(sheet, 'utf8')).filter((text) => /\[data-v-[0-9a-f]{8}\]/.test(text)))) {
+      sheetsOfRule.set(rule, [...(sheetsOfRule.get(rule) ?? []), relative(APP_BUNDLE, sheet)])
+    }
+  }
+  const repeated = [...sheetsOfRule].filter(([, where]) => where.length > 1)
+  if (repeated.length) problems.push(`${repeated.length} scoped rules of the App build are written into several sheets, as "${repeated[0][0].slice(0, 80)}" into ${repeated[0][1].join(', ')}`)
+} else {
+  console.log('App build: none here (npm run build:app), its budgets not checked')
 }
 
 // A chunk named after a package's own path starts with "..": the browser cannot resolve an import of it.

@@ -1,8 +1,12 @@
 // Renders the SVG sources under art/ to the pictures the app and the backend ship:
 // art/<path>.svg becomes <path> (a .png or .jpg), drawn at twice the SVG's own size unless the
 // root element carries data-scale. Run it after changing a source; its output is committed.
-// Sources with Chinese text name the picture font of ./pictureFonts.mjs.
+// Sources with Chinese text name the picture font of ./pictureFonts.mjs. A picture of plain
+// shapes needs no source here: the app ships its SVG under src/static as it is.
+// A PNG is stored with a palette of its own: the browser's encoder writes every pixel in full
+// colour, three times the bytes for a picture that looks the same.
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { hasChinese, pictureFontEnv, requirePictureFont } from './pictureFonts.mjs'
@@ -13,6 +17,9 @@ function sources(dir) {
     return statSync(path).isDirectory() ? sources(path) : path.endsWith('.svg') ? [path] : []
   })
 }
+
+/** A palette close enough that the picture does not change to the eye, over any background. */
+const PALETTE = { palette: true, quality: 95, effort: 10, compressionLevel: 9 }
 
 const only = process.argv.slice(2)
 const chosen = sources('art')
@@ -34,7 +41,7 @@ for (const { source, target, svg } of chosen) {
   const jpeg = target.endsWith('.jpg')
   const picture = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
   mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, picture)
+  writeFileSync(target, jpeg ? picture : await sharp(picture).png(PALETTE).toBuffer())
   console.log(`${source} -> ${target}`)
 }
 await browser.close()

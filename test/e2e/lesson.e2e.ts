@@ -13,7 +13,7 @@ const REVIEW = '/subpak/teacher/task/task'
 
 /** The first bytes of an MP4 file, as the upload's content check reads them, and some filler. */
 const SMALL_MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(2048, 3)])
-const PICTURE = readFileSync(new URL('../../src/static/111.png', import.meta.url))
+const PICTURE = readFileSync(new URL('../../src/static/logo.png', import.meta.url))
 
 /** Picks a file through the browser's file chooser that a tap opens, and waits for its upload. */
 async function chooseFile(page: Page, target: Locator, upload: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<Envelope<unknown>> {
@@ -98,7 +98,7 @@ describe('a lesson and its homework', () => {
     await waitForRoute(student, LEARNING_TAB)
     const homeworkCard = student.locator(`[data-homework="${workId}"]`)
     await homeworkCard.locator('.homework-card__label', { hasText: '已批改作业' }).waitFor()
-    expect(await homeworkCard.locator('.homework-card__badge img').getAttribute('src')).toContain('/static/icon21.png')
+    expect(await homeworkCard.locator('.homework-card__badge img').getAttribute('src')).toContain('/static/icon21.svg')
     await student.evaluate((hash) => (location.hash = hash), `#/subpak/course/bookCourseDetail?id=${bookingId}`)
     await student.locator('.course-detail__label', { hasText: '已完成' }).waitFor()
     expect(await student.locator('.course-detail__button').count()).toBe(0)

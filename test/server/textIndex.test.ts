@@ -1,12 +1,24 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FeedType } from '../../contract'
-import { combinedSearch } from '../../server/src/db/search'
+import { COMBINED_COURSE_ROWS, COMBINED_MEMBER_ROWS, COMBINED_POST_ROWS, combinedSearch, searchAll } from '../../server/src/db/search'
 import { migrate } from '../../server/src/db/support/migrate'
 import { containsPattern } from '../../server/src/db/support/likePattern'
+import { COURSE_NAME, MEMBER_NICKNAME, POST_TEXT, textPlan } from '../../server/src/db/support/textIndex'
 import { FEED_PAGE_SIZE, VISIBLE_TO_CALLER, feedPage, markTrendsDeleted, setTrendsHidden } from '../../server/src/db/trends'
+import { addCourse, addLabel, addTeacher } from '../support/discovery'
 import { addPost, communityMember } from '../support/posts'
 import { testServer } from '../support/server'
+
+/** The posts the caller sees that hold `word`, newest first, read with LIKE from every post's text. */
+function postsByLike(app: FastifyInstance, me: number, word: string): number[] {
+  return app.deps.db
+    .prepare<[{ me: number; pattern: string }], number>(
+      `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
+    )
+    .pluck()
+    .all({ me, pattern: containsPattern(word) })
+}
 
 // Found through the index, a word must give exactly what reading every post's text with LIKE gave.
 describe('finding a word in posts', () => {
@@ -25,6 +37,7 @@ describe('finding a word in posts', () => {
     'abc"def \\ 反斜杠',
     'Élan 琴行',
     '练琴 一样的时刻',
+    '琴\u{10FFFF}谱',
   ]
 
   beforeEach(async () => {
@@ -42,13 +55,7 @@ describe('finding a word in posts', () => {
   })
   afterEach(() => app.close())
 
-  const byLike = (me: number, word: string): number[] =>
-    app.deps.db
-      .prepare<[{ me: number; pattern: string }], number>(
-        `SELECT t.id FROM trends t WHERE ${VISIBLE_TO_CALLER} AND t.plain_text LIKE @pattern ESCAPE '\\' ORDER BY t.created_at DESC, t.id DESC`,
-      )
-      .pluck()
-      .all({ me, pattern: containsPattern(word) })
+  const byLike = (me: number, word: string): number[] => postsByLike(app, me, word)
 
   const byFeed = (me: number, word: string): number[] => {
     const ids: number[] = []
@@ -60,7 +67,7 @@ describe('finding a word in posts', () => {
     }
   }
 
-  const words = ['琴', '练', '好', 'l', 'L', '"', '\\', '%', '_', ' ', '练琴', '钢琴', '吉他', 'pi', 'É', 'é', 'a_', '0%', '练琴的', 'PIANO 1', 'a%b', 'a_b', 'c"d', '新的吉他', '旧的钢琴', '删掉的', 'hello WORLD', 'élan', '没有这个词']
+  const words = ['琴', '练', '好', 'l', 'L', '"', '\\', '%', '_', ' ', '练琴', '钢琴', '吉他', 'pi', 'É', 'é', 'a_', '0%', '练琴的', 'PIANO 1', 'a%b', 'a_b', 'c"d', '新的吉他', '旧的钢琴', '删掉的', 'hello WORLD', 'élan', '没有这个词', '\u{10FFFF}', '琴\u{10FFFF}']
 
   it.each(words)('finds %j as LIKE did, for a visitor and for the author of the hidden post', (word) => {
     for (const me of [0, other]) {
@@ -117,5 +124,146 @@ describe('finding members by nickname', () => {
       .pluck()
       .all(containsPattern(word))
     expect(combinedSearch(app.deps.db, app.deps.config, caller, word).memberArr.map((member) => member.mobile)).toEqual(expected)
+  })
+})
+
+// A word the posts hold often is read in the feed's order, a rare one through the index: the plan
+// changes what the query reads, never what it gives.
+describe('choosing how to read a word', () => {
+  let app: FastifyInstance
+  let reader: number
+  const POSTS = 120
+
+  beforeEach(async () => {
+    app = await testServer()
+    const author = communityMember(app, '13800000001').id
+    reader = communityMember(app, '13800000002').id
+    for (let index = 0; index < POSTS; index++) {
+      const extras = [index % 40 === 0 ? '钢琴课' : '', index % 3 === 0 ? '50%好' : '50x好', index % 50 === 0 ? 'a_b' : 'a1b'].join(' ')
+      // Every seventh is for followers only, and a few share a moment, so visibility and the order by id show.
+      addPost(app, author, { content: `<p>第${index}天练琴 ${extras}</p>`, auth_id: index % 7 === 0 ? 2 : 1, created_at: 1000 + Math.floor(index / 3) })
+    }
+  })
+  afterEach(() => app.close())
+
+  const byLike = (me: number, word: string): number[] => postsByLike(app, me, word)
+
+  const pages = (me: number, word: string) => {
+    const request = { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time' as const, screenwidth: 0, padding: 0 }
+    const read: { ids: number[]; lastPage: number }[] = []
+    for (let page = 1; ; page++) {
+      const data = feedPage(app.deps.db, app.deps.config, { me }, request, page)
+      read.push({ ids: data.rows.map((post) => post.id), lastPage: data.lastPage })
+      if (page >= data.lastPage) return read
+    }
+  }
+
+  const plan = (word: string, wanted: number) => textPlan(app.deps.db, POST_TEXT, word, wanted)
+
+  it.each([
+    ['one character', '天', '钢'],
+    ['two characters', '练琴', '钢琴'],
+    ['three characters', '天练琴', '钢琴课'],
+    ['% taken literally', '0%', '%好 a_'],
+    ['_ taken literally', '50', 'a_b'],
+  ])('%s: the common word read in order and the rare one through the index give what LIKE gives, page by page', (_, common, rare) => {
+    expect(plan(common, FEED_PAGE_SIZE + 1).match).toBe('scan')
+    expect(plan(rare, FEED_PAGE_SIZE + 1).match).not.toBe('scan')
+    for (const word of [common, rare]) {
+      for (const me of [0, reader]) {
+        const expected = byLike(me, word)
+        const read = pages(me, word)
+        expect(read.flatMap((page) => page.ids)).toEqual(expected)
+        expect(read.map((page) => page.ids.length).slice(0, -1).every((length) => length === FEED_PAGE_SIZE)).toBe(true)
+        expect(read.at(-1)!.lastPage).toBe(read.length)
+        expect(combinedSearch(app.deps.db, app.deps.config, me, word).trendsData.map((post) => post.id)).toEqual(expected.slice(0, COMBINED_POST_ROWS))
+      }
+    }
+  })
+
+  it('reads a common word through the index on a page past most of its rows, and gives the same rows', () => {
+    const author = app.deps.db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000001') as number
+    const all = byLike(author, '练琴')
+    expect(all).toHaveLength(POSTS)
+    const lastPage = Math.ceil(POSTS / FEED_PAGE_SIZE)
+    expect(plan('练琴', FEED_PAGE_SIZE + 1).match).toBe('scan')
+    expect(plan('练琴', lastPage * FEED_PAGE_SIZE + 1).match).toBe('termPrefix')
+    expect(pages(author, '练琴').flatMap((page) => page.ids)).toEqual(all)
+  })
+
+  it('reads nothing for a word no text holds, and gives an empty list', () => {
+    expect(plan('没有的词', FEED_PAGE_SIZE + 1).noRow).toBe(true)
+    expect(plan('无此', FEED_PAGE_SIZE + 1).noRow).toBe(true)
+    expect(pages(reader, '没有的词')).toEqual([{ ids: [], lastPage: 1 }])
+    expect(combinedSearch(app.deps.db, app.deps.config, reader, '无此')).toEqual({ trendsData: [], courseArr: [], memberArr: [] })
+  })
+
+  it('chooses for members as for posts, and finds the same members', () => {
+    for (let index = 0; index < 60; index++) communityMember(app, `1390000${String(index).padStart(4, '0')}`, index % 30 === 0 ? `钢琴手${index}` : `琴友${index}`)
+    const byLikeMembers = (word: string) =>
+      app.deps.db
+        .prepare<[string], string>("SELECT mobile FROM member WHERE deleted_at IS NULL AND nick_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 10")
+        .pluck()
+        .all(containsPattern(word))
+    expect(textPlan(app.deps.db, MEMBER_NICKNAME, '琴友', COMBINED_MEMBER_ROWS).match).toBe('scan')
+    expect(textPlan(app.deps.db, MEMBER_NICKNAME, '钢琴', COMBINED_MEMBER_ROWS).match).toBe('termPrefix')
+    for (const word of ['琴友', '钢琴', '琴', '钢']) {
+      expect(combinedSearch(app.deps.db, app.deps.config, reader, word).memberArr.map((member) => member.mobile)).toEqual(byLikeMembers(word))
+    }
+  })
+})
+
+describe('finding courses by their name or instrument', () => {
+  let app: FastifyInstance
+
+  beforeEach(async () => {
+    app = await testServer()
+    const piano = addLabel(app, '钢琴')
+    const guzheng = addLabel(app, '古筝')
+    const teacher = addTeacher(app, '13900000001')
+    for (let index = 0; index < 60; index++) {
+      const extras = [index % 20 === 0 ? '稀有曲目' : '', index % 25 === 0 ? '50%' : '50x', index % 30 === 0 ? 'a_b' : 'a1b'].join(' ')
+      // Ranks repeat, so the order by id shows; some are off sale or of another type.
+      addCourse(app, teacher, index % 4 === 0 ? guzheng : piano, {
+        name: `基础课${index} ${extras}`,
+        rank: index % 7,
+        onSale: index % 9 !== 0,
+        type: index % 11 === 0 ? 2 : 1,
+      })
+    }
+    app.deps.db.prepare("UPDATE course SET name = '改名的名曲' WHERE name LIKE '基础课3 %'").run()
+  })
+  afterEach(() => app.close())
+
+  const byLike = (word: string, limit: number): string[] =>
+    app.deps.db
+      .prepare<[{ pattern: string; limit: number }], string>(
+        `SELECT c.name FROM course c JOIN label l ON l.id = c.label_id JOIN member m ON m.id = c.teacher_member_id
+         WHERE c.type = 1 AND c.is_listing = 2 AND m.deleted_at IS NULL AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
+         ORDER BY c.rank, c.id LIMIT @limit`,
+      )
+      .pluck()
+      .all({ pattern: containsPattern(word), limit })
+
+  it.each(['基础课', '基础', '基', '稀有曲目', '稀有', '稀', '古筝', '钢', '%', '0%', '_', 'a_b', '改名的', '基础课3 ', '没有的课'])('finds %j as LIKE did', (word) => {
+    expect(combinedSearch(app.deps.db, app.deps.config, 0, word).courseArr.map((course) => course.name)).toEqual(byLike(word, COMBINED_COURSE_ROWS))
+    expect(searchAll(app.deps.db, app.deps.config, word, 10, Date.now()).courseData.map((course) => course.name)).toEqual(byLike(word, 10))
+  })
+
+  it('reads a common name in order and a rare one through the index', () => {
+    expect(textPlan(app.deps.db, COURSE_NAME, '基础', COMBINED_COURSE_ROWS).match).toBe('scan')
+    expect(textPlan(app.deps.db, COURSE_NAME, '稀有', COMBINED_COURSE_ROWS).match).toBe('termPrefix')
+    expect(textPlan(app.deps.db, COURSE_NAME, '没有的课', COMBINED_COURSE_ROWS).noRow).toBe(true)
+  })
+
+  it('indexes the courses written before the index was made', () => {
+    app.deps.db.exec(`DROP TRIGGER course_name_added; DROP TRIGGER course_name_changed; DROP TRIGGER course_name_removed;
+      DROP TABLE course_name_term; DROP TABLE course_name_text; DROP INDEX course_on_sale; DELETE FROM schema_migration WHERE version = 150`)
+    migrate(app.deps.db)
+    for (const word of ['稀有', '改名的', '基础课']) expect(combinedSearch(app.deps.db, app.deps.config, 0, word).courseArr.map((course) => course.name)).toEqual(byLike(word, COMBINED_COURSE_ROWS))
+  })
+
+  it('gives every on-sale finished course, capped, for an empty keyword', () => {
+    expect(combinedSearch(app.deps.db, app.deps.config, 0, '').courseArr.map((course) => course.name)).toEqual(byLike('', COMBINED_COURSE_ROWS))
   })
 })

@@ -309,7 +309,7 @@ describe('trends/getList: one member’s posts', () => {
 
   it('gives the caller’s own posts without member_id, hidden and private ones too, and a visitor an empty page', async () => {
     expect((await list({}, author.token)).ids).toEqual(ids('hidden', 'private', 'followers', 'question', 'public'))
-    expect(await list({})).toMatchObject({ code: 0, ids: [], lastPage: 0 })
+    expect(await list({})).toMatchObject({ code: 0, ids: [], lastPage: 1 })
   })
 
   it('narrows by type, sizes the video box and marks the caller’s like', async () => {
@@ -351,7 +351,7 @@ describe('trends/getList: one member’s posts', () => {
       markTrendsDeleted(app.deps.db, posts.public, Date.now())
       app.deps.db.prepare('UPDATE trends SET is_hide = 2 WHERE id = ?').run(posts.followers)
       expect((await list({ individual_index: 1 }, follower.token)).ids).toEqual(ids('strangers'))
-      expect(await list({ individual_index: 1, member_id: follower.id })).toMatchObject({ ids: [], lastPage: 0 })
+      expect(await list({ individual_index: 1, member_id: follower.id })).toMatchObject({ ids: [], lastPage: 1 })
       expect((await call(app, 'trends/getList', 'get', { page: 1, individual_index: 3 }, follower.token)).code).toBe(400)
     })
   })

@@ -84,21 +84,27 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
 // read by `is_new`; a reply that answers someone else is also one of the post's author, as a
 // comment on their post, read by `author_is_new`. The two sets never meet, and each walks its
 // own index newest first. The post and the commenter must still be there; one's own comment
-// never is a notice.
+// never is a notice. The author's arm says "someone else" of the author's own columns, as the
+// index holding only those notices does.
 const NOTICE_ARMS = [
-  { where: 'c.notify_member_id = @me', mark: 'c.is_new' },
-  { where: 'c.author_id = @me AND c.notify_member_id IS NOT @me', mark: 'c.author_is_new' },
-].map(({ where, mark }) => ({ where: `${where} AND c.member_id <> @me AND ${liveNotice('c')}`, mark }))
+  { where: 'c.notify_member_id = @me AND c.member_id <> @me', mark: 'c.is_new' },
+  { where: 'c.author_id = @me AND c.member_id <> c.author_id AND c.notify_member_id IS NOT c.author_id', mark: 'c.author_is_new' },
+].map(({ where, mark }) => ({ where: `${where} AND ${liveNotice('c')}`, mark }))
 const NOTICE_WHERE = NOTICE_ARMS.map((arm) => `(${arm.where})`).join(' OR ')
 const countOf = (extra: (mark: string) => string) =>
   `SELECT ${NOTICE_ARMS.map((arm) => `(SELECT COUNT(*) FROM comment c WHERE ${arm.where}${extra(arm.mark)})`).join(' + ')}`
+// The page is chosen from the two indexes alone, and only its rows are joined to their post and
+// members: a row skipped before a deep page costs an index entry.
+const NOTICE_PAGE_IDS = NOTICE_ARMS.map(
+  (arm) => `SELECT c.id, c.trends_id, c.member_id, ${arm.mark} AS is_new FROM comment c WHERE ${arm.where}`,
+).join(' UNION ALL ')
 // The member answered goes by their name now, or by the name the reply kept when they left.
-const NOTICE_PAGE = NOTICE_ARMS.map(
-  (arm) => `SELECT c.id AS id, c.trends_id, ${arm.mark} AS is_new, c.created_at, c.content AS user_content, c.reply_id,
+const NOTICE_PAGE = `SELECT n.id, n.trends_id, n.is_new, c.created_at, c.content AS user_content, c.reply_id,
      COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
      ${NOTICE_COLUMNS}
-   FROM comment c JOIN trends t ON t.id = c.trends_id JOIN member a ON a.id = c.member_id WHERE ${arm.where}`,
-).join(' UNION ALL ')
+   FROM (${NOTICE_PAGE_IDS} ORDER BY id DESC LIMIT ? OFFSET ?) n
+   JOIN comment c ON c.id = n.id JOIN trends t ON t.id = n.trends_id JOIN member a ON a.id = n.member_id
+   ORDER BY n.id DESC`
 
 interface CommentNoticeViewRow extends NoticeViewRow {
   user_content: string
@@ -125,7 +131,7 @@ const statements = preparedOnce((db: Db) => ({
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
   unread: db.prepare<[{ me: number }], number>(countOf((mark) => ` AND ${mark} = 1`)),
   notices: {
-    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(`${NOTICE_PAGE} ORDER BY id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(NOTICE_PAGE),
   },
   isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
   markRead: db.prepare<[{ me: number; id: number }]>(

@@ -2,11 +2,10 @@ import { IntegralDirection, type IntegralRecordRow, type PagedData } from '../..
 import type { Db } from '.'
 import { formatMoment } from '../../../common/localTime'
 import { LEDGER_KIND_NAMES, type LedgerKind } from './ledger'
-import { pagedList } from './support/paged'
+import { keyedPages, pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'
 
 export const INTEGRAL_PAGE_SIZE = 10
-
 
 interface PointsRow {
   id: number
@@ -30,11 +29,12 @@ const statements = preparedOnce((db: Db) => ({
   // Newest first by the moment of the change, not by insertion: a row written later may be dated
   // earlier (a seeded draw's points). The ledger's (member_id, book, created_at, id) index serves
   // the page.
-  list: {
-    page: db.prepare<[number, number, number], PointsRow>(
-      "SELECT id, amount, kind, remark, created_at FROM ledger WHERE member_id = ? AND book = 'points' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-    ),
-  },
+  list: keyedPages<[number], PointsRow>(
+    db,
+    { columns: ['created_at', 'id'], direction: 'DESC' },
+    (row) => [row.created_at, row.id],
+    ({ from, by, window }) => `SELECT id, amount, kind, remark, created_at FROM ledger WHERE ${from} AND member_id = ? AND book = 'points' ORDER BY ${by} ${window}`,
+  ),
 }))
 
 /** One page of the member's points rows, newest first. */

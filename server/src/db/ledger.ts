@@ -5,7 +5,7 @@ import { formatClock, formatDate } from '../../../common/localTime'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './support/paged'
+import { keyedPages, pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'
 
 /**
@@ -78,6 +78,19 @@ const LISTED = `SELECT l.*, c.nick_name AS counterpart_name, c.avatar AS counter
 
 export const LEDGER_PAGE_SIZE = 10
 
+// The page's ids come from the (member_id, book, created_at, id) index alone, so rows skipped on
+// the way to a deep page are never joined to their counterpart.
+function listedPages<Params extends unknown[]>(db: Db, within: string) {
+  return keyedPages<Params, ListedLedgerRow>(
+    db,
+    { columns: ['created_at', 'id'], direction: 'DESC' },
+    (row) => [row.created_at, row.id],
+    ({ from, by, window }) =>
+      `${LISTED} WHERE l.id IN (SELECT id FROM ledger WHERE ${from} AND member_id = ? AND book = ? ${within} ORDER BY ${by} ${window})
+       ORDER BY l.created_at DESC, l.id DESC`,
+  )
+}
+
 type BalanceUpdate = [amount: number, memberId: number, floor: number]
 
 const statements = preparedOnce((db: Db) => {
@@ -95,16 +108,8 @@ const statements = preparedOnce((db: Db) => {
     balances: db.prepare<[number], Record<LedgerAccount, number>>(
       'SELECT total_price_fen AS cash, balance_fen AS frozen, xg_price AS coin, integral AS points FROM member WHERE id = ?',
     ),
-    all: {
-      page: db.prepare<[number, LedgerBook, number, number], ListedLedgerRow>(
-        `${LISTED} WHERE l.member_id = ? AND l.book = ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-      ),
-    },
-    month: {
-      page: db.prepare<[number, LedgerBook, number, number, number, number], ListedLedgerRow>(
-        `${LISTED} WHERE l.member_id = ? AND l.book = ? AND l.created_at >= ? AND l.created_at < ? ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-      ),
-    },
+    all: listedPages<[number, LedgerBook]>(db, ''),
+    month: listedPages<[number, LedgerBook, number, number]>(db, 'AND created_at >= ? AND created_at < ?'),
   }
 })
 

@@ -3,7 +3,7 @@ import type { ServerConfig } from '../config'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
-import { pagedList } from './support/paged'
+import { keyedPages, pagedList } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 
@@ -24,9 +24,12 @@ export type NewMessage = Omit<MessageRow, 'id' | 'is_new'> & { is_new?: ReadFlag
 const MESSAGE_PAGE_SIZE = 10
 
 const statements = preparedOnce((db: Db) => ({
-  list: {
-    page: db.prepare<[number, number, number], MessageRow>('SELECT * FROM message WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
-  },
+  list: keyedPages<[number], MessageRow>(
+    db,
+    { columns: ['id'], direction: 'DESC' },
+    (row) => [row.id],
+    ({ from, by, window }) => `SELECT * FROM message WHERE ${from} AND member_id = ? ORDER BY ${by} ${window}`,
+  ),
   unread: db.prepare<[number], number>('SELECT COUNT(*) FROM message WHERE member_id = ? AND is_new = 1'),
   owned: db.prepare<[number, number], 1>('SELECT 1 FROM message WHERE id = ? AND member_id = ?'),
   markRead: db.prepare<[number, number]>('UPDATE message SET is_new = 2 WHERE id = ? AND member_id = ?'),

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3'
-import type { CombinedSearchResult, FoundMember, SearchResult } from '../../../contract'
+import type { CombinedSearchResult, SearchResult } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '.'
 import { containsPattern } from './support/likePattern'
@@ -8,7 +8,7 @@ import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsView
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './support/prepared'
-import { MEMBER_NICKNAME, POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
+import { COURSE_NAME, MEMBER_NICKNAME, POST_TEXT, inOrderPlan, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
 import {
   COURSE_CARD_COLUMNS,
   COURSE_CARD_FROM,
@@ -28,12 +28,36 @@ const statements = preparedOnce((db: Db) => ({
          SELECT 1 FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = m.id AND l.name LIKE @pattern ESCAPE '\\'))
      ORDER BY ${TEACHER_CARD_ORDER} LIMIT @limit`,
   ),
-  courses: db.prepare<[{ pattern: string; limit: number }], CourseCardSource>(
-    `SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM}
-       AND (c.name LIKE @pattern ESCAPE '\\' OR l.name LIKE @pattern ESCAPE '\\')
-     ORDER BY c.rank, c.id LIMIT @limit`,
-  ),
+  labelHolds: db.prepare<[string], 1>("SELECT 1 FROM label WHERE name LIKE ? ESCAPE '\\' LIMIT 1").pluck(),
 }))
+
+type CourseSearchParams = TextParams & { limit: number }
+
+const courseStatements = preparedOnce(() => new Map<TextMatch, Statement<[CourseSearchParams], CourseCardSource>>())
+
+// Read in order, a course is found by its name or its instrument's; through the index, by its
+// name alone, which is all there is to find when no instrument's name holds the word.
+function courseStatementFor(db: Db, match: TextMatch): Statement<[CourseSearchParams], CourseCardSource> {
+  const cache = courseStatements(db)
+  let statement = cache.get(match)
+  if (!statement) {
+    const name = textCondition(match, COURSE_NAME)
+    const where = match === 'scan' || match === 'none' ? `(${name} OR l.name LIKE @keyword ESCAPE '\\')` : name
+    statement = db.prepare<[CourseSearchParams], CourseCardSource>(`SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND ${where} ORDER BY c.rank, c.id LIMIT @limit`)
+    cache.set(match, statement)
+  }
+  return statement
+}
+
+/**
+ * On-sale finished courses whose name or instrument holds the keyword, taken literally; every one,
+ * capped, for an empty keyword. A word an instrument's name holds finds every course of it, so the
+ * courses are read in their order and the read stops after `limit`.
+ */
+function foundCourses(db: Db, keyword: string, limit: number): CourseCardSource[] {
+  const plan = statements(db).labelHolds.get(containsPattern(keyword)) ? inOrderPlan(keyword) : textPlan(db, COURSE_NAME, keyword, limit)
+  return plan.noRow ? [] : courseStatementFor(db, plan.match).all({ ...plan.params, limit })
+}
 
 type FoundMemberRow = { avatar: string; nick_name: string; mobile: string }
 
@@ -74,10 +98,9 @@ function postStatementFor(db: Db, match: TextMatch): Statement<[PostSearchParams
 /** Teachers and finished courses whose texts hold the keyword, taken literally; nothing for an empty one. */
 export function searchAll(db: Db, config: ServerConfig, keyword: string, limit: number, now: number): SearchResult {
   if (keyword === '') return { teacherData: [], courseData: [] }
-  const params = { pattern: containsPattern(keyword), limit }
   return {
-    teacherData: statements(db).teachers.all(params).map((row) => toTeacherCard(db, config, row, now)),
-    courseData: statements(db).courses.all(params).map((row) => toCourseCard(config, row)),
+    teacherData: statements(db).teachers.all({ pattern: containsPattern(keyword), limit }).map((row) => toTeacherCard(db, config, row, now)),
+    courseData: foundCourses(db, keyword, limit).map((row) => toCourseCard(config, row)),
   }
 }
 
@@ -91,24 +114,24 @@ export const COMBINED_MEMBER_ROWS = 10
  * keyword, with their numbers masked.
  */
 export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword: string): CombinedSearchResult {
-  const pattern = containsPattern(keyword)
-  const words = textMatch(keyword)
-  const s = statements(db)
-  const memberArr: FoundMember[] =
-    me === 0 || keyword === ''
-      ? []
-      : memberStatementFor(db, words.match)
-          .all({ ...words.params, limit: COMBINED_MEMBER_ROWS })
-          .map((row) => ({
-          avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
-          nick_name: row.nick_name,
-          mobileShow: maskMobile(row.mobile),
-          mobile: row.mobile,
-        }))
   return {
-    trendsData: postStatementFor(db, words.match)
-      .all({ ...words.params, me, limit: COMBINED_POST_ROWS }).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
-    courseArr: s.courses.all({ pattern, limit: COMBINED_COURSE_ROWS }).map((row) => toCourseCard(config, row)),
-    memberArr,
+    trendsData: foundPosts(db, me, keyword).map((row) => toTrendsRecord(config, row, { screenwidth: 0, padding: 0 })),
+    courseArr: foundCourses(db, keyword, COMBINED_COURSE_ROWS).map((row) => toCourseCard(config, row)),
+    memberArr: me === 0 || keyword === '' ? [] : foundMembers(db, keyword).map((row) => ({
+      avatar: shownAddress(config, row.avatar || DEFAULT_AVATAR_PATH),
+      nick_name: row.nick_name,
+      mobileShow: maskMobile(row.mobile),
+      mobile: row.mobile,
+    })),
   }
+}
+
+function foundPosts(db: Db, me: number, keyword: string): TrendsViewRow[] {
+  const plan = textPlan(db, POST_TEXT, keyword, COMBINED_POST_ROWS)
+  return plan.noRow ? [] : postStatementFor(db, plan.match).all({ ...plan.params, me, limit: COMBINED_POST_ROWS })
+}
+
+function foundMembers(db: Db, keyword: string): FoundMemberRow[] {
+  const plan = textPlan(db, MEMBER_NICKNAME, keyword, COMBINED_MEMBER_ROWS)
+  return plan.noRow ? [] : memberStatementFor(db, plan.match).all({ ...plan.params, limit: COMBINED_MEMBER_ROWS })
 }

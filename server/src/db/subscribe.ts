@@ -4,7 +4,7 @@ import { DAY_MS, formatClock, formatDate, formatEndClock, MINUTE_MS } from '../.
 import type { Db } from '.'
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
-import { pagedList } from './support/paged'
+import { keyedPages, pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'
 
 /** An open booking turns overdue this long after its end. */
@@ -82,30 +82,29 @@ const TEACHER_FILTERS: Record<BookingStatusFilter, { where: string; direction: '
   3: { where: 'is_complete = 2', direction: 'DESC' },
 }
 
+// A list's ids come from the subscribe table's own indexes; only the page's rows are joined to the
+// members, the course and the lesson, so the rows walked past on the way to a deep page cost no join.
+function bookingPages<Params extends unknown[]>(db: Db, condition: string, direction: 'ASC' | 'DESC') {
+  return keyedPages<Params, BookingViewRow>(
+    db,
+    { columns: ['starts_at', 'id'], direction },
+    (row) => [row.starts_at, row.id],
+    ({ from, by, window }) =>
+      `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${from} AND ${condition} ORDER BY ${by} ${window})
+       ORDER BY s.starts_at ${direction}, s.id ${direction}`,
+  )
+}
+
 function prepare(db: Db) {
   const teacherList = (filter: BookingStatusFilter) => {
     const { where, direction } = TEACHER_FILTERS[filter]
-    const condition = `teacher_member_id = ? AND ${where} AND (? = 0 OR type = ?)`
-    return {
-      page: db.prepare<[number, number, number, number, number], BookingViewRow>(
-        `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${condition} ORDER BY starts_at ${direction}, id ${direction} LIMIT ? OFFSET ?)
-         ORDER BY s.starts_at ${direction}, s.id ${direction}`,
-      ),
-    }
+    return bookingPages<[number, number, number]>(db, `teacher_member_id = ? AND ${where} AND (? = 0 OR type = ?)`, direction)
   }
   return {
     row: db.prepare<[number], SubscribeRow>('SELECT * FROM subscribe WHERE id = ?'),
     view: db.prepare<[number], BookingViewRow>(`${VIEW} WHERE s.id = ?`),
-    studentFrom: {
-      page: db.prepare<[number, number, number, number, number], BookingViewRow>(
-        `${VIEW} WHERE s.member_id = ? AND s.starts_at >= ? AND s.starts_at < ? ORDER BY s.starts_at, s.id LIMIT ? OFFSET ?`,
-      ),
-    },
-    studentBefore: {
-      page: db.prepare<[number, number, number, number], BookingViewRow>(
-        `${VIEW} WHERE s.member_id = ? AND s.starts_at < ? ORDER BY s.starts_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-      ),
-    },
+    studentFrom: bookingPages<[number, number, number]>(db, 'member_id = ? AND starts_at >= ? AND starts_at < ?', 'ASC'),
+    studentBefore: bookingPages<[number, number]>(db, 'member_id = ? AND starts_at < ?', 'DESC'),
     movedOne: db.prepare<[number, number], BookingViewRow>(
       `${VIEW} WHERE s.member_id = ? AND s.status = 2 AND s.state = 1 AND s.is_cancel = 1 AND s.is_complete = 1 AND s.ends_at >= ?
        ORDER BY s.starts_at, s.id LIMIT 1`,

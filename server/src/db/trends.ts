@@ -6,8 +6,8 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
-import { POST_TEXT, textCondition, textMatch, type TextMatch, type TextParams } from './support/textIndex'
-import { pagedList, type PagedStatements } from './support/paged'
+import { POST_TEXT, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
+import { emptyPage, keyedPages, pagedList, type PagedStatements, type SortKey } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { plainTextOf } from '../../../common/plainText'
@@ -47,8 +47,15 @@ export interface TrendsRow {
   deleted_at: number | null
 }
 
+// What a post's card shows of its row, and its place in the feeds' orders.
+const VIEW_FIELDS = [
+  'id', 'member_id', 'type', 'content', 'name', 'original', 'author', 'is_upload', 'urls', 'video_image', 'course_id', 'course_name',
+  'course_image', 'course_price_fen', 'is_answer', 'answer_count', 'expect_price_fen', 'music_type_name', 'is_hide', 'auth_id',
+  'like_count', 'collect_count', 'comment_count', 'forward_count', 'rate', 'created_at',
+] as const satisfies readonly (keyof TrendsRow)[]
+
 /** A post with its author and the caller's own marks, as every list of posts reads it. */
-export interface TrendsViewRow extends TrendsRow {
+export interface TrendsViewRow extends Pick<TrendsRow, (typeof VIEW_FIELDS)[number]> {
   author_name: string
   author_avatar: string
   author_identity: number | null
@@ -70,8 +77,11 @@ export interface Caller {
 export const VISIBLE_TO_CALLER = `t.deleted_at IS NULL AND (t.member_id = @me OR (t.is_hide = 1 AND (t.auth_id = 1 OR (t.auth_id = 2 AND EXISTS (
   SELECT 1 FROM friends f WHERE f.member_id = @me AND f.send_member_id = t.member_id)))))`
 
-/** The columns of `TrendsViewRow` over `trends t`; the query joins `member m` on the author. */
-export const TRENDS_VIEW_COLUMNS = `t.*, m.nick_name AS author_name, m.avatar AS author_avatar, m.is_identity AS author_identity,
+/**
+ * The columns of `TrendsViewRow` over `trends t`; the query joins `member m` on the author. Only
+ * what the card shows: the plain-text copy and the facts kept beside a post stay in the table.
+ */
+export const TRENDS_VIEW_COLUMNS = `${VIEW_FIELDS.map((field) => `t.${field}`).join(', ')}, m.nick_name AS author_name, m.avatar AS author_avatar, m.is_identity AS author_identity,
   m.is_good AS author_is_good, m.grade_name AS author_grade_name,
   EXISTS (SELECT 1 FROM trends_like l WHERE l.trends_id = t.id AND l.member_id = @me) AS liked,
   EXISTS (SELECT 1 FROM trends_collect c WHERE c.trends_id = t.id AND c.member_id = @me) AS collected`
@@ -162,9 +172,10 @@ const FEED_FILTERS = {
 
 type FeedFilter = keyof typeof FEED_FILTERS
 
-const FEED_ORDERS: Record<FeedSort, string> = {
-  add_time: 't.created_at DESC, t.id DESC',
-  rate: 't.rate DESC, t.created_at DESC, t.id DESC',
+// Newest first, or the most marked first; each ends with the id, so no two posts share a place.
+const FEED_ORDERS: Record<FeedSort, { columns: string[]; key: (row: TrendsViewRow) => SortKey }> = {
+  add_time: { columns: ['t.created_at', 't.id'], key: (row) => [row.created_at, row.id] },
+  rate: { columns: ['t.rate', 't.created_at', 't.id'], key: (row) => [row.rate, row.created_at, row.id] },
 }
 
 const ANSWER_FILTERS: Record<number, FeedFilter> = {
@@ -213,6 +224,16 @@ interface FeedParams extends TextParams {
 
 type FeedStatements = PagedStatements<[FeedParams], TrendsViewRow>
 
+/**
+ * A page of posts whose ids come first from `source` (a FROM and WHERE over `trends t`) in the
+ * order `by`: only the page's posts are joined to their authors and the caller's marks, so the
+ * posts walked past on the way to a deep page cost no join.
+ */
+function postsPage(source: string, by: string, window: string, extraColumns = ''): string {
+  return `SELECT ${TRENDS_VIEW_COLUMNS}${extraColumns} FROM trends t JOIN member m ON m.id = t.member_id
+    WHERE t.id IN (SELECT t.id FROM ${source} ORDER BY ${by} ${window}) ORDER BY ${by}`
+}
+
 // One pair of statements per filter, order and way of finding the keyword, each prepared the first time a
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
@@ -223,11 +244,8 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
   let pair = cache.get(key)
   if (!pair) {
     const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
-    pair = {
-      page: db.prepare<[FeedParams, number, number], TrendsViewRow>(
-        `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${FEED_ORDERS[order]} LIMIT ? OFFSET ?`,
-      ),
-    }
+    const { columns, key: keyOf } = FEED_ORDERS[order]
+    pair = keyedPages<[FeedParams], TrendsViewRow>(db, { columns, direction: 'DESC' }, keyOf, ({ from, by, window }) => postsPage(`trends t WHERE ${from} AND ${where}`, by, window))
     cache.set(key, pair)
   }
   return pair
@@ -236,7 +254,7 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
 /** One page of a feed as the caller may see it. */
 export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
   const { filter, order } = feedChoice(request)
-  const { match, params: textParams } = textMatch(request.keyword.trim())
+  const { match, params: textParams } = textPlan(db, POST_TEXT, request.keyword.trim(), page * FEED_PAGE_SIZE + 1)
   const statements = feedStatementsFor(db, filter, order, match)
   const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams }
   return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
@@ -386,25 +404,38 @@ interface MemberPostsParams {
 /** Which of a member's lists: 0 their posts, 1 the posts they collected, 2 the posts they liked. */
 export type MemberPostsList = 0 | 1 | 2
 
-type MemberPostsPair = PagedStatements<[MemberPostsParams], TrendsViewRow>
+/** A post of a member's list with its place there: its id, or for a collected or liked post the id of the mark. */
+interface ListedPostRow extends TrendsViewRow {
+  place: number
+}
 
-// A pair per list and type use, so each query walks its own index in its own order.
+type MemberPostsPair = PagedStatements<[MemberPostsParams], ListedPostRow>
+
+// A pair per list and type use, so each query walks its own index in its own order. The page's
+// ids come first from the list's index; only they are joined to their authors and the caller's marks.
 const memberPostsStatements = preparedOnce((db: Db) => {
-  const pair = (from: string, where: string, order: string): MemberPostsPair => ({
-    page: db.prepare<[MemberPostsParams, number, number], TrendsViewRow>(
-      `SELECT ${TRENDS_VIEW_COLUMNS} FROM ${from} JOIN member m ON m.id = t.member_id WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    ),
-  })
-  const both = (from: string, where: string, order: string): [MemberPostsPair, MemberPostsPair] => [
-    pair(from, where, order),
-    pair(from, `${where} AND t.type = @type`, order),
+  const pair = (marks: 'trends_collect' | 'trends_like' | null, where: string): MemberPostsPair =>
+    keyedPages<[MemberPostsParams], ListedPostRow>(
+      db,
+      { columns: [marks ? 'k.id' : 't.id'], direction: 'DESC' },
+      (row) => [row.place],
+      ({ from, by, window }) =>
+        marks
+          ? `SELECT ${TRENDS_VIEW_COLUMNS}, k.id AS place FROM ${marks} k JOIN trends t ON t.id = k.trends_id JOIN member m ON m.id = t.member_id
+             WHERE k.id IN (SELECT k.id FROM ${marks} k JOIN trends t ON t.id = k.trends_id WHERE ${from} AND ${where} ORDER BY ${by} ${window})
+             ORDER BY ${by}`
+          : postsPage(`trends t WHERE ${from} AND ${where}`, by, window, ', t.id AS place'),
+    )
+  const both = (marks: 'trends_collect' | 'trends_like' | null, where: string): [MemberPostsPair, MemberPostsPair] => [
+    pair(marks, where),
+    pair(marks, `${where} AND t.type = @type`),
   ]
   return {
     // The author's own list holds hidden and private posts too.
-    own: both('trends t', 't.member_id = @me AND t.deleted_at IS NULL', 't.id DESC'),
-    ofMember: both('trends t', `t.member_id = @member AND ${VISIBLE_TO_CALLER}`, 't.id DESC'),
-    collected: both('trends_collect k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
-    liked: both('trends_like k JOIN trends t ON t.id = k.trends_id', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`, 'k.id DESC'),
+    own: both(null, 't.member_id = @me AND t.deleted_at IS NULL'),
+    ofMember: both(null, `t.member_id = @member AND ${VISIBLE_TO_CALLER}`),
+    collected: both('trends_collect', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`),
+    liked: both('trends_like', `k.member_id = @me AND ${VISIBLE_TO_CALLER}`),
   }
 })
 
@@ -424,8 +455,8 @@ export interface MemberPostsRequest {
  */
 export function memberPostsPage(db: Db, config: ServerConfig, caller: Caller, request: MemberPostsRequest, box: ListBox, page: number): PagedData<TrendsRecord> {
   const ownList = request.memberId === null || request.memberId === caller.me
-  if (caller.me === 0 && request.memberId === null) return { rows: [], lastPage: 0 }
-  if (request.list !== 0 && (!ownList || caller.me === 0)) return { rows: [], lastPage: 0 }
+  if (caller.me === 0 && request.memberId === null) return emptyPage(page)
+  if (request.list !== 0 && (!ownList || caller.me === 0)) return emptyPage(page)
   const st = memberPostsStatements(db)
   const pairs = request.list === 1 ? st.collected : request.list === 2 ? st.liked : ownList ? st.own : st.ofMember
   const statements = pairs[request.type === 0 ? 0 : 1]

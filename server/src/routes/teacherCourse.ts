@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import type { FastifyInstance } from 'fastify'
-import { PAGE_FIELD } from '../db/support/paged'
+import { emptyPage, PAGE_FIELD } from '../db/support/paged'
 import { teacherOneToOnePage } from '../db/teacherCourse'
 import { ok } from '../http/envelope'
 import { defineRoute } from '../http/route'
@@ -18,7 +18,7 @@ export function teacherCourseRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'teacherCourse/getList', { method: 'get', input: QuerySchema, access: 'visitor' }, ({ input, member }) => {
     const teacherId = typeof input.member_id === 'number' ? input.member_id : 0
-    if (teacherId === 0 || (input.type !== undefined && input.type !== 3)) return ok({ rows: [], lastPage: 0 })
+    if (teacherId === 0 || (input.type !== undefined && input.type !== 3)) return ok(emptyPage(input.page))
     return ok(teacherOneToOnePage(db, config, teacherId, input.number !== 1, member?.id === teacherId, input.page))
   })
 }

@@ -18,7 +18,7 @@ export interface MessageTile {
   counter?: () => Promise<Envelope<{ count: number } | null>>
 }
 
-const NOTICE_ICON = '/static/message/notice.png'
+const NOTICE_ICON = '/static/message/notice.svg'
 
 /** The five tiles of a messages screen, left to right. */
 export function messageTiles(side: MessageSide): MessageTile[] {
@@ -27,10 +27,10 @@ export function messageTiles(side: MessageSide): MessageTile[] {
       ? { name: '通知', icon: NOTICE_ICON, route: { path: '/subpak/message/notice', type: 'notice' }, number: 0, counter: getUnreadMessages }
       : { name: '通知', icon: NOTICE_ICON, route: { path: '/subpak/message/messageList', type: '3' }, number: 0 }
   return [
-    { name: '点赞', icon: '/static/message/like.png', route: { path: '/subpak/message/Like', type: '0' }, number: 0, counter: getUnreadLikes },
-    { name: '评论', icon: '/static/message/comment.png', route: { path: '/subpak/message/Like1', type: '1' }, number: 0, counter: getUnreadComments },
-    { name: '收藏', icon: '/static/message/collect.png', route: { path: '/subpak/message/Like2', type: '2' }, number: 0, counter: getUnreadCollects },
+    { name: '点赞', icon: '/static/message/like.svg', route: { path: '/subpak/message/Like', type: '0' }, number: 0, counter: getUnreadLikes },
+    { name: '评论', icon: '/static/message/comment.svg', route: { path: '/subpak/message/Like1', type: '1' }, number: 0, counter: getUnreadComments },
+    { name: '收藏', icon: '/static/message/collect.svg', route: { path: '/subpak/message/Like2', type: '2' }, number: 0, counter: getUnreadCollects },
     notices,
-    { name: '客服', icon: '/static/message/service.png', number: 0 },
+    { name: '客服', icon: '/static/message/service.svg', number: 0 },
   ]
 }

@@ -5,7 +5,7 @@ import { drawTextWithNewLine } from './textLines'
 /** The canvas of the invitation poster screen. */
 export const INVITE_POSTER_CANVAS = 'invite-poster'
 
-export const POSTER_BACKGROUND = '/static/tourist/my/bg_code.png'
+export const POSTER_BACKGROUND = '/static/tourist/my/bg_code.jpg'
 export const POSTER_LOGO = '/static/logo.png'
 
 const TITLE = '邀请您加入'

@@ -79,11 +79,11 @@ describe('chat screen', () => {
     const { wrapper } = await mountScreen(Chat)
     const tools = wrapper.findAll('.chat__tool').map((tool) => [tool.find('.chat__tool-label').text(), tool.find('image.chat__tool-icon').attributes('src')])
     expect(tools).toEqual([
-      ['拍照', '/static/chat/tool_camera.png'],
-      ['图片', '/static/chat/tool_picture.png'],
-      ['视频', '/static/chat/tool_video.png'],
-      ['录像', '/static/chat/tool_record.png'],
-      ['表情', '/static/chat/tool_emoji.png'],
+      ['拍照', '/static/chat/tool_camera.svg'],
+      ['图片', '/static/chat/tool_picture.svg'],
+      ['视频', '/static/chat/tool_video.svg'],
+      ['录像', '/static/chat/tool_record.svg'],
+      ['表情', '/static/chat/tool_emoji.svg'],
     ])
   })
 

@@ -71,7 +71,7 @@ describe('post card: questions', () => {
     const wrapper = mountCard({ type: 2, is_answer: 0, is_collect: 2 })
     expect(wrapper.find('.post-card__answer').exists()).toBe(false)
     expect(wrapper.find('.post-card__actions').text()).toBe('收藏')
-    expect(wrapper.find('.post-card__pill image').attributes('src')).toBe('/static/tourist/community/shou1.png')
+    expect(wrapper.find('.post-card__pill image').attributes('src')).toBe('/static/tourist/community/shou1.svg')
     await wrapper.find('.post-card__pill').trigger('tap')
     expect(wrapper.emitted('collect')).toHaveLength(1)
     expect(wrapper.text()).not.toContain('￥')

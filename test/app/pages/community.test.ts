@@ -184,10 +184,10 @@ describe('community feed: cards, toggles and routes', () => {
   })
 
   it.each([
-    ['an accepted like of a liked post', '.post-card__like', { is_like: 2 as const }, envelope(null, '取消点赞'), ['4', '3'], 'zan.png'],
-    ['an accepted collection', '.post-card__collect', {}, envelope(null, '收藏成功'), ['5', '4'], 'zan.png'],
-    ['a refused like', '.post-card__like', {}, refusal('帖子不存在或已隐藏'), ['5', '3'], 'zan.png'],
-    ['an accepted like', '.post-card__like', {}, envelope(null, '点赞成功'), ['6', '3'], 'zan1.png'],
+    ['an accepted like of a liked post', '.post-card__like', { is_like: 2 as const }, envelope(null, '取消点赞'), ['4', '3'], 'zan.svg'],
+    ['an accepted collection', '.post-card__collect', {}, envelope(null, '收藏成功'), ['5', '4'], 'zan.svg'],
+    ['a refused like', '.post-card__like', {}, refusal('帖子不存在或已隐藏'), ['5', '3'], 'zan.svg'],
+    ['an accepted like', '.post-card__like', {}, envelope(null, '点赞成功'), ['6', '3'], 'zan1.svg'],
   ])('%s changes the card in place only when accepted, showing the message', async (_case, control, fields, reply, counts, likeIcon) => {
     scriptOpening([page([post(1, fields)])])
     fakeUni.reply('trendsLike/submit', reply)

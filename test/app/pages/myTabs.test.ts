@@ -50,7 +50,7 @@ describe('student my tab: header', () => {
     const { wrapper } = await mountScreen(StudentMy)
     expect(wrapper.find('.my-tab__nick').text()).toBe('')
     expect(wrapper.find('.my-tab__intro-text').text()).toBe('一句话介绍一下自己')
-    expect(wrapper.find('.my-tab__sex').attributes('src')).toBe('/static/icon/female.png')
+    expect(wrapper.find('.my-tab__sex').attributes('src')).toBe('/static/icon/female.svg')
     expect(texts(wrapper, '.my-tab__figure')).toEqual(['0', '0', '0/0', '0'])
     expect(texts(wrapper, '.my-tab__tile-value')).toEqual(['0', '0', '0节'])
     // Nothing to list before the member is known.
@@ -75,7 +75,7 @@ describe('student my tab: header', () => {
     expect(texts(wrapper, '.my-tab__tile-value')).toEqual(['18.5', '30', '2节'])
     expect(texts(wrapper, '.my-tab__label')).toEqual(['钢琴', '初学'])
     expect(wrapper.find('.my-tab__intro-text').text()).toBe('爱弹琴')
-    expect(wrapper.find('.my-tab__sex').attributes('src')).toBe('/static/icon/male.png')
+    expect(wrapper.find('.my-tab__sex').attributes('src')).toBe('/static/icon/male.svg')
   })
 
   it.each([

@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { PagedData } from '../../../../contract'
+import type { Db } from './database'
+import { preparedOnce } from './prepared'
 
 /** The largest page number a paged endpoint accepts; deeper pages would only scan past every row. */
 export const MAX_PAGE = 100000
@@ -11,10 +13,144 @@ export const MAX_PAGE = 100000
  */
 export const PAGE_FIELD = { minimum: 1, maximum: MAX_PAGE } as const
 
-/** The statement of a paged list, prepared once by the family's db module. */
+/** A row's place in its list's order: the values of the ORDER BY columns, the unique tie-break last. */
+export type SortKey = (number | string)[]
+
+/**
+ * The list read from a row's place on, that row first: the values of `key`, then the list's
+ * params, then `LIMIT ?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
+ * added to the WHERE.
+ */
+export interface SeekStatement<Row> {
+  from: Statement<unknown[], Row>
+  key: (row: Row) => SortKey
+}
+
+/** The statements of a paged list, prepared once by the family's db module. */
 export interface PagedStatements<Params extends unknown[], Row> {
   /** One page for the params followed by `LIMIT ? OFFSET ?`. */
   page: Statement<[...Params, number, number], Row>
+  /** The same list from a remembered row on, so a page already reached costs no walk past the rows before it. */
+  seek?: SeekStatement<Row>
+}
+
+/** The parts of a paged list's SQL that `keyedPages` fills in. */
+export interface ListParts {
+  /**
+   * The first condition of the WHERE, before every `?` of the list's own (named params may go
+   * anywhere): the rows from a key on, or `1`. First, because SQLite walks an index by the first of two bounds on one column, and
+   * the key's is the one that skips the rows before the page.
+   */
+  from: string
+  /** What follows ORDER BY. */
+  by: string
+  /** `LIMIT ? OFFSET ?` or `LIMIT ?`, last. */
+  window: string
+}
+
+/**
+ * The page and seek statements of a list in a total order whose columns all run one way, the
+ * last of them unique in the list (the tie-break), so no two rows share a place. `sql` writes the
+ * list's query from its parts; `key` reads a row's values of those columns, in their order.
+ */
+export function keyedPages<Params extends unknown[], Row>(
+  db: Db,
+  order: { columns: string[]; direction: 'ASC' | 'DESC' },
+  key: (row: Row) => SortKey,
+  sql: (parts: ListParts) => string,
+): Required<PagedStatements<Params, Row>> {
+  const by = order.columns.map((column) => `${column} ${order.direction}`).join(', ')
+  const from = `(${order.columns.join(', ')}) ${order.direction === 'DESC' ? '<=' : '>='} (${order.columns.map(() => '?').join(', ')})`
+  return {
+    page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT ? OFFSET ?' })),
+    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT ?' })), key },
+  }
+}
+
+/** How many page starts a database remembers; the least recently used goes first. */
+export const PAGE_MEMO_SIZE = 2000
+
+/**
+ * Where pages start, remembered per database while nothing has written to it: a row's key
+ * stays the start of the same page exactly as long as no row is added, removed or changed. Any
+ * write (this connection's `total_changes()`, another connection's through `data_version`)
+ * forgets them all.
+ */
+class PageStarts {
+  private readonly starts = new Map<string, SortKey>()
+  private state = ''
+
+  constructor(private readonly stateOf: Statement<[], { changes: number; version: number }>) {}
+
+  /** Drops every start when the database has changed since they were taken. */
+  private current(): void {
+    const { changes, version } = this.stateOf.get() ?? { changes: -1, version: -1 }
+    const state = `${changes}/${version}`
+    if (state !== this.state) {
+      this.starts.clear()
+      this.state = state
+    }
+  }
+
+  take(key: string): SortKey | undefined {
+    this.current()
+    const start = this.starts.get(key)
+    if (start) {
+      this.starts.delete(key)
+      this.starts.set(key, start)
+    }
+    return start
+  }
+
+  /** Called right after the read that found `start`, in the same synchronous turn: no write came between. */
+  keep(key: string, start: SortKey): void {
+    this.starts.delete(key)
+    this.starts.set(key, start)
+    while (this.starts.size > PAGE_MEMO_SIZE) this.starts.delete(this.starts.keys().next().value as string)
+  }
+
+  get size(): number {
+    return this.starts.size
+  }
+}
+
+const pageStarts = preparedOnce(
+  (db: Db) => new PageStarts(db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version')),
+)
+
+/** How many page starts the database remembers now. */
+export function rememberedPageStarts(db: Db): number {
+  return pageStarts(db).size
+}
+
+const statementIds = new WeakMap<object, number>()
+let lastStatementId = 0
+
+function statementId(statement: object): number {
+  let id = statementIds.get(statement)
+  if (id === undefined) {
+    lastStatementId += 1
+    id = lastStatementId
+    statementIds.set(statement, id)
+  }
+  return id
+}
+
+// Tagged by type, so that values which print alike (1 and "1", null and NaN) never share a start.
+function paramsKey(value: unknown): string {
+  if (value === null || value === undefined) return 'z'
+  if (typeof value === 'object') {
+    const record = value as Record<string, unknown>
+    return `{${Object.keys(record)
+      .sort()
+      .map((name) => `${name}:${paramsKey(record[name])}`)
+      .join(',')}}`
+  }
+  return `${typeof value}:${typeof value === 'string' ? JSON.stringify(value) : String(value)}`
+}
+
+function isSortKey(key: unknown[]): key is SortKey {
+  return key.every((value) => typeof value === 'number' || typeof value === 'string')
 }
 
 /**
@@ -25,6 +161,12 @@ export interface PagedStatements<Params extends unknown[], Row> {
  * on: the next page while a row lies beyond this one, this page when none does (an empty list is
  * its page 1). The app reads it as its paged lists do, continuing while `page` < `lastPage`; it is
  * no total and nothing shows it as one.
+ *
+ * A list with a seek statement remembers where the page it read starts and where the next one
+ * starts (the row read beyond it), by statement, params and page. Asked for such a page again
+ * before anything has written to the database, it reads from that row on instead of walking past
+ * every row before it; the rows are then exactly those the offset gives. Inside a transaction
+ * nothing is remembered or used: its writes may still be rolled back.
  */
 export function pagedList<Params extends unknown[], Row, Item>(
   statements: PagedStatements<Params, Row>,
@@ -33,7 +175,65 @@ export function pagedList<Params extends unknown[], Row, Item>(
   pageSize: number,
   toRecord: (row: Row) => Item,
 ): PagedData<Item> {
-  const rows = statements.page.all(...params, pageSize + 1, (page - 1) * pageSize)
+  const { seek } = statements
+  const rows = seek && !seek.from.database.inTransaction ? seekPage(statements, seek, params, page, pageSize) : offsetPage(statements, params, page, pageSize)
   const more = rows.length > pageSize && page < MAX_PAGE
   return { rows: rows.slice(0, pageSize).map(toRecord), lastPage: more ? page + 1 : page }
+}
+
+function offsetPage<Params extends unknown[], Row>(statements: PagedStatements<Params, Row>, params: Params, page: number, pageSize: number): Row[] {
+  return readRows(statements.page, [...params, pageSize + 1, (page - 1) * pageSize] as [...Params, number, number])
+}
+
+const columnNames = new WeakMap<object, string[]>()
+
+/**
+ * The rows of a page, each an object of its columns as `all()` gives them (a repeated name holds
+ * its last column's value). The driver builds such objects a property at a time in native code;
+ * built here from each row's array they cost a third less for the wide rows of the lists.
+ */
+function readRows<Args extends unknown[], Row>(statement: Statement<Args, Row>, args: Args): Row[] {
+  let names = columnNames.get(statement)
+  if (!names) {
+    names = statement.columns().map((column) => column.name)
+    columnNames.set(statement, names)
+  }
+  // In raw mode the same statement gives each row as the array of its columns' values.
+  const raw = statement as unknown as Statement<Args, unknown[]>
+  let arrays: unknown[][]
+  try {
+    arrays = raw.raw(true).all(...args)
+  } finally {
+    raw.raw(false)
+  }
+  return arrays.map((values) => {
+    const row: Record<string, unknown> = {}
+    for (let index = 0; index < names.length; index += 1) row[names[index]] = values[index]
+    return row as Row
+  })
+}
+
+function seekPage<Params extends unknown[], Row>(
+  statements: PagedStatements<Params, Row>,
+  seek: SeekStatement<Row>,
+  params: Params,
+  page: number,
+  pageSize: number,
+): Row[] {
+  const memo = pageStarts(seek.from.database)
+  const list = `${statementId(seek.from)}|${pageSize}|${params.map(paramsKey).join('|')}|`
+  const start = memo.take(list + page)
+  const rows = start ? readRows(seek.from, [...start, ...params, pageSize + 1]) : offsetPage(statements, params, page, pageSize)
+  const remember = (at: number, row: Row | undefined) => {
+    const key = row === undefined ? undefined : seek.key(row)
+    if (key && isSortKey(key)) memo.keep(list + at, key)
+  }
+  remember(page, rows[0])
+  if (page < MAX_PAGE) remember(page + 1, rows[pageSize])
+  return rows
+}
+
+/** The reply of a list that holds nothing for this caller: as an empty list's page, it names no next one. */
+export function emptyPage<Item>(page: number): PagedData<Item> {
+  return { rows: [], lastPage: page }
 }

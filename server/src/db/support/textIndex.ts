@@ -1,14 +1,15 @@
+import type { Statement } from 'better-sqlite3'
+import type { Db } from './database'
 import { containsPattern } from './likePattern'
+import { preparedOnce } from './prepared'
 
 /**
  * How a query finds a word in a text held in a trigram index (the text lowered as LIKE compares
- * it and ending in two U+0001 marks): not at all (no word), through the trigram
- * index by a phrase (three characters and more), through the index's terms that begin with the
- * word (two characters), or by reading the rows in the list's order. A single character is read
- * that way: one the texts hold often is found in the first rows read, while the index would list
- * every row holding it (a hundred times slower at 100,000 posts), and one they rarely hold costs
- * no more than a read of the text. So is a pair ending in U+10FFFF, whose terms have no upper
- * bound to range to.
+ * it and ending in two U+0001 marks, so that every character of the text begins one of its
+ * trigrams): not at all (no word), through the index by a phrase (three characters and more),
+ * through the index's terms that begin with the word (one or two characters), or by reading the
+ * rows in the list's order with LIKE alone. Every way gives the same rows in the same order: the
+ * index only narrows the rows, LIKE decides them.
  */
 export type TextMatch = 'none' | 'phrase' | 'termPrefix' | 'scan'
 
@@ -23,17 +24,19 @@ export interface TextParams {
 
 /**
  * A text held in an index: the row's id and the text as the query names them, the index's table
- * and its instance table (fts5vocab).
+ * and its instance table (fts5vocab), and the table the rows come from.
  */
 export interface IndexedText {
   id: string
   text: string
   index: string
   terms: string
+  table: 'trends' | 'member' | 'course'
 }
 
-export const POST_TEXT: IndexedText = { id: 't.id', text: 't.plain_text', index: 'trends_text', terms: 'trends_text_term' }
-export const MEMBER_NICKNAME: IndexedText = { id: 'id', text: 'nick_name', index: 'member_nick_name_text', terms: 'member_nick_name_term' }
+export const POST_TEXT: IndexedText = { id: 't.id', text: 't.plain_text', index: 'trends_text', terms: 'trends_text_term', table: 'trends' }
+export const MEMBER_NICKNAME: IndexedText = { id: 'id', text: 'nick_name', index: 'member_nick_name_text', terms: 'member_nick_name_term', table: 'member' }
+export const COURSE_NAME: IndexedText = { id: 'c.id', text: 'c.name', index: 'course_name_text', terms: 'course_name_term', table: 'course' }
 
 /** The condition for the match over the text. */
 export function textCondition(match: TextMatch, { id, text, index, terms }: IndexedText): string {
@@ -65,15 +68,72 @@ function prefixEnd(word: string): string | null {
   return characters.join('') + String.fromCodePoint(next)
 }
 
-/** How to find `word` (already trimmed as the caller wants) and the parameters that go with it. */
-export function textMatch(word: string): { match: TextMatch; params: TextParams } {
+/** How the index finds `word` (already trimmed as the caller wants) and the parameters that go with it. */
+function indexMatch(word: string): { match: TextMatch; params: TextParams } {
   const params: TextParams = { keyword: containsPattern(word), phrase: '', termFrom: '', termTo: '' }
   if (word === '') return { match: 'none', params }
   const low = lowered(word)
-  const length = [...low].length
-  if (length === 1) return { match: 'scan', params }
-  if (length >= 3) return { match: 'phrase', params: { ...params, phrase: `"${low.replace(/"/g, '""')}"` } }
+  if ([...low].length >= 3) return { match: 'phrase', params: { ...params, phrase: `"${low.replace(/"/g, '""')}"` } }
   const end = prefixEnd(low)
+  // A word ending in U+10FFFF has no bound for the terms beginning with it to range to.
   if (end === null) return { match: 'scan', params }
   return { match: 'termPrefix', params: { ...params, termFrom: low, termTo: end } }
+}
+
+const countStatements = preparedOnce(() => new Map<string, Statement<[TextParams & { cap: number }], number>>())
+
+// How many of the index's entries name the word, counting no further than `cap`.
+function countStatementFor(db: Db, indexed: IndexedText, match: 'phrase' | 'termPrefix'): Statement<[TextParams & { cap: number }], number> {
+  const key = `${indexed.index}/${match}`
+  const cache = countStatements(db)
+  let statement = cache.get(key)
+  if (!statement) {
+    const entries =
+      match === 'phrase'
+        ? `SELECT 1 FROM ${indexed.index} WHERE ${indexed.index} MATCH @phrase`
+        : `SELECT 1 FROM ${indexed.terms} WHERE term >= @termFrom AND term < @termTo`
+    statement = db.prepare<[TextParams & { cap: number }], number>(`SELECT COUNT(*) FROM (${entries} LIMIT @cap)`).pluck()
+    cache.set(key, statement)
+  }
+  return statement
+}
+
+const tableSize = preparedOnce((db: Db) => ({
+  trends: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM trends').pluck(),
+  member: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM member').pluck(),
+  course: db.prepare<[], number>('SELECT COALESCE(MAX(id), 0) FROM course').pluck(),
+}))
+
+/** How a list reads the rows holding a word, and whether it need read any. */
+export interface TextPlan {
+  match: TextMatch
+  params: TextParams
+  /** The index names no row holding the word: the list is empty without a query. */
+  noRow: boolean
+}
+
+/**
+ * How a list that wants its first `wanted` rows holding `word` (its page and the row beyond)
+ * reads them. Through the index, the query takes every row the word's entries name and sorts
+ * them all before the page; in the list's own order, it reads rows until `wanted` of them hold
+ * the word, about wanted × rows / entries. A row read in order costs about a quarter of an entry
+ * taken through the index, so the two meet where the entries number half the square root of
+ * wanted × rows: counting up to there tells which way is cheaper, and costs no more than
+ * either. A common word (练琴 in nearly every post) is read in order and stops after the page; a
+ * rare one goes through the index, and one the index does not hold at all reads nothing.
+ */
+export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: number): TextPlan {
+  const { match, params } = indexMatch(word)
+  if (match !== 'phrase' && match !== 'termPrefix') return { match, params, noRow: false }
+  const rows = tableSize(db)[indexed.table].get() ?? 0
+  const cap = Math.max(wanted, Math.ceil(Math.sqrt(wanted * rows) / 2))
+  const entries = countStatementFor(db, indexed, match).get({ ...params, cap }) ?? 0
+  if (entries === 0) return { match, params, noRow: true }
+  return { match: entries >= cap ? 'scan' : match, params, noRow: false }
+}
+
+/** Reads the rows holding `word` in the list's own order, whatever the index holds. */
+export function inOrderPlan(word: string): TextPlan {
+  const { match, params } = indexMatch(word)
+  return { match: match === 'none' ? 'none' : 'scan', params, noRow: false }
 }

@@ -35,10 +35,10 @@ export function homeworkLook(status: number): HomeworkLook | null {
 }
 
 const BADGES: Record<HomeworkGrade, string> = {
-  [HomeworkGrade.ExcellentPlus]: '/static/icon20.png',
-  [HomeworkGrade.Excellent]: '/static/icon21.png',
-  [HomeworkGrade.GoodPlus]: '/static/icon22.png',
-  [HomeworkGrade.Good]: '/static/icon23.png',
+  [HomeworkGrade.ExcellentPlus]: '/static/icon20.svg',
+  [HomeworkGrade.Excellent]: '/static/icon21.svg',
+  [HomeworkGrade.GoodPlus]: '/static/icon22.svg',
+  [HomeworkGrade.Good]: '/static/icon23.svg',
 }
 
 /** The badge laid over a homework's picture; none for an ungraded one. */

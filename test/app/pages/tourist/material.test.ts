@@ -152,7 +152,7 @@ describe('learning tab', () => {
     expect(card(1).classes()).toContain('homework-card--returned')
     expect(card(1).find('.homework-card__label').text()).toBe('退回作业')
     expect(card(1).find('.homework-card__badge').exists()).toBe(false)
-    expect(card(2).find('.homework-card__badge').attributes('src')).toBe('/static/icon22.png')
+    expect(card(2).find('.homework-card__badge').attributes('src')).toBe('/static/icon22.svg')
     expect(card(2).find('.homework-card__label').text()).toBe('已批改作业')
     expect(card(3).find('.homework-card__name').text()).toBe('钢琴一对一')
     expect(card(3).find('.homework-card__status').text()).toBe('当前作业已经提交，等待老师批改中，如教师退回作业后证明您还需要继续练习后提交视频作业.')

@@ -138,7 +138,7 @@ describe('Popular', () => {
     await flushPromises()
     expect(fakeUni.toasts.at(-1)).toEqual(expect.objectContaining({ title: reply.body.message }))
     expect(wrapper.find('[data-control="like"] text').text()).toBe(String(count))
-    expect(wrapper.find('[data-control="like"] image').attributes('src')).toContain(flag === '2' ? 'zan1' : 'zan.png')
+    expect(wrapper.find('[data-control="like"] image').attributes('src')).toContain(flag === '2' ? 'zan1' : 'zan.svg')
   })
 
   it('the share icon opens the sheet with the friends only, without "微信好友"', async () => {
@@ -184,7 +184,7 @@ describe('ask', () => {
 
   it.each([
     ['an accepted collect', envelope(null, '收藏成功'), 'shou1'],
-    ['a refused collect', refusal('帖子不存在'), 'shou.png'],
+    ['a refused collect', refusal('帖子不存在'), 'shou.svg'],
   ])('%s toasts its message and turns only the flag', async (_case, reply, icon) => {
     scriptLists(page([post(1, { type: PostType.Question })]))
     fakeUni.reply('trendsCollect/submit', reply)

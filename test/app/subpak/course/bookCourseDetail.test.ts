@@ -120,7 +120,7 @@ describe('student booking detail', () => {
     const { wrapper } = await openDetail({ ...bookingDetail(), workData: workData as BookingDetail['workData'] })
     expect(wrapper.find('.course-detail__review-line').text()).toBe(line)
     expect(wrapper.find('.course-detail__rating').exists()).toBe(rated)
-    if (rated) expect(wrapper.find('.course-detail__badge').attributes('src')).toBe('/static/icon21.png')
+    if (rated) expect(wrapper.find('.course-detail__badge').attributes('src')).toBe('/static/icon21.svg')
   })
 
   it('pages by its dots and returns to the first page at every show', async () => {

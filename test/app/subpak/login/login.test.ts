@@ -41,7 +41,7 @@ describe('sign-in start screen', () => {
     await tapPhone()
     expect(kitToast(wrapper)).toBe('请选择协议')
     await wrapper.find('.login__tick').trigger('tap')
-    expect(wrapper.find('.login__tick').attributes('src')).toBe('/static/login/check_on.png')
+    expect(wrapper.find('.login__tick').attributes('src')).toBe('/static/login/check_on.svg')
     await tapPhone()
     expect(fakeUni.route).toBe('/subpak/login/phone_login')
     await wrapper.find('.login__tick').trigger('tap')

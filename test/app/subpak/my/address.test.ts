@@ -18,8 +18,8 @@ async function mountList(query: Record<string, string> = {}, rows = [address(1),
   return { ...screen, rowsShown, ticks }
 }
 
-const ON = '/static/icon/tick_on.png'
-const OFF = '/static/icon/tick_off.png'
+const ON = '/static/icon/tick_on.svg'
+const OFF = '/static/icon/tick_off.svg'
 
 describe('address list', () => {
   afterEach(() => vi.useRealTimers())

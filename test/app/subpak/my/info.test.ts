@@ -24,7 +24,7 @@ describe('personal information screen', () => {
     const { value, row, textarea } = await mountInfo()
     expect(value('昵称')).toBe('阿乐')
     expect(value('性别')).toBe('男')
-    expect(row('性别').find('image').attributes('src')).toBe('/static/icon/male.png')
+    expect(row('性别').find('image').attributes('src')).toBe('/static/icon/male.svg')
     expect(value('绑定手机号')).toBe('13900000001')
     expect(row('背景').find('image').attributes('src')).toBe('http://backend.test/uploads/bg.png')
     expect((textarea('info').element as HTMLTextAreaElement).value).toBe('履历')

@@ -47,7 +47,7 @@ describe('account deletion screen', () => {
   it('offers the five reasons, none chosen, and the text and pictures only for the other reason', async () => {
     const { wrapper, choose } = await mountLogoff()
     expect(wrapper.findAll('.logoff__reason').map((row) => row.text())).toEqual(['有多个账号', '重新注册账号', '很少使用弦谷，不想用了', '内容不喜欢', '其他原因：'])
-    expect(wrapper.findAll('.logoff__tick').map((tick) => tick.attributes('src'))).toEqual(Array(5).fill('/static/icon/tick_off.png'))
+    expect(wrapper.findAll('.logoff__tick').map((tick) => tick.attributes('src'))).toEqual(Array(5).fill('/static/icon/tick_off.svg'))
     expect(wrapper.find('.logoff__content').exists()).toBe(false)
     await choose('其他原因：')
     expect(wrapper.find('.logoff__content').attributes('placeholder')).toBe('请输入您注销的原因')
@@ -143,7 +143,7 @@ describe('account deletion screen', () => {
     await screen.confirm()
     expect(fakeUni.lastToast()).toBe('请输入内容')
     expect(fakeUni.stored('token')).toBe('token-1')
-    expect(screen.reason('其他原因：').find('image').attributes('src')).toBe('/static/icon/tick_on.png')
+    expect(screen.reason('其他原因：').find('image').attributes('src')).toBe('/static/icon/tick_on.svg')
     expect((screen.wrapper.find('.logoff__content').element as HTMLTextAreaElement).value).toBe('  ')
     expect(platform.im.logout).not.toHaveBeenCalled()
   })

@@ -145,7 +145,7 @@ describe('teacher application', () => {
     fakeUni.pickedImages = [['/tmp/back.png']]
     await tap('[data-side="2"]')
     expect(wrapper.find('[data-side="2"]').attributes('src')).toBe('http://backend.test/uploads/images/back.png')
-    expect(wrapper.find('[data-side="1"]').attributes('src')).toBe('/static/application/id_front.png')
+    expect(wrapper.find('[data-side="1"]').attributes('src')).toBe('/static/application/id_front.svg')
   })
 
   it('shows the QR picture from the steps bar without sending, saves it and copies the WeChat id', async () => {

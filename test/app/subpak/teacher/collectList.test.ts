@@ -36,7 +36,7 @@ describe('teacher collection notices', () => {
     fakeUni.reply(LIST, page([], 0))
     const { wrapper } = await mountScreen(CollectList)
     expect(wrapper.text()).toContain('暂无收藏')
-    expect(wrapper.html()).toContain('/static/material/empty.png')
+    expect(wrapper.html()).toContain('/static/material/empty.svg')
     expect(fakeUni.lastToast()).toBe('没有数据了')
   })
 

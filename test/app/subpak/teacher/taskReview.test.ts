@@ -60,7 +60,7 @@ describe('homework review', () => {
   it('draws one fixed tile per picture and previews all of them from the first', async () => {
     const { wrapper, tap } = await openReview()
     const tiles = wrapper.findAll('.review__tile')
-    expect(tiles.map((tile) => tile.attributes('src'))).toEqual(['/static/111.png', '/static/111.png'])
+    expect(tiles.map((tile) => tile.attributes('src'))).toEqual(['/static/111.svg', '/static/111.svg'])
     await tap('.review__tile:last-child')
     expect(preview).toHaveBeenCalledWith({ urls: ['http://backend.test/uploads/1.png', 'http://backend.test/uploads/2.png'], current: 'http://backend.test/uploads/1.png' })
     expect(wrapper.find('video').attributes('src')).toBe('http://backend.test/uploads/v.mp4')

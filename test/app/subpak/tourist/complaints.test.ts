@@ -51,7 +51,7 @@ describe('complaint form', () => {
     const form = await mountComplaint()
     expect(form.rows().map((row) => row.text())).toEqual(['答非所问', '内容抄袭'])
     await form.rows()[1].trigger('tap')
-    expect(form.ticks()).toEqual(['/static/icon/tick_off.png', '/static/icon/tick_on.png'])
+    expect(form.ticks()).toEqual(['/static/icon/tick_off.svg', '/static/icon/tick_on.svg'])
     expect(form.rows()[1].classes()).toContain('complaint__reason--on')
   })
 

@@ -106,8 +106,8 @@ describe('post details: loading and layout', () => {
   })
 
   it.each([
-    ['not liked', 1, '/static/tourist/community/zan1.png'],
-    ['of an unknown flag', 0, '/static/tourist/community/zan.png'],
+    ['not liked', 1, '/static/tourist/community/zan1.svg'],
+    ['of an unknown flag', 0, '/static/tourist/community/zan.svg'],
   ])('an accepted like of a post %s flips its icon', async (_case, isLike, icon) => {
     const { wrapper } = await mountDetails({ is_like: isLike as never })
     fakeUni.reply('trendsLike/submit', envelope(null, '点赞成功'))

@@ -84,7 +84,7 @@ describe('homework upload', () => {
   })
 
   it.each([
-    ['a comment', { reason: '节奏稳了', grade: 2 }, ['评语'], '/static/icon21.png'],
+    ['a comment', { reason: '节奏稳了', grade: 2 }, ['评语'], '/static/icon21.svg'],
     ['a return', { return_reason: '视频太暗', status: 4 }, ['退回原因'], null],
   ])('shows the blocks of %s and the badge of its grade', async (_name, changes, blocks, badge) => {
     const { wrapper } = await openUpload(homework(changes as Partial<HomeworkDetail>))
