@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
 import type { AppDeps } from './deps'
@@ -53,6 +53,10 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   const webRoot = resolve(config.webRoot)
   if (existsSync(webRoot)) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true })
+    // The build names every file under assets/ after its content, so a browser may keep one for good:
+    // a screen's files fetched ahead of its first tap, or on an earlier visit, are not asked for again.
+    const assets = join(webRoot, 'assets')
+    if (existsSync(assets)) await app.register(fastifyStatic, { root: assets, prefix: '/assets/', maxAge: '365d', immutable: true, decorateReply: false })
     // Browsers ask for this on every load; the app's own icon answers, as a PNG.
     app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }

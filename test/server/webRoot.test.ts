@@ -13,11 +13,13 @@ afterEach(async () => {
   app = folder = undefined
 })
 
-/** A web root holding what a build holds for these requests: the page and the app's icon. */
+/** A web root holding what a build holds for these requests: the page, the app's icon and a script. */
 function buildFolder(): string {
   folder = mkdtempSync(join(tmpdir(), 'xg-web-'))
   mkdirSync(join(folder, 'static'))
+  mkdirSync(join(folder, 'assets'))
   writeFileSync(join(folder, 'index.html'), '<!DOCTYPE html><title>弦谷</title>')
+  writeFileSync(join(folder, 'assets/shared.Dl5Biu20.js'), 'export const shared = 1\n')
   copyFileSync('src/static/logo.png', join(folder, 'static/logo.png'))
   return folder
 }
@@ -31,6 +33,16 @@ describe('the H5 build at "/"', () => {
     expect(icon.headers['content-type']).toBe('image/png')
     expect(icon.rawPayload.equals(readFileSync(join(root, 'static/logo.png')))).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('弦谷')
+  })
+
+  it('lets a browser keep the content-named files under assets/ for good, and asks again for the page and its pictures', async () => {
+    app = await testServer({ webRoot: buildFolder() })
+    const script = await app.inject({ method: 'GET', url: '/assets/shared.Dl5Biu20.js' })
+    expect(script.statusCode).toBe(200)
+    expect(script.body).toContain('shared')
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/static/logo.png']) expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('public, max-age=0')
+    expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
   })
 
   it('has no icon route without a build, so the request gets the plain not-found', async () => {
