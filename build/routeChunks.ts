@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { ROUTE_FILES_META, type RouteFiles } from '../src/platform/routePrefetch/routeFiles'
 
 type GetModuleInfo = Rollup.GetModuleInfo
 
@@ -12,7 +13,11 @@ const SHARED_CHUNK = 'shared'
 const ENTRY_CHUNK = 'index'
 
 /** How the modules of one build are grouped: module id → chunk name, undefined where Rollup decides. */
-type Grouping = Map<string, string>
+interface Grouping {
+  chunkOf: Map<string, string>
+  /** Each screen's chunk name → its route ("/pages/community/community"). */
+  routeOf: Map<string, string>
+}
 
 /** A page module's chunk name: its path under the source root without extension, "/" made "-". */
 function pageChunkName(pageId: string, inputDir: string): string {
@@ -55,7 +60,7 @@ function groupName(ids: string[], getModuleInfo: GetModuleInfo, taken: Set<strin
  * other and the modules run in the order they did.
  */
 function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: string, landings: Record<string, string>): Grouping {
-  const grouping: Grouping = new Map()
+  const grouping = new Map<string, string>()
   const entries = ids.filter((id) => getModuleInfo(id)?.isEntry)
   const inEntry = staticClosure(entries, getModuleInfo)
   // Rollup pulls every unassigned module a grouped one imports into its group, the runtime too.
@@ -64,6 +69,7 @@ function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: str
   const pages = (pagesJson ? getModuleInfo(pagesJson)?.dynamicallyImportedIds ?? [] : []).filter((id) => id.startsWith(`${inputDir}/`))
   const landingOf = new Map(Object.entries(landings).map(([label, path]) => [`${inputDir}/${path}`, label]))
 
+  const routeOf = new Map(pages.map((page) => [pageChunkName(page, inputDir), `/${page.slice(inputDir.length + 1).replace(/\.\w+$/, '')}`]))
   const screensOf = new Map<string, string[]>()
   for (const page of pages) {
     for (const id of staticClosure([page], getModuleInfo, inEntry)) {
@@ -102,7 +108,27 @@ function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: str
   }
   // What the shared chunk imports joins it, so it never imports a chunk that imports it back.
   for (const id of staticClosure([...shared], getModuleInfo, inEntry)) if (!grouping.get(id)?.startsWith('landing-')) grouping.set(id, SHARED_CHUNK)
-  return grouping
+  return { chunkOf: grouping, routeOf }
+}
+
+/**
+ * Each route's files beyond the entry's: its chunk, the chunks it imports statically and their
+ * stylesheets, the files a tap on it would ask for.
+ */
+function routeFiles(bundle: Rollup.OutputBundle, routeOf: Map<string, string>): RouteFiles {
+  const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
+  const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]))
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const files: RouteFiles = {}
+  for (const chunk of chunks) {
+    const route = routeOf.get(chunk.name)
+    if (!route) continue
+    const tree = new Set([chunk.fileName])
+    for (const file of tree) for (const imported of byFile.get(file)?.imports ?? []) tree.add(imported)
+    const styles = [...tree].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+    files[route] = [...tree, ...styles].filter((file) => !entry.has(file))
+  }
+  return files
 }
 
 /**
@@ -112,31 +138,37 @@ function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: str
  */
 export function routeChunks(options: { inputDir: string; landings: Record<string, string> }): Plugin {
   let grouping: Grouping | undefined
-  const pageChunks = new Set<string>()
+  let listFile: string | undefined
   return {
     name: 'route-chunks',
     apply: (_config, env) => env.command === 'build' && process.env.UNI_PLATFORM === 'h5',
     buildStart() {
-      grouping = undefined
-      pageChunks.clear()
+      grouping = listFile = undefined
     },
     outputOptions(output: Rollup.OutputOptions) {
       const named = output.chunkFileNames
       return {
         ...output,
         manualChunks(id: string, meta: Rollup.ManualChunkMeta) {
-          if (!grouping) {
-            grouping = groupModules([...meta.getModuleIds()], meta.getModuleInfo, options.inputDir, options.landings)
-            for (const name of grouping.values()) if (name !== ENTRY_CHUNK && !name.startsWith('landing-') && !name.startsWith('shared')) pageChunks.add(name)
-          }
-          return grouping.get(id)
+          grouping ??= groupModules([...meta.getModuleIds()], meta.getModuleInfo, options.inputDir, options.landings)
+          return grouping.chunkOf.get(id)
         },
         // A screen's chunk keeps the name the platform gives a page's chunk ("pages-community-community").
         chunkFileNames(chunk: Rollup.PreRenderedChunk) {
-          const unnamed = pageChunks.has(chunk.name) ? { ...chunk, facadeModuleId: null } : chunk
+          const unnamed = grouping?.routeOf.has(chunk.name) ? { ...chunk, facadeModuleId: null } : chunk
           return typeof named === 'function' ? named(unnamed) : (named ?? '[name]-[hash].js')
         },
       }
+    },
+    generateBundle(_output, bundle) {
+      if (!grouping) return
+      const listed = this.emitFile({ type: 'asset', name: 'route-files.json', source: JSON.stringify(routeFiles(bundle, grouping.routeOf)) })
+      listFile = this.getFileName(listed)
+    },
+    // The page names the list, whose name changes with what it lists, so a browser may keep it too.
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => (listFile ? [{ tag: 'meta', attrs: { name: ROUTE_FILES_META, content: `./${listFile}` }, injectTo: 'head' }] : []),
     },
   }
 }

@@ -36,3 +36,8 @@ export const TEACHER_TABS: TabPosition[] = [
   tab(4, '消息', '/pages/teacher/message/message', 'mess_1'),
   tab(5, '我的', '/pages/teacher/my/my', 'my_1'),
 ]
+
+/** The routes of a bar's tabs, left to right. */
+export function tabRoutes(tabs: TabPosition[]): string[] {
+  return tabs.flatMap((tab) => (tab.kind === 'tab' ? [tab.route] : []))
+}

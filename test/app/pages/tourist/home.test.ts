@@ -2,9 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { TeacherCardRow } from '@contract'
 import StudentHome from '@/pages/tourist/home/home.vue'
+import { prefetchRoutes } from '@/platform/routePrefetch'
 import SuggestList from '@/subpak/tourist/suggest/suggest.vue'
 import { courseCard, teacherCard } from '../../../fixtures/discovery'
 import { envelope, mountScreen } from '../../../support/screen'
+
+vi.mock('@/platform/routePrefetch', () => ({ prefetchRoutes: vi.fn() }))
 
 function scriptHome(recommended: TeacherCardRow[] = [teacherCard()], featured: TeacherCardRow[] = [teacherCard({ member_id: 5, name: '王老师', is_good: 3, teacherTime: '03-08 09:00' })]) {
   fakeUni.reply('banner/index', envelope([{ id: 1, imageUrl: 'http://backend.test/uploads/banner.png' }]))
@@ -149,6 +152,36 @@ describe('student home', () => {
     expect(guideTip().text()).toContain('老师推荐区')
     expect(wrapper.find('.novice-guidance__lit').attributes('style')).toContain('top: 216px; width: 375px; height: 250px;')
     expect(guideTip().attributes('style')).toContain('top: 116px;')
+  })
+
+  it('asks ahead for the other tabs and the screens it opens once its first rows have come, and once only', async () => {
+    scriptHome()
+    const answers: (() => void)[] = []
+    const rows = envelope([teacherCard()])
+    const held = () => new Promise<typeof rows>((resolve) => answers.push(() => resolve(rows)))
+    fakeUni.reply('getRecommendTeacherData', held, held, rows)
+    const { show } = await mountHome()
+    expect(prefetchRoutes).not.toHaveBeenCalled()
+    answers.forEach((answer) => answer())
+    await flushPromises()
+    await show()
+    expect(vi.mocked(prefetchRoutes).mock.calls).toEqual([
+      [
+        [
+          '/pages/tourist/home/home',
+          '/pages/community/community',
+          '/pages/tourist/material/material',
+          '/pages/tourist/my/my',
+          '/subpak/tourist/TeacherDetails/TeacherDetails',
+          '/subpak/tourist/AdvancedDetails/AdvancedDetails',
+          '/subpak/tourist/suggest/suggest',
+          '/subpak/searchResult/searchResult',
+          '/subpak/tourist/instrument/change',
+          '/subpak/tourist/details/details',
+          '/subpak/my/wallet/wallet',
+        ],
+      ],
+    ])
   })
 
   it.each([
