@@ -11,6 +11,10 @@ const assets = 'dist/build/h5/assets'
 const KB = 1024
 const FIRST_SCREEN_BUDGET = 150 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
+// What a screen's first open asks for beyond the entry: its chunk and the chunks it shares, fetched
+// side by side. The code shared by many screens is one chunk, which every such open downloads.
+const ROUTE_SCRIPTS_BUDGET = 10
+const SHARED_CHUNK_BUDGET = 40 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
@@ -101,6 +105,21 @@ for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
 for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {
   const size = gzipped(name)
   if (size > SCREEN_CHUNK_BUDGET) problems.push(`screen chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${SCREEN_CHUNK_BUDGET / KB} KB`)
+}
+
+const routeList = /<meta name="route-files" content="\.\/([^"]+)"/.exec(html)?.[1]
+if (!routeList) problems.push('index.html names no list of the routes\' files')
+else {
+  const routes = Object.entries(JSON.parse(readFileSync(join('dist/build/h5', routeList), 'utf8')))
+  const scriptsOf = ([, routeFiles]) => routeFiles.filter((file) => file.endsWith('.js')).length
+  const most = routes.reduce((widest, route) => (scriptsOf(route) > scriptsOf(widest) ? route : widest))
+  console.log(`the most scripts a screen's first open asks for: ${scriptsOf(most)} (${most[0]}), of ${routes.length} routes`)
+  for (const route of routes) if (scriptsOf(route) > ROUTE_SCRIPTS_BUDGET) problems.push(`a first open of ${route[0]} asks for ${scriptsOf(route)} scripts, over ${ROUTE_SCRIPTS_BUDGET}`)
+}
+for (const name of files.filter((file) => /^shared\./.test(file))) {
+  const size = gzipped(name)
+  console.log(`shared chunk ${name}: ${(size / KB).toFixed(1)} KB gzipped`)
+  if (size > SHARED_CHUNK_BUDGET) problems.push(`shared chunk ${name} is ${(size / KB).toFixed(1)} KB, over ${SHARED_CHUNK_BUDGET / KB} KB`)
 }
 
 // The editor's libraries load in a chunk of their own, awaited before an editor shows.
