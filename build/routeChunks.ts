@@ -13,7 +13,7 @@ const SHARED_CHUNK = 'shared'
 const ENTRY_CHUNK = 'index'
 
 /** How the modules of one build are grouped: module id → chunk name, undefined where Rollup decides. */
-interface Grouping {
+export interface Grouping {
   chunkOf: Map<string, string>
   /** Each screen's chunk name → its route ("/pages/community/community"). */
   routeOf: Map<string, string>
@@ -57,9 +57,9 @@ function groupName(ids: string[], getModuleInfo: GetModuleInfo, taken: Set<strin
  * a few screens and big enough gets a chunk of its own; the rest is one shared chunk. Modules that
  * only a dynamic import reaches (the chart, the editor's libraries, a tap's pop-up) keep the chunks
  * Rollup gives them. Every chunk imports only chunks of wider use, so no two chunks import each
- * other and the modules run in the order they did.
+ * other and no module can run before one it imports.
  */
-function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: string, landings: Record<string, string>): Grouping {
+export function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: string, landings: Record<string, string>): Grouping {
   const grouping = new Map<string, string>()
   const entries = ids.filter((id) => getModuleInfo(id)?.isEntry)
   const inEntry = staticClosure(entries, getModuleInfo)
@@ -115,7 +115,7 @@ function groupModules(ids: string[], getModuleInfo: GetModuleInfo, inputDir: str
  * Each route's files beyond the entry's: its chunk, the chunks it imports statically and their
  * stylesheets, the files a tap on it would ask for.
  */
-function routeFiles(bundle: Rollup.OutputBundle, routeOf: Map<string, string>): RouteFiles {
+export function routeFiles(bundle: Rollup.OutputBundle, routeOf: Map<string, string>): RouteFiles {
   const chunks = Object.values(bundle).filter((output): output is Rollup.OutputChunk => output.type === 'chunk')
   const entry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]))
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
