@@ -1,3 +1,4 @@
+import './youngGeneration'
 import { randomBytes } from 'node:crypto'
 import { buildApp } from './app'
 import { configFromEnv } from './config'
