@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
+import { commitShared } from './db/support/sharedCommit'
 import type { AppDeps } from './deps'
+import { installCommittedReplies } from './http/committedReplies'
 import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
 import { installRequestLog } from './http/requestLog'
@@ -43,6 +45,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   app.decorate('deps', deps)
   installErrorReplies(app)
   if (logger) installRequestLog(app)
+  installCommittedReplies(app)
   // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.
   await app.register(fastifyCompress, { global: true })
   await installMultipart(app)
@@ -58,6 +61,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   }
 
   app.addHook('onClose', () => {
+    commitShared(deps.db)
     deps.db.close()
   })
   return app

@@ -14,7 +14,8 @@ import { issueToken } from '../../server/src/db/tokens'
 import { freePort, waitForListening } from '../support/backendProcess'
 
 const TEACHERS = 40
-const STUDENTS = 3
+// Students write at once, so the kill comes while several writes share a commit.
+const STUDENTS = 8
 const GRANTED_COINS = 100_000
 const EXCHANGED_COINS = 10
 /** Acknowledged writes after which the process is killed, with more requests in flight. */

@@ -8,6 +8,7 @@ import { pagedList } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
+import { inTransaction } from './support/transaction'
 
 export interface CommentRow {
   id: number
@@ -155,11 +156,11 @@ export function commentById(db: Db, id: number): CommentRow | null {
 
 /** Stores the comment and counts it on its post; gives its id. */
 export function addComment(db: Db, comment: NewComment, now: number): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(statements(db).insert.run({ ...comment, is_new: comment.notify_member_id === null ? 2 : 1, now }).lastInsertRowid)
     adjustTrendsCounter(db, comment.trends_id, 'comment_count', 1)
     return id
-  })()
+  })
 }
 
 /** Deletes the comment, a top-level one with every reply filed under it, and their likes; gives how many went. */

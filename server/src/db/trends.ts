@@ -12,6 +12,7 @@ import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { plainTextOf } from '../../../common/plainText'
 import { grantDraw } from './prize'
+import { inTransaction } from './support/transaction'
 
 export const FEED_PAGE_SIZE = 10
 
@@ -369,11 +370,11 @@ const insertStatement = preparedOnce((db: Db) =>
  * author the draw that a first post earns; gives its id.
  */
 export function insertTrends(db: Db, post: NewTrends): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
     grantDraw(db, post.member_id, 'first_post', post.created_at)
     return id
-  })()
+  })
 }
 
 /** What a published post keeps beside its card: the ids behind its stored names, the shared homework, the sender's address. */
