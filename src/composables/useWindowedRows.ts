@@ -1,6 +1,6 @@
 import { onPageScroll } from '@dcloudio/uni-app'
 import { computed, getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
-import { drawnBand, rowHeights, rowWindow } from '@/ui/rowWindow'
+import { drawnBand, rowWindow } from '@/ui/rowWindow'
 
 /** Views drawn above and below the one on screen: a fling reaches no further before the next frame draws. */
 const SCREENS_AROUND = 2
@@ -32,7 +32,7 @@ export function useWindowedRows<Row>(rows: Ref<readonly Row[]>, keyOf: (row: Row
   const keys = computed(() => rows.value.map((row) => String(keyOf(row))))
   const range = computed(() => {
     void measuredVersion.value
-    return rowWindow(rowHeights(keys.value, heights), drawnBand(viewTop.value, viewHeight, SCREENS_AROUND))
+    return rowWindow(keys.value, heights, drawnBand(viewTop.value, viewHeight, SCREENS_AROUND))
   })
   // Apart, so a scroll that leaves the run as it was redraws nothing.
   const start = computed(() => range.value.start)

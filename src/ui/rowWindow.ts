@@ -21,8 +21,7 @@ export interface Band {
 /** What a row counts for before it has been drawn once, when no row has been measured either. */
 export const UNMEASURED_ROW_HEIGHT = 300
 
-/** The px a row counts for: its measured height, else the mean of the measured ones. */
-export function rowHeights(keys: readonly string[], measured: ReadonlyMap<string, number>): number[] {
+function meanHeight(keys: readonly string[], measured: ReadonlyMap<string, number>): number {
   let sum = 0
   let count = 0
   for (const key of keys) {
@@ -31,29 +30,33 @@ export function rowHeights(keys: readonly string[], measured: ReadonlyMap<string
     sum += height
     count += 1
   }
-  const estimate = count > 0 ? sum / count : UNMEASURED_ROW_HEIGHT
-  return keys.map((key) => measured.get(key) ?? estimate)
+  return count > 0 ? sum / count : UNMEASURED_ROW_HEIGHT
 }
 
-/** The run of rows that meets the band, and the blocks that take the place of the others. */
-export function rowWindow(heights: readonly number[], band: Band): RowWindow {
+/**
+ * The run of rows that meets the band, and the blocks that take the place of the others. Rows
+ * never measured that follow the run are drawn too: rows just appended at the end are measured
+ * before a block stands in for them, so the list's bottom never moves once it is drawn, and a
+ * bottom reached is not taken back.
+ */
+export function rowWindow(keys: readonly string[], measured: ReadonlyMap<string, number>, band: Band): RowWindow {
+  const estimate = meanHeight(keys, measured)
+  const heightOf = (index: number) => measured.get(keys[index]) ?? estimate
   let offset = 0
-  let start = heights.length
-  let before = 0
-  let index = 0
-  for (; index < heights.length; index += 1) {
-    if (offset + heights[index] > band.top) {
-      start = index
-      before = offset
-      break
-    }
-    offset += heights[index]
+  let start = 0
+  while (start < keys.length && offset + heightOf(start) <= band.top) {
+    offset += heightOf(start)
+    start += 1
   }
-  if (start === heights.length) before = offset
+  const before = offset
   let end = start
-  for (; end < heights.length && offset < band.bottom; end += 1) offset += heights[end]
+  while (end < keys.length && offset < band.bottom) {
+    offset += heightOf(end)
+    end += 1
+  }
+  while (end < keys.length && !measured.has(keys[end])) end += 1
   let after = 0
-  for (let rest = end; rest < heights.length; rest += 1) after += heights[rest]
+  for (let rest = end; rest < keys.length; rest += 1) after += heightOf(rest)
   return { start, end, before, after }
 }
 
