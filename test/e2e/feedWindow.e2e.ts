@@ -10,6 +10,7 @@ import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
 const READER = '13800000081'
 const FEED = '/pages/community/community'
+const MY_TAB = '/pages/tourist/my/my'
 /** Posts of the reader's own, more than the 300 cards the flow scrolls past. */
 const POSTS = 320
 /** Drawn cards the feed may hold at once: the ones near two screens above and below the viewport. */
@@ -54,36 +55,46 @@ function recordFeedPages(page: Page): Map<number, TrendsRecord[]> {
 const rowsIn = (pages: Map<number, TrendsRecord[]>) => [...pages.values()].reduce((sum, rows) => sum + rows.length, 0)
 const drawnCards = (page: Page) => page.locator('.post-card').count()
 const cardOf = (page: Page, id: number): Locator => page.locator(`.windowed-list__row[data-row="${id}"] .post-card`)
+const listedIn = (page: Page, screen: string) => page.locator(`${screen} .windowed-list`).getAttribute('data-rows').then(Number)
+
+/** Scrolls to the bottom until the list holds `wanted` rows, noting the most cards drawn at once. */
+async function scrollUntilListed(page: Page, screen: string, wanted: number): Promise<number> {
+  // The platform takes no bottom within 350 ms of the last one, and none at all without a scroll.
+  let mostDrawn = 0
+  await expect
+    .poll(
+      async () => {
+        mostDrawn = Math.max(mostDrawn, await page.locator(`${screen} .windowed-list__row`).count())
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+        return listedIn(page, screen)
+      },
+      { interval: 400, timeout: 45000 },
+    )
+    .toBeGreaterThanOrEqual(wanted)
+  return mostDrawn
+}
 
 describe('a feed of hundreds of cards draws the ones near the viewport', () => {
   const browser = useBrowser()
 
+  let page: Page
+  let first: TrendsRecord
+
   it('scrolls past 300 cards and back to the top, likes a card drawn again, and finds it liked after a reload', async () => {
     seedReaderPosts()
-    const page = await (await phoneContext(browser(), signedInStorage(READER))).newPage()
+    page = await (await phoneContext(browser(), signedInStorage(READER))).newPage()
     await page.goto(appUrl())
     await waitForRoute(page, STUDENT_HOME)
     const pages = recordFeedPages(page)
     await page.locator('.tab-bar-base__cell', { hasText: '社区' }).tap()
     await waitForRoute(page, FEED)
     await expect.poll(() => pages.get(1)?.length).toBe(10)
-    const first = pages.get(1)![0]
+    first = pages.get(1)![0]
     expect(first.content).toContain('长列表第 1 条')
     await cardOf(page, first.id).waitFor()
 
-    // The platform takes no bottom within 350 ms of the last one, and none at all without a scroll.
-    let mostDrawn = 0
-    await expect
-      .poll(
-        async () => {
-          mostDrawn = Math.max(mostDrawn, await drawnCards(page))
-          await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-          return rowsIn(pages)
-        },
-        { interval: 400, timeout: 45000 },
-      )
-      .toBeGreaterThan(300)
-    expect(mostDrawn).toBeLessThanOrEqual(DRAWN_AT_MOST)
+    expect(await scrollUntilListed(page, '.community', 301)).toBeLessThanOrEqual(DRAWN_AT_MOST)
+    expect(rowsIn(pages)).toBeGreaterThan(300)
     await expect.poll(() => cardOf(page, first.id).count()).toBe(0)
     // The blocks keep the place of the rows not drawn: the page is as long as the cards would make it.
     expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeGreaterThan(300 * 100)
@@ -116,5 +127,18 @@ describe('a feed of hundreds of cards draws the ones near the viewport', () => {
     await expect.poll(() => pages.get(1)?.[0]).toMatchObject({ id: first.id, is_like: 2, trendsLikeCount: 1 })
     await expect.poll(() => cardOf(page, first.id).locator('.post-card__like').textContent()).toBe('1')
     expect(await cardOf(page, first.id).locator('.post-card__like img').first().getAttribute('src')).toContain('zan1')
+  })
+
+  it("draws the my tab's own posts the same way", async () => {
+    const ownList = '.my-tab'
+    await page.locator('.tab-bar-base__cell', { hasText: '我的' }).tap()
+    await waitForRoute(page, MY_TAB)
+    const firstRow = page.locator(`${ownList} .windowed-list__row`).first()
+    await firstRow.locator('.post-row').waitFor()
+    const row = page.locator(`${ownList} .windowed-list__row[data-row="${await firstRow.getAttribute('data-row')}"] .post-row`)
+    expect(await scrollUntilListed(page, ownList, 100)).toBeLessThanOrEqual(DRAWN_AT_MOST)
+    await expect.poll(() => row.count()).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await row.waitFor()
   })
 })
