@@ -2,7 +2,7 @@ import { onPageScroll } from '@dcloudio/uni-app'
 import { computed, getCurrentInstance, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { drawnBand, rowWindow } from '@/ui/rowWindow'
 
-/** Views drawn above and below the one on screen: a fling reaches no further before the next frame draws. */
+/** Views drawn above and below the one on screen, so a quick scroll meets drawn cards before the next measure draws more. */
 const SCREENS_AROUND = 2
 
 /** A height that moved less than this since it was measured is kept, so a re-measure does not redraw. */
