@@ -250,7 +250,7 @@ describe('community feed: a long feed draws the cards near the viewport', () => 
     expect(first().exists()).toBe(false)
     await layout.scrollTo(0)
     expect(first().find('.post-card__like text').text()).toBe('1')
-    expect(first().find('.post-card__like image').attributes('src')).toBe('/static/tourist/community/zan1.png')
+    expect(first().find('.post-card__like image').attributes('src')).toBe('/static/tourist/community/zan1.svg')
   })
 })
 
