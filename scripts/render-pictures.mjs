@@ -1,8 +1,9 @@
 // Renders the SVG sources under art/ to the pictures the app and the backend ship:
-// art/<path>.svg becomes <path> (a .png or .jpg), drawn at twice the SVG's own size unless the
-// root element carries data-scale. Run it after changing a source; its output is committed.
+// art/<path>.svg becomes <path> (a .png, .jpg or .webp), drawn at twice the SVG's own size unless
+// the root element carries data-scale. Run it after changing a source; its output is committed.
 // Sources with Chinese text name the picture font of ./pictureFonts.mjs.
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { hasChinese, pictureFontEnv, requirePictureFont } from './pictureFonts.mjs'
@@ -12,6 +13,15 @@ function sources(dir) {
     const path = join(dir, name)
     return statSync(path).isDirectory() ? sources(path) : path.endsWith('.svg') ? [path] : []
   })
+}
+
+/**
+ * A WebP of the drawing: the lossy one for shaded drawings and photos, the lossless one where it is
+ * smaller (flat icons, a QR code, whose edges must stay sharp anyway).
+ */
+async function smallestWebp(png) {
+  const [lossy, lossless] = await Promise.all([sharp(png).webp({ quality: 80, alphaQuality: 90 }).toBuffer(), sharp(png).webp({ lossless: true }).toBuffer()])
+  return lossless.length <= lossy.length ? lossless : lossy
 }
 
 const only = process.argv.slice(2)
@@ -32,7 +42,8 @@ for (const { source, target, svg } of chosen) {
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${width * scale}px;height:${height * scale}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   )
   const jpeg = target.endsWith('.jpg')
-  const picture = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
+  const shot = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
+  const picture = target.endsWith('.webp') ? await smallestWebp(shot) : shot
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, picture)
   console.log(`${source} -> ${target}`)

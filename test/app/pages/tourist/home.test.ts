@@ -35,7 +35,7 @@ describe('student home', () => {
     scriptHome([teacherCard({ teacherTime: '03-08 09:00' })])
     const { section, wrapper } = await mountHome()
     const recommended = section('referee')
-    expect(recommended.find('.teacher-card__badge').attributes('src')).toBe('/static/icon/icon_vip01.png')
+    expect(recommended.find('.teacher-card__badge').attributes('src')).toBe('/static/icon/icon_vip01.webp')
     expect(recommended.text()).not.toContain('可约课')
     expect(recommended.text()).toContain('钢琴、古筝')
     expect(recommended.text()).toContain('空闲')
@@ -188,7 +188,7 @@ describe('recommendation list screen', () => {
     expect(fakeUni.navBarTitles).toEqual(['名师专栏'])
     expect(fakeUni.requestsTo('teacher/getTeacherData')[0].data).toEqual({ type: 1 })
     const badges = wrapper.findAll('.teacher-card__badge')
-    expect(badges.map((badge) => badge.attributes('src'))).toEqual(['/static/icon/icon_vip100.png'])
+    expect(badges.map((badge) => badge.attributes('src'))).toEqual(['/static/icon/icon_vip100.webp'])
     expect(wrapper.text()).not.toContain('可约课')
   })
 
