@@ -137,7 +137,7 @@ describe('publishing', () => {
     const stored = storedPost(reply.data.id)
     const urls = JSON.parse(stored.urls) as string[]
     expect(urls).toHaveLength(2)
-    for (const path of urls) expect(path).toMatch(/^\/[^/].*\.(png|jpg|jpeg)$/)
+    for (const path of urls) expect(path).toMatch(/^\/[^/].*\.(png|jpg|jpeg|webp)$/)
     expect(stored.content).toContain(`>${topic}</a>`)
     expect(stored.topics).toEqual([topic.replace(/^#/, '')])
     await page.context().close()
