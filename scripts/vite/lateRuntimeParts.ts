@@ -168,6 +168,8 @@ export function splitRuntime(code: string, program: AstNode, runtimeId: string, 
   const exportList: AstNode = exportNode
   const declaredBy = new Map<string, number>()
   statements.forEach((statement, index) => statement.declares.forEach((name) => declaredBy.set(name, index)))
+  // An injected global is the runtime's own export of that name.
+  for (const statement of statements) for (const name of INJECTED) if (statement.uses.has(name) && !declaredBy.has(name) && exported.has(name)) statement.uses.add(exported.get(name) as string)
   const depends = statements.map((statement) => [...statement.uses].flatMap((name) => (declaredBy.has(name) ? [declaredBy.get(name) as number] : [])))
   const reach = (roots: number[]): Set<number> => {
     const seen = new Set<number>()
