@@ -16,7 +16,7 @@ const SCREEN_CHUNK_BUDGET = 60 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
-// names `window.Quill` and joins the entry chunk once any screen has an editor.
+// names `window.Quill` too.
 const HEAVY_MARKERS = ['uCharts', 'ql-clipboard']
 // The runtime's built-in components that only later screens draw (their element names), cut out of the
 // runtime's module by scripts/vite/lateRuntimeParts.ts into the chunks of the screens that use them.
@@ -75,6 +75,13 @@ for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
     const text = source(name)
     for (const marker of [...HEAVY_MARKERS, ...LATE_COMPONENT_MARKERS]) if (text.includes(marker)) problems.push(`${name} (first screen of the ${screen}) carries ${marker}`)
   }
+}
+
+// uni's build gathers the built-in components' stylesheets into one sheet of the first screen; the
+// later components' sheets travel with their own modules.
+for (const sheet of html.matchAll(/href="\.\/assets\/(uni\.[^"]+\.css)"/g)) {
+  const text = readFileSync(join(assets, sheet[1]), 'utf8')
+  for (const marker of LATE_COMPONENT_MARKERS) if (text.includes(marker)) problems.push(`${sheet[1]} (the first screen's built-in styles) carries ${marker}`)
 }
 
 for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module'
 import { readFileSync, realpathSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { BASE_COMPONENTS_STYLE_PATH, buildInCssSet, H5_COMPONENTS_STYLE_PATH } from '@dcloudio/uni-cli-shared'
 import type { Plugin } from 'vite'
 
 /**
@@ -301,6 +302,21 @@ export function redirectImports(code: string, moduleOf: Map<string, string>): st
   return changed ? rewritten : null
 }
 
+/** A built-in component's own stylesheet, as uni's build names it: `PickerView` is picker-view.css. */
+function componentStyle(part: string, requireHere: NodeJS.Require): string | null {
+  if (!/^[A-Z]/.test(part)) return null
+  const name = part.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()
+  for (const folder of [BASE_COMPONENTS_STYLE_PATH, H5_COMPONENTS_STYLE_PATH]) {
+    try {
+      requireHere.resolve(`${folder}${name}.css`)
+      return `${folder}${name}.css`
+    } catch {
+      // not in this folder
+    }
+  }
+  return null
+}
+
 /**
  * The Vite plugins over `splitRuntime`, for the browser build: one that hands out the cut module
  * and the moved parts before any other loader, one that redirects the imports of the late parts
@@ -311,6 +327,8 @@ export function lateRuntimeParts(): Plugin[] {
   const packageDir = dirname(requireHere.resolve(`${RUNTIME}/package.json`))
   const runtimeFile = realpathSync(join(packageDir, (JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { module: string }).module))
   let split: RuntimeSplit | null = null
+  /** Each moved component's own stylesheet, by the module that now serves the component. */
+  const stylesOf = new Map<string, string[]>()
   const apply: Plugin['apply'] = (_config, { command }) => command === 'build' && process.env.UNI_PLATFORM === 'h5'
   return [
     {
@@ -320,6 +338,11 @@ export function lateRuntimeParts(): Plugin[] {
       buildStart() {
         const code = readFileSync(runtimeFile, 'utf8')
         split = splitRuntime(code, this.parse(code) as unknown as AstNode, runtimeFile)
+        stylesOf.clear()
+        for (const [part, id] of split.moduleOf) {
+          const style = componentStyle(part, requireHere)
+          if (style) stylesOf.set(id, [...(stylesOf.get(id) ?? []), style])
+        }
       },
       resolveId(id) {
         return id.startsWith(LATE_PREFIX) ? id : null
@@ -327,7 +350,15 @@ export function lateRuntimeParts(): Plugin[] {
       load(id) {
         if (!split) return null
         if (id === runtimeFile) return split.core
-        return split.modules.get(id) ?? null
+        const moved = split.modules.get(id)
+        if (moved === undefined) return null
+        // The component's stylesheet comes with its module, into the stylesheets of its screens.
+        return `${(stylesOf.get(id) ?? []).map((style) => `import ${JSON.stringify(style)};`).join('')}${moved}`
+      },
+      buildEnd() {
+        // uni's build gathers every built-in component's stylesheet into the one sheet of the first
+        // screen; the moved ones travel with their modules instead (their shared dependencies stay).
+        for (const styles of stylesOf.values()) for (const style of styles) buildInCssSet.delete(style)
       },
     },
     {
