@@ -230,7 +230,8 @@ export function splitRuntime(code: string, program: AstNode, runtimeId: string, 
         continue
       }
       const imported = imports.get(name)
-      if (imported && imported.imported !== '*') bySource.set(imported.source, [...(bySource.get(imported.source) ?? []), `${imported.imported} as ${name}`])
+      if (imported?.imported === '*') head.push(`import * as ${name} from ${JSON.stringify(imported.source)};`)
+      else if (imported) bySource.set(imported.source, [...(bySource.get(imported.source) ?? []), `${imported.imported} as ${name}`])
       else if (INJECTED.includes(name)) bySource.set(runtimeId, [...(bySource.get(runtimeId) ?? []), `${name} as ${name}`])
     }
     for (const [source, specifiers] of bySource) head.push(`import { ${specifiers.join(', ')} } from ${JSON.stringify(source)};`)
