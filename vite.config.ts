@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
+import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
 
 /**
  * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
@@ -139,5 +140,5 @@ export default defineConfig({
       { find: /^@contract\//, replacement: here('./contract/') },
     ],
   },
-  plugins: [uni(), appSharedStyles(), uniquePageIdentifiers(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
+  plugins: [uni(), appSharedStyles(), uniquePageIdentifiers(), lateRuntimeParts(), preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ })],
 })

@@ -16,8 +16,8 @@ import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
 import { createPaymentStandin } from './standins/payment'
 
-/** The app's icon inside the H5 build. */
-const APP_ICON = 'static/logo.png'
+/** The app's icon inside the H5 build, drawn at the size a browser tab shows. */
+const APP_ICON = 'static/favicon.png'
 
 export interface BuildOptions {
   config: ServerConfig

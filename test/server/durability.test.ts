@@ -54,7 +54,7 @@ function fillWorld(file: string): World {
     insertSlots(db, id, [{ start: tomorrow, end: tomorrow + DAY_MS }], now)
     const course = insertCourse(
       db,
-      { teacher_member_id: id, type: 2, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.jpg', images: [], img: [], lessons: [] },
+      { teacher_member_id: id, type: 2, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.webp', images: [], img: [], lessons: [] },
       now,
     )
     db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?').run(course)

@@ -18,7 +18,7 @@ function buildFolder(): string {
   folder = mkdtempSync(join(tmpdir(), 'xg-web-'))
   mkdirSync(join(folder, 'static'))
   writeFileSync(join(folder, 'index.html'), '<!DOCTYPE html><title>弦谷</title>')
-  copyFileSync('src/static/logo.png', join(folder, 'static/logo.png'))
+  copyFileSync('src/static/favicon.png', join(folder, 'static/favicon.png'))
   return folder
 }
 
@@ -29,7 +29,7 @@ describe('the H5 build at "/"', () => {
     const icon = await app.inject({ method: 'GET', url: '/favicon.ico' })
     expect(icon.statusCode).toBe(200)
     expect(icon.headers['content-type']).toBe('image/png')
-    expect(icon.rawPayload.equals(readFileSync(join(root, 'static/logo.png')))).toBe(true)
+    expect(icon.rawPayload.equals(readFileSync(join(root, 'static/favicon.png')))).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('弦谷')
   })
 
