@@ -80,6 +80,11 @@ function indexMatch(word: string): { match: TextMatch; params: TextParams } {
   return { match: 'termPrefix', params: { ...params, termFrom: low, termTo: end } }
 }
 
+/** The parameters of the text condition for `word`, whichever way the list finds it. */
+export function textParams(word: string): TextParams {
+  return indexMatch(word).params
+}
+
 const countStatements = preparedOnce(() => new Map<string, Statement<[TextParams & { cap: number }], number>>())
 
 // How many of the index's entries name the word, counting no further than `cap`.
