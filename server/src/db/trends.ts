@@ -278,7 +278,8 @@ export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: 
   const { filter, order } = feedChoice(request)
   const word = request.keyword.trim()
   const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams(word) }
-  const fromStart = pageStartRemembered(db, feedList(filter, order), [params], page, FEED_PAGE_SIZE)
+  // Without a keyword there is nothing to plan.
+  const fromStart = word !== '' && pageStartRemembered(db, feedList(filter, order), [params], page, FEED_PAGE_SIZE)
   const { match } = textPlan(db, POST_TEXT, word, fromStart ? FEED_PAGE_SIZE + 1 : page * FEED_PAGE_SIZE + 1)
   return pagedList(feedStatementsFor(db, filter, order, match), [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
 }
