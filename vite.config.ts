@@ -3,6 +3,7 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
 import { routeChunks } from './build/routeChunks'
+import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
 
 /**
  * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
@@ -144,6 +145,7 @@ export default defineConfig({
     uni(),
     appSharedStyles(),
     uniquePageIdentifiers(),
+    lateRuntimeParts(),
     routeChunks({ inputDir: here('./src'), landings: { student: 'pages/tourist/home/home.vue', teacher: 'pages/teacher/home/home.vue' } }),
     preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ }),
   ],

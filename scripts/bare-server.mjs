@@ -1,6 +1,7 @@
 // The reference of the backend figures: a bare Fastify server that replies a body it is given
 // and does one INSERT in a transaction into a SQLite file of its own. It listens on 127.0.0.1 and
 // prints "LISTENING <port>" as the backend does.
+import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import Database from 'better-sqlite3'
 
@@ -11,6 +12,8 @@ const insert = db.prepare('INSERT INTO row (value, created_at) VALUES (?, ?)')
 const insertOne = db.transaction((value) => Number(insert.run(value, Date.now()).lastInsertRowid))
 
 const app = Fastify()
+// The backend compresses every reply through the same plugin; the reference pays for its hooks too.
+await app.register(fastifyCompress, { global: true })
 let body = '{}'
 app.post('/body', async (request) => {
   body = JSON.stringify(request.body)

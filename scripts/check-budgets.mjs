@@ -1,15 +1,18 @@
-// Checks the H5 build against the size budgets: the first screen's JavaScript (the entry chunk,
-// the landing screen's chunk and what they import statically), every screen chunk, and where
-// the heavy libraries (chart, editor) and the canvas drawings may appear. When the App build is
-// there too, its whole size, its stylesheets' size, and that no component's styles are written
-// into more than one of its sheets.
+// Checks the H5 build against the size budgets: the entry chunk, the first screen's JavaScript (the
+// entry chunk, the landing screen's chunk and what they import statically), every screen chunk, and
+// where the heavy libraries (chart, editor), the runtime's later built-in components and the canvas
+// drawings may appear. When the App build is there too, its whole size, its stylesheets' size, and
+// that no component's styles are written into more than one of its sheets.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
 const KB = 1024
-const FIRST_SCREEN_BUDGET = 150 * KB
+// A little above this build's figures (entry 117.3 KB, student home 126.6 KB, teacher home 131.0 KB),
+// so a change that brings a later screen's code back into the first download fails here.
+const ENTRY_BUDGET = 120 * KB
+const FIRST_SCREEN_BUDGET = 135 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
 // What a screen's first open asks for beyond the entry: its chunk and the chunks it shares, fetched
 // side by side. The code shared by many screens is one chunk, which every such open downloads.
@@ -18,8 +21,11 @@ const SHARED_CHUNK_BUDGET = 40 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
-// names `window.Quill` and joins the entry chunk once any screen has an editor.
+// names `window.Quill` too.
 const HEAVY_MARKERS = ['uCharts', 'ql-clipboard']
+// The runtime's built-in components that only later screens draw (their element names), cut out of the
+// runtime's module by scripts/vite/lateRuntimeParts.ts into the chunks of the screens that use them.
+const LATE_COMPONENT_MARKERS = ['uni-video', 'uni-editor', 'uni-canvas', 'uni-web-view', 'uni-picker-view', 'uni-rich-text', 'uni-textarea', 'uni-button']
 const EDITOR_MARKER = 'ql-clipboard'
 const EDITOR_CHUNK_BUDGET = 60 * KB
 // Texts that only the canvas drawings carry (the poster's band text, the card's canvas id), and
@@ -86,6 +92,12 @@ const entry = /<script type="module"[^>]*src="\.\/assets\/([^"]+\.js)"/.exec(htm
 const problems = []
 if (!entry) problems.push('the entry chunk is missing from the build')
 
+if (entry) {
+  const size = gzipped(entry)
+  console.log(`entry chunk ${entry}: ${(size / KB).toFixed(1)} KB gzipped`)
+  if (size > ENTRY_BUDGET) problems.push(`the entry chunk is ${(size / KB).toFixed(1)} KB, over ${ENTRY_BUDGET / KB} KB`)
+}
+
 for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
   const landing = files.find((name) => chunk.test(name))
   if (!entry || !landing) {
@@ -98,8 +110,15 @@ for (const [screen, chunk] of Object.entries(LANDING_CHUNKS)) {
   if (total > FIRST_SCREEN_BUDGET) problems.push(`first-screen JavaScript of the ${screen} is ${(total / KB).toFixed(1)} KB, over ${FIRST_SCREEN_BUDGET / KB} KB`)
   for (const name of firstScreen) {
     const text = source(name)
-    for (const marker of HEAVY_MARKERS) if (text.includes(marker)) problems.push(`${name} (first screen of the ${screen}) carries ${marker}`)
+    for (const marker of [...HEAVY_MARKERS, ...LATE_COMPONENT_MARKERS]) if (text.includes(marker)) problems.push(`${name} (first screen of the ${screen}) carries ${marker}`)
   }
+}
+
+// uni's build gathers the built-in components' stylesheets into one sheet of the first screen; the
+// later components' sheets travel with their own modules.
+for (const sheet of html.matchAll(/href="\.\/assets\/(uni\.[^"]+\.css)"/g)) {
+  const text = readFileSync(join(assets, sheet[1]), 'utf8')
+  for (const marker of LATE_COMPONENT_MARKERS) if (text.includes(marker)) problems.push(`${sheet[1]} (the first screen's built-in styles) carries ${marker}`)
 }
 
 for (const name of files.filter((file) => /^(pages|subpak|chatkit)-/.test(file))) {

@@ -11,6 +11,11 @@ import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/seed'
 import { issueToken } from '../server/src/db/tokens'
 import { applyLedgerEntry } from '../server/src/db/ledger'
+import { insertCourse } from '../server/src/db/course'
+import { insertSlots } from '../server/src/db/dateWeek'
+import { setBookingSwitch } from '../server/src/db/teacher'
+import { DAY_MS, dayId, dayStart } from '../common/localTime'
+import { CourseType } from '../contract'
 import { insertPracticePost } from './practicePosts'
 
 const SIZES = [10_000, 100_000] as const
@@ -20,11 +25,23 @@ const SAMPLES = 200
 const WRITE_CLIENTS = [1, 10, 50] as const
 const WRITES_PER_RUN = 2000
 const MIXED_REQUESTS = 10_000
-const TARGET = { listToBare: 2, listGrowth: 1.3, searchToBare: 3, writeShare: 0.5, memoryToBare: 1.5 }
+const TARGET = { listToBare: 2, listGrowth: 1.3, searchToBare: 3, writeShare: 0.5, bookingP99Ms: 30, memoryToBare: 1.5 }
+/** Teachers open for trial bookings; each student books each of them once, at a half hour of its own. */
+const BOOKED_TEACHERS = 100
+const HALF_HOURS_PER_DAY = 48
+const BOOKINGS = WRITES_PER_RUN * WRITE_CLIENTS.length
+/** 弦币 of one measured exchange, the fewest one takes. */
+const EXCHANGED_COINS = 10
 
 interface Members {
   student: number
   teacher: number
+}
+
+/** Who the measured bookings are made by and with. */
+interface BookingWorld {
+  teachers: { id: number; course: number }[]
+  studentTokens: string[]
 }
 
 interface Server {
@@ -159,6 +176,61 @@ function fill(db: Db, { student, teacher }: Members, rows: number): void {
   })()
 }
 
+/**
+ * Teachers with a listed trial course and the six days from tomorrow open all day, and students
+ * enough for `BOOKINGS`: booking `index` is student `index / BOOKED_TEACHERS` with teacher
+ * `index % BOOKED_TEACHERS`, at that student's own half hour, so no two bookings collide.
+ */
+function fillBookingWorld(db: Db, label: number): BookingWorld {
+  const now = Date.now()
+  const tomorrow = dayStart(now) + DAY_MS
+  const member = db.prepare('INSERT INTO member (mobile, nick_name, is_identity, is_home, created_at) VALUES (?, ?, ?, 2, ?)')
+  const addMember = (mobile: string, role: 1 | 2) => Number(member.run(mobile, role === 2 ? '测评老师' : '测评学生', role, now).lastInsertRowid)
+  const listed = db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?')
+  return db.transaction(() => {
+    const teachers = Array.from({ length: BOOKED_TEACHERS }, (_, index) => {
+      const id = addMember(`1370000${String(index).padStart(4, '0')}`, 2)
+      setBookingSwitch(db, id, 1, now)
+      insertSlots(db, id, Array.from({ length: 6 }, (_, day) => ({ start: tomorrow + day * DAY_MS, end: tomorrow + (day + 1) * DAY_MS })), now)
+      const course = insertCourse(
+        db,
+        { teacher_member_id: id, type: CourseType.Trial, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.jpg', images: [], img: [], lessons: [] },
+        now,
+      )
+      listed.run(course)
+      return { id, course }
+    })
+    const students = Math.ceil(BOOKINGS / BOOKED_TEACHERS)
+    const studentTokens = Array.from({ length: students }, (_, index) => issueToken(db, addMember(`1360000${String(index).padStart(4, '0')}`, 1)))
+    return { teachers, studentTokens }
+  })()
+}
+
+/** The body of booking `index` of the booking world. */
+function bookingCall(world: BookingWorld, index: number): Call {
+  const student = Math.floor(index / BOOKED_TEACHERS)
+  const teacher = world.teachers[index % BOOKED_TEACHERS]
+  const day = dayStart(Date.now()) + (1 + Math.floor(student / HALF_HOURS_PER_DAY)) * DAY_MS
+  const minute = (student % HALF_HOURS_PER_DAY) * 30
+  const clock = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`
+  return {
+    method: 'POST',
+    path: '/web/subscribe/addTypeTwo',
+    token: world.studentTokens[student],
+    body: {
+      start_time: clock,
+      end_time: '',
+      course_id: teacher.course,
+      course_name: '试听课',
+      course_detail_id: 0,
+      course_detail_name: '',
+      type: 2,
+      teacher_member_id: teacher.id,
+      date: { id: dayId(day + 12 * 3600_000) },
+    },
+  }
+}
+
 type Who = 'student' | 'teacher'
 
 const LISTS: { label: string; who: Who; query: (page: number, members: Members) => string }[] = [
@@ -179,7 +251,7 @@ const SEARCHES = [
 ]
 
 function mark(met: boolean): string {
-  return met ? 'meets' : 'MISSES'
+  return met ? '✓' : '✗'
 }
 
 function ratio(value: number, reference: number): string {
@@ -190,6 +262,7 @@ interface Backend {
   server: Server
   tokens: Record<Who, string>
   members: Members
+  bookings: BookingWorld
   dir: string
 }
 
@@ -204,6 +277,8 @@ async function startBackend(rows: number): Promise<Backend> {
   fill(db, members, rows)
   console.log(`filled ${rows} rows per table in ${Date.now() - started} ms`)
   const tokens = { student: issueToken(db, members.student), teacher: issueToken(db, members.teacher) }
+  const bookings = fillBookingWorld(db, db.prepare('SELECT id FROM label ORDER BY id LIMIT 1').pluck().get() as number)
+  applyLedgerEntry(db, { member_id: members.student, account: 'coin', amount: BOOKINGS * EXCHANGED_COINS, kind: 'grant', remark: '测评' }, Date.now())
   db.close()
   const server = await startServer(['server/dist/main.js'], {
     XG_DB: database,
@@ -213,7 +288,7 @@ async function startBackend(rows: number): Promise<Backend> {
     XG_UPLOAD_DIR: join(dir, 'uploads'),
     XG_SMS_RATE_LIMITS: '0',
   })
-  return { server, tokens, members, dir }
+  return { server, tokens, members, bookings, dir }
 }
 
 async function checked(port: number, target: Call): Promise<string> {
@@ -224,12 +299,13 @@ async function checked(port: number, target: Call): Promise<string> {
   return text
 }
 
-/** Throughput (per second) and p99 (ms) of `WRITES_PER_RUN` writes from `clients` keep-alive clients at once. */
-async function writes(port: number, clients: number, next: (index: number) => Call): Promise<{ perSecond: number; p99: number; failed: number }> {
+/** Throughput (per second) and p99 (ms) of `WRITES_PER_RUN` writes from `clients` keep-alive clients at once; the first refusal's message. */
+async function writes(port: number, clients: number, next: (index: number) => Call): Promise<{ perSecond: number; p99: number; failed: number; refusal: string }> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients })
   const timings: number[] = []
   let issued = 0
   let failed = 0
+  let refusal = ''
   const started = process.hrtime.bigint()
   await Promise.all(
     Array.from({ length: clients }, async () => {
@@ -238,13 +314,59 @@ async function writes(port: number, clients: number, next: (index: number) => Ca
         issued += 1
         const { text, ms } = await call(port, agent, next(index))
         timings.push(ms)
-        if ((JSON.parse(text) as { code: number }).code !== 0) failed += 1
+        const reply = JSON.parse(text) as { code: number; message?: string }
+        if (reply.code !== 0) {
+          failed += 1
+          refusal ||= reply.message ?? text
+        }
       }
     }),
   )
   const seconds = Number(process.hrtime.bigint() - started) / 1e9
   agent.destroy()
-  return { perSecond: WRITES_PER_RUN / seconds, p99: percentile(timings, 0.99), failed }
+  return { perSecond: WRITES_PER_RUN / seconds, p99: percentile(timings, 0.99), failed, refusal }
+}
+
+/**
+ * The four kinds of write at 1, 10 and 50 clients, each beside the bare INSERT route measured
+ * right after it: bookings, posts, comments and 弦币 exchanged into cash.
+ */
+async function measureWrites(backend: Backend, bare: Server): Promise<void> {
+  const { port } = backend.server
+  const post = Number(/"id":(\d+)/.exec(await checked(port, { method: 'GET', path: `/web/${LISTS[0].query(1, backend.members)}`, token: backend.tokens.student }))?.[1])
+  let booked = 0
+  const kinds: { label: string; next: (index: number) => Call }[] = [
+    { label: 'booking subscribe/addTypeTwo', next: () => bookingCall(backend.bookings, booked++) },
+    {
+      label: 'post trends/submit',
+      next: (index) => ({
+        method: 'POST',
+        path: '/web/trends/submit',
+        token: backend.tokens.student,
+        body: { topicData: [], content: `<p>测评练琴第 ${index} 天</p>`, type: 1, price: '', auth_id: 1, urls: [], videoImage: [], music_type_id: 0, label_id: 0, is_upload: '1' },
+      }),
+    },
+    {
+      label: 'comment comment/submit',
+      next: (index) => ({ method: 'POST', path: '/web/comment/submit', token: backend.tokens.student, body: { user_content: `第 ${index} 条测评评论`, trends_id: post, parent_id: 0 } }),
+    },
+    { label: '弦币 exchange totalPriceRecord/exchange', next: () => ({ method: 'POST', path: '/web/totalPriceRecord/exchange', token: backend.tokens.student, body: { xg_price: EXCHANGED_COINS } }) },
+  ]
+  for (const kind of kinds) {
+    for (const clients of WRITE_CLIENTS) {
+      const ours = await writes(port, clients, kind.next)
+      const reference = await writes(bare.port, clients, () => ({ method: 'POST', path: '/insert' }))
+      const share = ours.perSecond / reference.perSecond
+      let line =
+        `${kind.label} writes, ${clients} clients: ${ours.perSecond.toFixed(0)}/s (p99 ${ours.p99.toFixed(1)} ms, ${ours.failed} refused${ours.refusal ? `: "${ours.refusal}"` : ''}), ` +
+        `bare INSERT ${reference.perSecond.toFixed(0)}/s (p99 ${reference.p99.toFixed(1)} ms), ${share.toFixed(2)} of it`
+      if (clients === WRITE_CLIENTS[WRITE_CLIENTS.length - 1]) {
+        line += ` (≥ ${TARGET.writeShare}: ${mark(share >= TARGET.writeShare)})`
+        if (kind === kinds[0]) line += `; p99 ${ours.p99.toFixed(1)} ms (≤ ${TARGET.bookingP99Ms} ms: ${mark(ours.p99 <= TARGET.bookingP99Ms)})`
+      }
+      console.log(line)
+    }
+  }
 }
 
 export async function measureBackend(): Promise<void> {
@@ -286,21 +408,7 @@ export async function measureBackend(): Promise<void> {
             const reference = await bareP50(bare, text)
             console.log(`${search.label}, ${rows} posts: p50 ${ours.toFixed(2)} ms, bare ${reference.toFixed(2)} ms, ${ratio(ours, reference)} (≤ ${TARGET.searchToBare}x: ${mark(ours / reference <= TARGET.searchToBare)})`)
           }
-          const post = Number(/"id":(\d+)/.exec(await checked(port, { method: 'GET', path: `/web/${LISTS[0].query(1, backend.members)}`, token: backend.tokens.student }))?.[1])
-          for (const clients of WRITE_CLIENTS) {
-            const ours = await writes(port, clients, (index) => ({
-              method: 'POST',
-              path: '/web/comment/submit',
-              token: backend.tokens.student,
-              body: { user_content: `第 ${index} 条测评评论`, trends_id: post, parent_id: 0 },
-            }))
-            const reference = await writes(bare.port, clients, () => ({ method: 'POST', path: '/insert' }))
-            const share = ours.perSecond / reference.perSecond
-            console.log(
-              `comment writes, ${clients} clients: ${ours.perSecond.toFixed(0)}/s (p99 ${ours.p99.toFixed(1)} ms, ${ours.failed} refused), bare INSERT ${reference.perSecond.toFixed(0)}/s (p99 ${reference.p99.toFixed(1)} ms), ` +
-                `${share.toFixed(2)} of it${clients === 50 ? ` (≥ ${TARGET.writeShare}: ${mark(share >= TARGET.writeShare)})` : ''}`,
-            )
-          }
+          await measureWrites(backend, bare)
           const agent = new Agent({ keepAlive: true, maxSockets: 1 })
           for (let index = 0; index < MIXED_REQUESTS; index += 1) {
             const list = LISTS[index % LISTS.length]

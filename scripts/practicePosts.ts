@@ -11,7 +11,7 @@ export function insertPracticePost(db: Db, memberId: number, index: number, now:
     member_id: memberId,
     type: index % 5 === 0 ? PostType.Question : PostType.Post,
     content: `<p>练琴打卡第 ${index} 天</p>`,
-    urls: ['/media/default-avatar.png'],
+    urls: ['/media/default-avatar.webp'],
     auth_id: index % 3 === 0 ? 2 : 1,
     created_at: now - index * 60000,
   })

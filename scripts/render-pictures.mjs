@@ -1,6 +1,6 @@
 // Renders the SVG sources under art/ to the pictures the app and the backend ship:
-// art/<path>.svg becomes <path> (a .png or .jpg), drawn at twice the SVG's own size unless the
-// root element carries data-scale. Run it after changing a source; its output is committed.
+// art/<path>.svg becomes <path> (a .png, .jpg or .webp), drawn at twice the SVG's own size unless
+// the root element carries data-scale. Run it after changing a source; its output is committed.
 // Sources with Chinese text name the picture font of ./pictureFonts.mjs. A picture of plain
 // shapes needs no source here: the app ships its SVG under src/static as it is.
 // A PNG is stored with a palette of its own: the browser's encoder writes every pixel in full
@@ -21,6 +21,15 @@ function sources(dir) {
 /** A palette close enough that the picture does not change to the eye, over any background. */
 const PALETTE = { palette: true, quality: 95, effort: 10, compressionLevel: 9 }
 
+/**
+ * A WebP of the drawing: the lossy one for shaded drawings and photos, the lossless one where it is
+ * smaller (flat icons, a QR code, whose edges must stay sharp anyway).
+ */
+async function smallestWebp(png) {
+  const [lossy, lossless] = await Promise.all([sharp(png).webp({ quality: 80, alphaQuality: 90 }).toBuffer(), sharp(png).webp({ lossless: true }).toBuffer()])
+  return lossless.length <= lossy.length ? lossless : lossy
+}
+
 const only = process.argv.slice(2)
 const chosen = sources('art')
   .map((source) => ({ source, target: relative('art', source).replace(/\.svg$/, ''), svg: readFileSync(source, 'utf8') }))
@@ -39,9 +48,10 @@ for (const { source, target, svg } of chosen) {
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${width * scale}px;height:${height * scale}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   )
   const jpeg = target.endsWith('.jpg')
-  const picture = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
+  const shot = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
+  const picture = target.endsWith('.webp') ? await smallestWebp(shot) : jpeg ? shot : await sharp(shot).png(PALETTE).toBuffer()
   mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, jpeg ? picture : await sharp(picture).png(PALETTE).toBuffer())
+  writeFileSync(target, picture)
   console.log(`${source} -> ${target}`)
 }
 await browser.close()

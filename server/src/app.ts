@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
+import { commitShared } from './db/support/sharedCommit'
 import type { AppDeps } from './deps'
+import { installCommittedReplies } from './http/committedReplies'
 import { installErrorReplies } from './http/errors'
 import { installMultipart } from './http/multipart'
 import { installRequestLog } from './http/requestLog'
@@ -14,8 +16,8 @@ import { devRoutes } from './standins/devRoutes'
 import { createImService } from './standins/im'
 import { createPaymentStandin } from './standins/payment'
 
-/** The app's icon inside the H5 build. */
-const APP_ICON = 'static/logo.png'
+/** The app's icon inside the H5 build, drawn at the size a browser tab shows. */
+const APP_ICON = 'static/favicon.png'
 
 export interface BuildOptions {
   config: ServerConfig
@@ -43,6 +45,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   app.decorate('deps', deps)
   installErrorReplies(app)
   if (logger) installRequestLog(app)
+  installCommittedReplies(app)
   // The app's scripts and the API's JSON travel compressed: a phone on a slow network starts sooner.
   await app.register(fastifyCompress, { global: true })
   await installMultipart(app)
@@ -62,6 +65,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
   }
 
   app.addHook('onClose', () => {
+    commitShared(deps.db)
     deps.db.close()
   })
   return app

@@ -1,3 +1,4 @@
+import { endStartHeapSetting } from './youngGeneration'
 import { randomBytes } from 'node:crypto'
 import { buildApp } from './app'
 import { configFromEnv } from './config'
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
   const seeded = config.seed && seedDemoData(db)
   const app = await buildApp({ config, db, logger: true })
   await app.listen({ host: config.host, port: config.port })
+  endStartHeapSetting()
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : config.port
 

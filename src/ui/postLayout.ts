@@ -76,11 +76,11 @@ export function courseCoins(yuan: unknown): number {
 export function teacherBadge(isGood: unknown): string | null {
   switch (Number(isGood)) {
     case 1:
-      return '/static/icon/icon_vip01.png'
+      return '/static/icon/icon_vip01.webp'
     case 2:
-      return '/static/icon/icon_vip100.png'
+      return '/static/icon/icon_vip100.webp'
     case 3:
-      return '/static/icon/icon_vip1000.png'
+      return '/static/icon/icon_vip1000.webp'
     default:
       return null
   }

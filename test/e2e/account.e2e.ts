@@ -11,7 +11,7 @@ const SEEDED_PROFILE = { nick_name: '小红同学', content: '正在学古筝。
 /** A member who registers in the flow only to leave again. */
 const LEAVING_MEMBER = '13900000088'
 const SIGN_IN = '/subpak/login/login'
-const PICTURE = resolve('server/assets/default-avatar.png')
+const PICTURE = resolve('server/assets/default-avatar.webp')
 
 async function storedToken(page: Page): Promise<string> {
   const token = await page.evaluate(() => localStorage.getItem('token'))

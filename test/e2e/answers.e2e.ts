@@ -8,7 +8,7 @@ import { markArea, type MarkArea } from '../../server/src/uploads/watermark'
 import { appUrl, openStoredData, phoneContext, useBrowser, waitForRoute } from './support/browser'
 import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
-const PICTURE = resolve('server/assets/default-avatar.png')
+const PICTURE = resolve('server/assets/default-avatar.webp')
 const XIAOHONG = '13800000004'
 const STUDENT_HOME = '/pages/tourist/home/home'
 const TEACHER_HOME = '/pages/teacher/home/home'

@@ -79,7 +79,7 @@ describe('chat and lesson call between two members', () => {
     await shareTrends(student.token, STUDENT, TEACHER, {
       name: '我的练习',
       content: '<p>今天练习了<b>肖邦</b>的夜曲</p>',
-      imageUrl: `${appUrl()}media/default-avatar.png`,
+      imageUrl: `${appUrl()}media/default-avatar.webp`,
       link: 'https://elsewhere.example/phish',
     })
     const card = teacher.page.locator('[data-kind="trends-card"]', { hasText: '今天练习了肖邦的夜曲' })

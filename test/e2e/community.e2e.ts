@@ -74,6 +74,9 @@ async function pullDown(page: Page): Promise<void> {
 const plainTextOf = (html: string) => html.replace(/<[^>]*>/g, '').split('#')[0].trim()
 
 const cards = (page: Page) => page.locator('.post-card')
+/** The rows the feed holds, drawn or stood in for while far from the viewport. */
+const listed = (page: Page) => page.locator('.community .windowed-list').getAttribute('data-rows').then(Number)
+const cardOf = (page: Page, post: TrendsRecord) => page.locator(`.windowed-list__row[data-row="${post.id}"] .post-card`)
 
 /** The stored id of a demo member. */
 function memberId(mobile: string): number {
@@ -117,7 +120,7 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     await waitForRoute(student, FEED)
     const latest = await feedPage(first)
     expect(latest.rows).toHaveLength(10)
-    await expect.poll(() => cards(student).count()).toBe(10)
+    await expect.poll(() => listed(student)).toBe(10)
 
     const questions = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('type') === '3')
     await student.locator('.community__tab', { hasText: '问答' }).click()
@@ -127,7 +130,7 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     const open = await feedPage(bountyOpen)
     expect(open.rows.length).toBeGreaterThan(0)
     expect(open.rows.every((row) => row.type === 3 && row.is_answer === 1)).toBe(true)
-    await expect.poll(() => cards(student).count()).toBe(open.rows.length)
+    await expect.poll(() => listed(student)).toBe(open.rows.length)
     await expect.poll(() => student.locator('.post-card__answer', { hasText: '我来答' }).count()).toBe(open.rows.length)
 
     await student.locator('.community__tab', { hasText: '只看' }).click()
@@ -141,7 +144,7 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     await student.locator('.community__tab', { hasText: '最新' }).click()
     const reloaded = await feedPage(again)
     shared = reloaded.rows[0]
-    await expect.poll(() => cards(student).count()).toBe(10)
+    await expect.poll(() => listed(student)).toBe(10)
     let shown = 10
     // Each page says whether another follows (its lastPage is the next page), until the last one.
     let last = reloaded
@@ -153,7 +156,8 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
       await scrollToBottomUntil(student, next)
       last = await feedPage(next)
       shown += last.rows.length
-      await expect.poll(() => cards(student).count()).toBe(shown)
+      await expect.poll(() => listed(student)).toBe(shown)
+      await cardOf(student, last.rows[0]).waitFor()
     }
     expect(pageNumber).toBeGreaterThanOrEqual(3)
     await scrollToBottomUntil(student, student.getByText('没有数据了').waitFor())
@@ -164,7 +168,7 @@ describe('the community: feed, toggles, details, comments and a share to a chat 
     const refreshed = replyOf(student, 'trends/getAllList', (url) => url.searchParams.get('page') === '1')
     await pullDown(student)
     expect((await feedPage(refreshed)).rows).toHaveLength(10)
-    await expect.poll(() => cards(student).count()).toBe(10)
+    await expect.poll(() => listed(student)).toBe(10)
   })
 
   it('likes and collects a card, which counts it and stores the marks', async () => {

@@ -8,7 +8,7 @@ import { STUDENT_HOME, TEACHER_HOME, clickForReply, giveLesson, memberId, openAs
 
 const STUDENT = '13800000001'
 const TEACHER = '13800000002'
-const SHEET = resolve('server/assets/sheet-guitar-1.jpg')
+const SHEET = resolve('server/assets/sheet-guitar-1.webp')
 const VIDEO = resolve('server/assets/lesson-demo.webm')
 /** A student no other flow signs in, so the course's learners and lessons are this flow's alone. */
 const LEARNER = '13800000097'

@@ -10,7 +10,7 @@ const TEACHER = '13800000005'
 const STUDENT_HOME = '/pages/tourist/home/home'
 /** A member who registers in the flow and becomes a teacher. */
 const NEWCOMER = '13900000066'
-const PICTURE = resolve('server/assets/default-avatar.png')
+const PICTURE = resolve('server/assets/default-avatar.webp')
 const APPLICATION = '/subpak/teacher/Information/Information'
 
 /** Registers a new member through the registration screen; it lands on the role choice. */

@@ -8,7 +8,7 @@ import { addFlowMember, signedInStorage } from './support/signedInStorage'
 
 const STUDENT = '13800000071'
 const TEACHER = '13800000002'
-const PICTURES = [resolve('server/assets/default-avatar.png'), resolve('src/static/logo.png')]
+const PICTURES = [resolve('server/assets/default-avatar.webp'), resolve('src/static/logo.png')]
 // Quill folds edits made within a second into one undo step; the flow waits past that.
 const UNDO_GROUPING_MS = 1100
 const TEXT = '打卡今天练了音阶'
@@ -137,7 +137,7 @@ describe('publishing', () => {
     const stored = storedPost(reply.data.id)
     const urls = JSON.parse(stored.urls) as string[]
     expect(urls).toHaveLength(2)
-    for (const path of urls) expect(path).toMatch(/^\/[^/].*\.(png|jpg|jpeg)$/)
+    for (const path of urls) expect(path).toMatch(/^\/[^/].*\.(png|jpg|jpeg|webp)$/)
     expect(stored.content).toContain(`>${topic}</a>`)
     expect(stored.topics).toEqual([topic.replace(/^#/, '')])
     await page.context().close()

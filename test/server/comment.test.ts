@@ -68,7 +68,7 @@ describe('the comments of a post', () => {
       [later, 0, '鲍勃', '', '另一条', true],
     ])
     expect(commentCount()).toBe(4)
-    expect((await list())[0]).toMatchObject({ owner: false, is_like: false, like_count: 0, member_id: ann.id, user_avatar: 'http://127.0.0.1:8787/media/default-avatar.png' })
+    expect((await list())[0]).toMatchObject({ owner: false, is_like: false, like_count: 0, member_id: ann.id, user_avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' })
     expect((await list())[0].create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 

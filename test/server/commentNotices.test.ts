@@ -113,6 +113,15 @@ describe('comment notices, page by page', () => {
     expect(unreadComments(db(), author)).toBe(expectedUnread(author))
   })
 
+  it('shows a notice written between two pages where the rule puts it, on the pages read again and the next', () => {
+    fill(6)
+    const page = (number: number) => commentNotices(db(), app.deps.config, author, number).rows.map((row) => row.id)
+    expect([page(1), page(2)]).toEqual([0, 1].map((index) => expected(author).map((row) => row.id).slice(index * NOTICE_PAGE_SIZE, (index + 1) * NOTICE_PAGE_SIZE)))
+    comment(posts[0], ann)
+    const after = expected(author).map((row) => row.id)
+    for (const number of [2, 3, 2]) expect(page(number)).toEqual(after.slice((number - 1) * NOTICE_PAGE_SIZE, number * NOTICE_PAGE_SIZE))
+  })
+
   it('counts the unread notices alone once some are read, through a delete and a restore', () => {
     fill(4)
     for (const me of [author, ann]) expected(me).filter((_, index) => index % 3 === 0).forEach((row) => expect(markCommentRead(db(), me, row.id)).toBe(true))

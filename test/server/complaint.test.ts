@@ -49,7 +49,7 @@ describe('complaints about answers', () => {
   })
 
   it('takes the asker complaint with its pictures, and a pending complaint keeps the bounty frozen past 12 hours', async () => {
-    expect(await complain({ urls: JSON.stringify(['/media/default-avatar.png']) })).toMatchObject({ code: 0, message: '投诉已提交' })
+    expect(await complain({ urls: JSON.stringify(['/media/default-avatar.webp']) })).toMatchObject({ code: 0, message: '投诉已提交' })
     now = START + 30 * HOUR_MS
     await call(app, 'trendsAnswer/getTrendsAnswerDetail', 'get', { id: questionId })
     expect(money(answerer)).toEqual({ cash: 0, frozen: BOUNTY_FEN })
@@ -83,7 +83,7 @@ describe('complaints about answers', () => {
     ['without a listed reason', () => ({ fields: { reason_id: 0 } }), '请选择原因'],
     ['without a description', () => ({ fields: { content: '' } }), '请输入问题描述'],
     ['with a description over 500 characters', () => ({ fields: { content: '长'.repeat(501) } }), '问题描述不能超过500字'],
-    ['with eleven pictures', () => ({ fields: { urls: JSON.stringify(Array(11).fill('/media/default-avatar.png')) } }), '最多上传10张图片'],
+    ['with eleven pictures', () => ({ fields: { urls: JSON.stringify(Array(11).fill('/media/default-avatar.webp')) } }), '最多上传10张图片'],
   ])('refuses a complaint %s', async (_case, setup, message) => {
     const { member, fields, later } = setup() as { member?: Member; fields?: Record<string, unknown>; later?: number }
     if (later) now = START + later

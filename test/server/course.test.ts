@@ -178,7 +178,7 @@ describe('course pages', () => {
     const reply = await typeOne(world.finished)
     expect(reply).toMatchObject({
       code: 0,
-      data: { id: world.finished, teacher_id: world.teacher.id, price: '12.5', courseCollect: false, is_buy: false, mobile: '', imgShow: ['http://127.0.0.1:8787/media/course-piano.jpg'] },
+      data: { id: world.finished, teacher_id: world.teacher.id, price: '12.5', courseCollect: false, is_buy: false, mobile: '', imgShow: ['http://127.0.0.1:8787/media/course-piano.webp'] },
     })
     expect(reply.data.courseDetail).toEqual([expect.objectContaining({ name: '第一节', urls: [], urlsShow: [], images: [], imagesShow: [] })])
     expect((await detail(world.finished, world.otherStudent.token, world.teacher.id)).data.mobile).toBe('13900000010')

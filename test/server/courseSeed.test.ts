@@ -44,7 +44,7 @@ describe('the course demo', () => {
     expect(part.headers['content-range']).toBe(`bytes 0-3/${video.rawPayload.length}`)
     expect(part.rawPayload).toEqual(video.rawPayload.subarray(0, 4))
     expect((await app.inject({ method: 'GET', url: '/media/lesson-demo.webm', headers: { range: 'bytes=999999999-' } })).statusCode).toBe(416)
-    expect((await app.inject({ method: 'GET', url: '/media/sheet-piano-1.jpg' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/media/sheet-piano-1.webp' })).statusCode).toBe(200)
   })
 
   it('gives 小明同学 2000 弦币 and a top-up, enough for a finished course, and every balance matches its ledger', async () => {

@@ -24,8 +24,8 @@ describe('chat friends', () => {
   it('lists the member’s friends both ways, with their numbers and avatars', async () => {
     const rows = (await call(app, 'crony/getData', 'get', {}, ann.token)).data
     expect(rows).toEqual([
-      { send_member_id: expect.any(Number), nick_name: '鲍勃_100%', mobile: '13900000002', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' },
-      { send_member_id: expect.any(Number), nick_name: '卡尔', mobile: '13900000003', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' },
+      { send_member_id: expect.any(Number), nick_name: '鲍勃_100%', mobile: '13900000002', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' },
+      { send_member_id: expect.any(Number), nick_name: '卡尔', mobile: '13900000003', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' },
     ])
   })
 
@@ -75,7 +75,7 @@ describe('friend requests', () => {
 
   it('finds a live member by the whole number only, never the caller', async () => {
     const found = async (mobile: string) => (await call(app, 'crony/getLikeData', 'get', { mobile }, ann.token)).data
-    expect(await found(' 13900000002 ')).toEqual([{ id: bob.id, nick_name: '鲍勃', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' }])
+    expect(await found(' 13900000002 ')).toEqual([{ id: bob.id, nick_name: '鲍勃', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' }])
     expect(await found('1390000000')).toEqual([])
     expect(await found('%')).toEqual([])
     expect(await found('13900000001')).toEqual([])

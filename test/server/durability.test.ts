@@ -14,7 +14,8 @@ import { issueToken } from '../../server/src/db/tokens'
 import { freePort, waitForListening } from '../support/backendProcess'
 
 const TEACHERS = 40
-const STUDENTS = 3
+// Students write at once, so the kill comes while several writes share a commit.
+const STUDENTS = 8
 const GRANTED_COINS = 100_000
 const EXCHANGED_COINS = 10
 /** Acknowledged writes after which the process is killed, with more requests in flight. */
@@ -53,7 +54,7 @@ function fillWorld(file: string): World {
     insertSlots(db, id, [{ start: tomorrow, end: tomorrow + DAY_MS }], now)
     const course = insertCourse(
       db,
-      { teacher_member_id: id, type: 2, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.jpg', images: [], img: [], lessons: [] },
+      { teacher_member_id: id, type: 2, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.webp', images: [], img: [], lessons: [] },
       now,
     )
     db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?').run(course)

@@ -28,7 +28,7 @@ describe('footprint/getList', () => {
       course_id: world.finished,
       course_type: 1,
       teacher_member_id: world.teacher.id,
-      imageShow: 'http://127.0.0.1:8787/media/course-piano.jpg',
+      imageShow: 'http://127.0.0.1:8787/media/course-piano.webp',
       label_name: '钢琴',
       name: '成品课',
       price: '12.5',

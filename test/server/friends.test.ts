@@ -68,8 +68,8 @@ describe('follows', () => {
     expect(await list(FollowList.Following)).toEqual({
       lastPage: 1,
       rows: [
-        { member_id: ann.id, send_member_id: carl.id, nick_name: '卡尔', grade_name: '', avatar: 'http://127.0.0.1:8787/media/default-avatar.png', friends: FollowRelation.Following },
-        { member_id: ann.id, send_member_id: bob.id, nick_name: '鲍勃', grade_name: '初级', avatar: 'http://127.0.0.1:8787/media/default-avatar.png', friends: FollowRelation.Mutual },
+        { member_id: ann.id, send_member_id: carl.id, nick_name: '卡尔', grade_name: '', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp', friends: FollowRelation.Following },
+        { member_id: ann.id, send_member_id: bob.id, nick_name: '鲍勃', grade_name: '初级', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp', friends: FollowRelation.Mutual },
       ],
     })
     expect((await list(FollowList.Fans)).rows.map((row) => [row.member_id, row.send_member_id, row.friends])).toEqual([

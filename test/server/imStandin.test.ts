@@ -84,7 +84,7 @@ describe('credentials', () => {
   })
 
   it('signs in with a valid signature and knows the member by the backend profile', async () => {
-    expect(await ok(STUDENT, 'login', {})).toEqual({ profile: { userID: STUDENT, nick: '小明同学', avatar: expect.stringContaining('/media/default-avatar.png'), gender: 'male' }, cursor: 0 })
+    expect(await ok(STUDENT, 'login', {})).toEqual({ profile: { userID: STUDENT, nick: '小明同学', avatar: expect.stringContaining('/media/default-avatar.webp'), gender: 'male' }, cursor: 0 })
   })
 })
 

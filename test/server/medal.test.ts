@@ -32,7 +32,7 @@ describe('the medal wall', () => {
     expect(medals.every((medal) => medal.select === false)).toBe(true)
     for (const medal of medals) {
       for (const address of [medal.imageUrl, medal.imageTwoUrl]) {
-        const name = /\/media\/(medal-\d(?:-locked)?\.png)$/.exec(address)?.[1]
+        const name = /\/media\/(medal-\d(?:-locked)?\.webp)$/.exec(address)?.[1]
         expect(name && existsSync(join(MEDIA_DIR, name))).toBe(true)
         expect((await world.app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200)
       }

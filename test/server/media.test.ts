@@ -6,7 +6,7 @@ describe('media', () => {
     const app = await testServer()
     const id = addMember(app, { mobile: '13900000001' })
     const statuses = await Promise.all(
-      [`/media/qr/${id}.png`, '/media/default-avatar.png', '/media/qr/999.png', '/media/..%2Fpackage.json', '/media/%2E%2E%2Fsrc%2Fapp.ts'].map(
+      [`/media/qr/${id}.png`, '/media/default-avatar.webp', '/media/qr/999.png', '/media/..%2Fpackage.json', '/media/%2E%2E%2Fsrc%2Fapp.ts'].map(
         async (url) => (await app.inject({ method: 'GET', url })).statusCode,
       ),
     )

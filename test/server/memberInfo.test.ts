@@ -89,7 +89,7 @@ describe('member record', () => {
       id,
       mobile: '13900000001',
       nick_name: '阿乐',
-      avatar: 'http://127.0.0.1:8787/media/default-avatar.png',
+      avatar: 'http://127.0.0.1:8787/media/default-avatar.webp',
       image: '',
       is_identity: '',
       is_home: 1,
@@ -178,6 +178,6 @@ describe('profile pictures', () => {
   ])('refuses %s as the avatar', async (_case, path) => {
     const reply = await call(server.app, 'member/updateMemberInfo', 'post', { avatar: await path(), nick_name: '换了' }, token)
     expect(reply).toMatchObject({ code: 1, message: '头像图片无效，请重新上传' })
-    expect((await call(server.app, 'member/getMemberInfo', 'get', {}, token)).data).toMatchObject({ nick_name: '会员', avatar: 'http://files.test/media/default-avatar.png' })
+    expect((await call(server.app, 'member/getMemberInfo', 'get', {}, token)).data).toMatchObject({ nick_name: '会员', avatar: 'http://files.test/media/default-avatar.webp' })
   })
 })

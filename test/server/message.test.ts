@@ -26,7 +26,7 @@ describe('system messages', () => {
     const { rows, lastPage } = (await call(app, 'message/getList', 'get', { page: 1 }, ann.token)).data
     expect(lastPage).toBe(1)
     expect(rows).toEqual([
-      { id: expect.any(Number), title: '新消息', content: '新消息的内容', add_time: '2024-03-06 09:07:03', is_new: 1, nick_name: '弦谷小助手', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' },
+      { id: expect.any(Number), title: '新消息', content: '新消息的内容', add_time: '2024-03-06 09:07:03', is_new: 1, nick_name: '弦谷小助手', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' },
       expect.objectContaining({ title: '旧消息', add_time: '2024-03-05 09:07:03' }),
     ])
     expect(await unread(ann.token)).toBe(2)

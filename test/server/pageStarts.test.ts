@@ -5,8 +5,9 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedType } from '../../contract'
 import type { Db } from '../../server/src/db'
+import { addComment, commentOn } from '../../server/src/db/comment'
 import { insertMessage } from '../../server/src/db/message'
-import { keyedPages, PAGE_MEMO_SIZE, pagedList, rememberedPageStarts, type PagedStatements } from '../../server/src/db/support/paged'
+import { keyedPages, PAGE_MEMO_SIZE, pagedList, pageStartRemembered, rememberedPageStarts, type PagedStatements } from '../../server/src/db/support/paged'
 import { at, bookingWorld, storedBooking, type BookingWorld } from '../support/booking'
 import { credit } from '../support/money'
 import { addPost } from '../support/posts'
@@ -21,10 +22,14 @@ interface Item {
 }
 
 // Newest first, two items at every moment, so the id alone tells tied rows apart.
-function itemList(db: Db): Required<PagedStatements<[number], Item>> {
-  db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL); CREATE INDEX item_owner ON item (owner, at, id)')
-  return keyedPages<[number], Item>(db, { columns: ['at', 'id'], direction: 'DESC' }, (row) => [row.at, row.id], ({ from, by, window }) =>
-    `SELECT * FROM item WHERE ${from} AND owner = ? ORDER BY ${by} ${window}`,
+function itemList(db: Db, list?: object): Required<PagedStatements<[number], Item>> {
+  db.exec('CREATE TABLE IF NOT EXISTS item (id INTEGER PRIMARY KEY, owner INTEGER NOT NULL, at INTEGER NOT NULL); CREATE INDEX IF NOT EXISTS item_owner ON item (owner, at, id)')
+  return keyedPages<[number], Item>(
+    db,
+    { columns: ['at', 'id'], direction: 'DESC' },
+    (row) => [row.at, row.id],
+    ({ from, by, window }) => `SELECT * FROM item WHERE ${from} AND owner = ? ORDER BY ${by} ${window}`,
+    list,
   )
 }
 
@@ -140,6 +145,32 @@ describe('pagedList with a seek statement', () => {
     expect(seek).not.toHaveBeenCalled()
   })
 
+  it('says a page is read from a remembered start exactly when it will be', () => {
+    const shared = {}
+    const first = itemList(db, shared)
+    addItems(db, 1, 3 * SIZE)
+    const remembered = (page: number, owner = 1) => pageStartRemembered(db, shared, [owner], page, SIZE)
+    expect(remembered(2)).toBe(false)
+    pagedList(first, [1], 1, SIZE, (row) => row.id)
+    expect([remembered(1), remembered(2), remembered(3), remembered(2, 2)]).toEqual([true, true, false, false])
+    expect(db.transaction(() => remembered(2))()).toBe(false)
+    db.prepare('INSERT INTO item (owner, at) VALUES (2, 1000)').run()
+    expect(remembered(2)).toBe(false)
+  })
+
+  it('shares starts between the statements of one list, and keeps them from every other list', () => {
+    const shared = {}
+    const [one, same, other] = [itemList(db, shared), itemList(db, shared), itemList(db)]
+    addItems(db, 1, 3 * SIZE)
+    pagedList(one, [1], 1, SIZE, (row) => row.id)
+    const seekSame = vi.spyOn(same.seek.from, 'all')
+    const seekOther = vi.spyOn(other.seek.from, 'all')
+    expect(pagedList(same, [1], 2, SIZE, (row) => row.id)).toEqual(byOffset(2))
+    expect(pagedList(other, [1], 2, SIZE, (row) => row.id)).toEqual(byOffset(2))
+    expect(seekSame).toHaveBeenCalledTimes(1)
+    expect(seekOther).not.toHaveBeenCalled()
+  })
+
   it('keeps at most its bound of starts, forgetting the least recently used first', () => {
     addItems(db, 1, 2 * SIZE)
     read(1, 1)
@@ -164,12 +195,52 @@ interface ListUnderTest {
   read(world: BookingWorld, page: number): Promise<unknown>
 }
 
+const keywordFeed = (world: BookingWorld, keyword: string, page: number) =>
+  call(world.app, 'trends/getAllList', 'get', { page, type: FeedType.Latest, keyword }, world.student.token)
+
 const LISTS: [string, ListUnderTest][] = [
   [
     'the latest feed',
     {
       add: (world, n) => void addPost(world.app, world.teacher.id, { created_at: 1000 + Math.floor(n / 2) }),
       read: (world, page) => call(world.app, 'trends/getAllList', 'get', { page, type: FeedType.Latest }, world.student.token),
+    },
+  ],
+  [
+    'the keyword feed, a word every post holds',
+    {
+      add: (world, n) => void addPost(world.app, world.teacher.id, { content: `<p>练琴第${n}天</p>`, created_at: 1000 + Math.floor(n / 2) }),
+      read: (world, page) => keywordFeed(world, '练琴', page),
+    },
+  ],
+  [
+    'the keyword feed, a word one post in three holds',
+    {
+      add: (world, n) => {
+        for (const other of [0, 1]) addPost(world.app, world.teacher.id, { content: `<p>吉他第${n}.${other}天</p>`, created_at: 1000 + Math.floor(n / 2) })
+        addPost(world.app, world.teacher.id, { content: `<p>钢琴第${n}天</p>`, created_at: 1000 + Math.floor(n / 2) })
+      },
+      read: (world, page) => keywordFeed(world, '钢琴', page),
+    },
+  ],
+  [
+    'the keyword feed, a rare word',
+    {
+      add: (world, n) => {
+        for (let other = 0; other < 20; other += 1) addPost(world.app, world.teacher.id, { content: `<p>吉他第${n}.${other}天</p>`, created_at: 1000 + Math.floor(n / 2) })
+        addPost(world.app, world.teacher.id, { content: `<p>古筝第${n}天</p>`, created_at: 1000 + Math.floor(n / 2) })
+      },
+      read: (world, page) => keywordFeed(world, '古筝', page),
+    },
+  ],
+  [
+    'the comment notices',
+    {
+      add: (world) => {
+        const post = addPost(world.app, world.teacher.id, { created_at: 1000 })
+        addComment(world.db, commentOn({ id: post, member_id: world.teacher.id }, world.student.id, '好听'), 1000)
+      },
+      read: (world, page) => call(world.app, 'comment/getMemberList', 'get', { page }, world.teacher.token),
     },
   ],
   [

@@ -22,7 +22,7 @@ afterEach(() => app.close())
 
 let sort = 0
 const prize = (fields: Partial<NewPrize> & Pick<NewPrize, 'type'>) =>
-  insertPrize(app.deps.db, { name: `奖品${(sort += 1)}`, image: '/media/prize-goods.png', weight: 0, stock: null, integral: 0, sort, ...fields })
+  insertPrize(app.deps.db, { name: `奖品${(sort += 1)}`, image: '/media/prize-goods.webp', weight: 0, stock: null, integral: 0, sort, ...fields })
 const setDraws = (memberId: number, count: number) => app.deps.db.prepare('UPDATE member SET luck_number = ? WHERE id = ?').run(count, memberId)
 const stockOf = (id: number) => app.deps.db.prepare('SELECT stock FROM prize WHERE id = ?').pluck().get(id) as number | null
 const recordsOf = (memberId: number) => app.deps.db.prepare('SELECT prize_type, prize_id, name FROM prize_record WHERE member_id = ?').all(memberId)
@@ -34,7 +34,7 @@ describe('prize/luckDraw', () => {
     prize({ type: PrizeType.Nothing, weight: 0, name: '谢谢参与' })
     setDraws(me.id, 1)
     const reply = await draw()
-    expect(reply).toMatchObject({ code: 0, message: '恭喜您中奖啦', data: { id: goods, name: '节拍器', type: PrizeType.Goods, imageShow: expect.stringMatching(/\/media\/prize-goods\.png$/) } })
+    expect(reply).toMatchObject({ code: 0, message: '恭喜您中奖啦', data: { id: goods, name: '节拍器', type: PrizeType.Goods, imageShow: expect.stringMatching(/\/media\/prize-goods\.webp$/) } })
     expect(recordsOf(me.id)).toEqual([{ prize_type: PrizeType.Goods, prize_id: goods, name: '节拍器' }])
     expect(reply.data.prize_record_id).toEqual(expect.any(Number))
     expect(stockOf(goods)).toBe(2)

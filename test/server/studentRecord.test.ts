@@ -65,7 +65,7 @@ describe('student records', () => {
     storedBooking(world, at(-2, 10), { status: 2, state: 2, is_complete: 2 })
     const recorded = insertCourse(
       world.db,
-      { teacher_member_id: world.otherTeacher.id, type: 1, label_id: world.label, name: '成品课', price_fen: 100, number: 1, min: 0, info: '', content: '', image: '/media/course-piano.jpg', images: [], img: [], lessons: [{ name: '一', urls: [], images: [] }] },
+      { teacher_member_id: world.otherTeacher.id, type: 1, label_id: world.label, name: '成品课', price_fen: 100, number: 1, min: 0, info: '', content: '', image: '/media/course-piano.webp', images: [], img: [], lessons: [{ name: '一', urls: [], images: [] }] },
       NOW,
     )
     insertBoughtCourse(world.db, world.student.id, recorded, NOW)
@@ -74,11 +74,11 @@ describe('student records', () => {
     expect(reply.code).toBe(0)
     expect(reply.data).toMatchObject({ member_id: world.student.id, member_name: '学生甲', grade_name: '', member_label_name: [] })
     expect(reply.data.memberCourseThreeData).toEqual([
-      { image: expect.stringMatching(/course-piano\.jpg$/), name: '一对一课', label_name: '钢琴', count: 0, number: 1 },
-      { image: expect.stringMatching(/course-piano\.jpg$/), name: '一对一课', label_name: '钢琴', count: 1, number: 3 },
+      { image: expect.stringMatching(/course-piano\.webp$/), name: '一对一课', label_name: '钢琴', count: 0, number: 1 },
+      { image: expect.stringMatching(/course-piano\.webp$/), name: '一对一课', label_name: '钢琴', count: 1, number: 3 },
     ])
     expect(reply.data.memberCourseOneData).toEqual([
-      { image: expect.stringMatching(/course-piano\.jpg$/), name: '成品课', label_name: '钢琴', member_id: world.otherTeacher.id, teacher_image: expect.stringMatching(/^http/), teacher_name: '赵老师' },
+      { image: expect.stringMatching(/course-piano\.webp$/), name: '成品课', label_name: '钢琴', member_id: world.otherTeacher.id, teacher_image: expect.stringMatching(/^http/), teacher_name: '赵老师' },
     ])
     expect(reply.data.subscribeData).toEqual([
       { start_date: '2026-03-11', start_time: '15:00', end_time: '15:30', member_id: world.otherTeacher.id, teacher_image: expect.stringMatching(/^http/), teacher_name: '赵老师' },

@@ -37,7 +37,7 @@ describe('the teacher’s switch and state', () => {
     expect((await call(world.app, 'teacher/getMemberIdDetail', 'get', { member_id: world.teacher.id })).data).toEqual({
       member_id: world.teacher.id,
       name: '张老师',
-      avatarShow: 'http://127.0.0.1:8787/media/default-avatar.png',
+      avatarShow: 'http://127.0.0.1:8787/media/default-avatar.webp',
       is_start: 1,
     })
     expect((await call(world.app, 'teacher/getMemberIdDetail', 'get', { member_id: world.student.id })).data).toBeNull()

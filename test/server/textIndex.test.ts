@@ -191,6 +191,36 @@ describe('choosing how to read a word', () => {
     expect(pages(author, '练琴').flatMap((page) => page.ids)).toEqual(all)
   })
 
+  it.each([
+    ['a common word', '练琴'],
+    ['a rare word', '钢琴课'],
+    ['% taken literally', '0%'],
+  ])('%s: a post holding it written between two pages shows where LIKE puts it, page after page', (_, word) => {
+    const page = (number: number) =>
+      feedPage(app.deps.db, app.deps.config, { me: reader }, { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time', screenwidth: 0, padding: 0 }, number).rows.map(
+        (post) => post.id,
+      )
+    const before = byLike(reader, word)
+    expect([page(1), page(2)]).toEqual([before.slice(0, FEED_PAGE_SIZE), before.slice(FEED_PAGE_SIZE, 2 * FEED_PAGE_SIZE)])
+    addPost(app, reader, { content: `<p>新的${word}</p>`, created_at: 5000 })
+    const after = byLike(reader, word)
+    expect(after).toHaveLength(before.length + 1)
+    for (const number of [2, 3, 2]) expect(page(number)).toEqual(after.slice((number - 1) * FEED_PAGE_SIZE, number * FEED_PAGE_SIZE))
+  })
+
+  it.each([
+    ['only posts older than the newest hold it', 0],
+    ['some of the newest posts hold it, too few for the list', 8],
+  ])('finds a word that fills no list from the newest posts as LIKE does: %s', (_, newest) => {
+    const author = app.deps.db.prepare('SELECT id FROM member WHERE mobile = ?').pluck().get('13800000001') as number
+    for (let index = 0; index < COMBINED_POST_ROWS + 5; index++) addPost(app, author, { content: `<p>小提琴独奏${index}</p>`, created_at: index < newest ? 3000 + index : 10 + index })
+    for (const me of [0, reader]) {
+      const expected = byLike(me, '小提琴')
+      expect(expected.length).toBeGreaterThan(COMBINED_POST_ROWS)
+      expect(combinedSearch(app.deps.db, app.deps.config, me, '小提琴').trendsData.map((post) => post.id)).toEqual(expected.slice(0, COMBINED_POST_ROWS))
+    }
+  })
+
   it('reads nothing for a word no text holds, and gives an empty list', () => {
     expect(plan('没有的词', FEED_PAGE_SIZE + 1).noRow).toBe(true)
     expect(plan('无此', FEED_PAGE_SIZE + 1).noRow).toBe(true)

@@ -34,7 +34,7 @@ describe('totalPriceRecord/getList', () => {
       { name: '平台赠送', price: '0.05', is_direct: 1, is_freeze: 1, nick_name: '' },
       { name: '课程收入', price: '12.50', is_direct: 1, is_freeze: 1, nick_name: '买课的同学' },
     ])
-    expect(data.rows[2].avatar).toMatch(/\/media\/default-avatar\.png$/)
+    expect(data.rows[2].avatar).toMatch(/\/media\/default-avatar\.webp$/)
     expect(data.rows[0].avatar).toBe('')
     expect(data.rows[0].add_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })

@@ -39,11 +39,11 @@ describe('the community feed and post details', () => {
 
   describe('the post record', () => {
     it('gives the author, the dates, the media and the course as the cards read them, and the video box for an unknown width', async () => {
-      app.deps.db.prepare("UPDATE member SET is_good = 2, grade_name = '初级', avatar = '/media/default-avatar.png' WHERE id = ?").run(author.id)
+      app.deps.db.prepare("UPDATE member SET is_good = 2, grade_name = '初级', avatar = '/media/default-avatar.webp' WHERE id = ?").run(author.id)
       const id = addPost(app, author.id, {
         is_upload: 1,
         urls: ['/uploads/video/a.mp4'],
-        video_image: '/media/video-cover.jpg',
+        video_image: '/media/video-cover.webp',
         course_id: 7,
         course_name: '钢琴入门',
         course_image: '/media/course.jpg',
@@ -56,7 +56,7 @@ describe('the community feed and post details', () => {
         type: PostType.Post,
         member_id: author.id,
         nick_name: '作者',
-        avatarShow: 'http://127.0.0.1:8787/media/default-avatar.png',
+        avatarShow: 'http://127.0.0.1:8787/media/default-avatar.webp',
         is_identity: 1,
         is_good: 2,
         grade_name: '初级',
@@ -68,7 +68,7 @@ describe('the community feed and post details', () => {
         urls: ['/uploads/video/a.mp4'],
         urlsShow: ['http://127.0.0.1:8787/uploads/video/a.mp4'],
         urlsListShow: [],
-        video_image: 'http://127.0.0.1:8787/media/video-cover.jpg',
+        video_image: 'http://127.0.0.1:8787/media/video-cover.webp',
         video_image_width: 375,
         video_image_height: 281.25,
         course_id: 7,
@@ -406,7 +406,7 @@ describe('trends/updateAuth', () => {
 describe('trends/submit: publishing a post', () => {
   const PICTURES = ['/community/a.jpg', '/community/b.jpg']
   const VIDEO = '/uploads/videos/practice.mp4'
-  const COVER = '/media/video-cover.jpg'
+  const COVER = '/media/video-cover.webp'
   const link = (topic: string) => `<a href="/topic?id=1" rel="noopener noreferrer" target="_blank">${topic}</a>`
 
   let world: CourseWorld
@@ -546,7 +546,7 @@ describe('trends/submit: publishing a post', () => {
 
   it('attaches the teacher’s own finished course, its name, picture and price from the record', async () => {
     const reply = await submit({ course_id: world.finished, course_name: '改过的名字' }, world.teacher.token)
-    expect(stored(reply.data.id)).toMatchObject({ course_id: world.finished, course_name: '成品课', course_image: '/media/course-piano.jpg', course_price_fen: 1250 })
+    expect(stored(reply.data.id)).toMatchObject({ course_id: world.finished, course_name: '成品课', course_image: '/media/course-piano.webp', course_price_fen: 1250 })
     const card = (await call(app, 'trends/getDetail', 'get', { id: reply.data.id }, world.teacher.token)).data
     expect(card).toMatchObject({ course_id: world.finished, course_name: '成品课', course_price: '12.5' })
     expect(await submit({ course_id: world.single }, world.teacher.token)).toMatchObject({ code: 1, message: '成品课程不存在' })

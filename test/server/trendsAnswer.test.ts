@@ -83,7 +83,7 @@ describe('answers of questions', () => {
     ['a text over 2000 characters', () => answerer, '琴'.repeat(2001), '', '回答不能超过2000字'],
     ['pictures that are not JSON', () => answerer, '答', '[', '图片无效，请重新上传'],
     ['a picture the server never issued', () => answerer, '答', JSON.stringify(['/uploads/images/nothing.png']), '图片无效，请重新上传'],
-    ['eleven pictures', () => answerer, '答', JSON.stringify(Array(11).fill('/media/default-avatar.png')), '最多上传10张图片'],
+    ['eleven pictures', () => answerer, '答', JSON.stringify(Array(11).fill('/media/default-avatar.webp')), '最多上传10张图片'],
   ])('refuses an answer by %s and leaves the question open', async (_case, member, content, urls, message) => {
     const id = question()
     expect(await answer(id, member(), content, urls)).toMatchObject({ code: 1, message })
@@ -92,8 +92,8 @@ describe('answers of questions', () => {
 
   it('keeps the pictures of an answer and shows them', async () => {
     const id = question()
-    await answer(id, answerer, '见图', JSON.stringify(['/media/default-avatar.png']))
-    expect((await detail(id)).data).toMatchObject({ urls: ['/media/default-avatar.png'], urlsListShow: ['http://127.0.0.1:8787/media/default-avatar.png'] })
+    await answer(id, answerer, '见图', JSON.stringify(['/media/default-avatar.webp']))
+    expect((await detail(id)).data).toMatchObject({ urls: ['/media/default-avatar.webp'], urlsListShow: ['http://127.0.0.1:8787/media/default-avatar.webp'] })
   })
 
   it('lets one of two answers sent at once through; the other gets "该问题已有回答"', async () => {

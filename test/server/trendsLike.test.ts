@@ -113,7 +113,7 @@ describe('notices of likes, collections and comments', () => {
   const unread = async (kind: Kind, token: string) => (await call(app, kind.red, 'get', {}, token)).data.count
 
   it.each(KINDS)('$kind: others’ marks on the caller’s posts, newest first, with the member and the post; never one’s own', async (kind) => {
-    const sheet = addPost(app, author.id, { type: PostType.SheetMusic, is_upload: 1, urls: ['/media/trends-practice.webm'], video_image: '/media/trends-video-cover.jpg', content: '<p>谱</p>' })
+    const sheet = addPost(app, author.id, { type: PostType.SheetMusic, is_upload: 1, urls: ['/media/trends-practice.webm'], video_image: '/media/trends-video-cover.webp', content: '<p>谱</p>' })
     const older = addPost(app, author.id)
     await act(kind, older, reader.token)
     await act(kind, sheet, reader.token)
@@ -129,11 +129,11 @@ describe('notices of likes, collections and comments', () => {
     expect(rows[1]).toMatchObject({
       is_new: 1,
       add_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      memberData: { nick_name: '读者', grade_name: '中级', avatar: 'http://127.0.0.1:8787/media/default-avatar.png' },
+      memberData: { nick_name: '读者', grade_name: '中级', avatar: 'http://127.0.0.1:8787/media/default-avatar.webp' },
       trendsData: {
         type: PostType.SheetMusic,
         is_upload: 1,
-        video_image: 'http://127.0.0.1:8787/media/trends-video-cover.jpg',
+        video_image: 'http://127.0.0.1:8787/media/trends-video-cover.webp',
         urlsShow: ['http://127.0.0.1:8787/media/trends-practice.webm'],
         content: '<p>谱</p>',
       },

@@ -45,12 +45,12 @@ describe('server uploads', () => {
     expect(data).toEqual({
       filePath: expect.stringMatching(/^\/uploads\/videos\/[0-9a-f]{32}\.mov$/),
       path: `http://files.test${data.filePath}`,
-      video_image: '/media/video-cover.jpg',
-      video_image_url: 'http://files.test/media/video-cover.jpg',
+      video_image: '/media/video-cover.webp',
+      video_image_url: 'http://files.test/media/video-cover.webp',
     })
     expect(isIssuedPath(server.app.deps.db, data.filePath)).toBe(true)
     expect(isIssuedPath(server.app.deps.db, data.video_image)).toBe(true)
-    expect((await server.app.inject({ method: 'GET', url: data.video_image })).headers['content-type']).toBe('image/jpeg')
+    expect((await server.app.inject({ method: 'GET', url: data.video_image })).headers['content-type']).toBe('image/webp')
     expect((await server.app.inject({ method: 'GET', url: data.filePath })).headers['content-type']).toBe('video/quicktime')
   })
 
@@ -62,8 +62,8 @@ describe('server uploads', () => {
     expect(data).toEqual({
       videoId: server.app.deps.db.prepare('SELECT rowid FROM upload WHERE stored_path = ?').pluck().get(stored),
       path: expect.stringMatching(/^http:\/\/files\.test\/uploads\/videos\/[0-9a-f]{32}\.mp4$/),
-      video_image: '/media/video-cover.jpg',
-      video_image_url: 'http://files.test/media/video-cover.jpg',
+      video_image: '/media/video-cover.webp',
+      video_image_url: 'http://files.test/media/video-cover.webp',
     })
     const author = communityMember(server.app, '13900000001')
     const published = await call(
@@ -132,10 +132,10 @@ describe('server uploads', () => {
 describe('isIssuedPath', () => {
   it.each([
     ['a stored path nobody uploaded', '/uploads/images/0123456789abcdef0123456789abcdef.png', false],
-    ['an address instead of a stored path', 'http://files.test/media/default-avatar.png', false],
+    ['an address instead of a stored path', 'http://files.test/media/default-avatar.webp', false],
     ['an empty path', '', false],
     ['a number', 42, false],
-    ['the default avatar', '/media/default-avatar.png', true],
+    ['the default avatar', '/media/default-avatar.webp', true],
     ['a way out of the media folder', '/media/../../package.json', false],
     ['a bucket key nobody put', '/folder/2024-01-01/17000000000001234.jpg', false],
   ])('%s: %s', async (_case, path, issued) => {

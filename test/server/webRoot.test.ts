@@ -20,7 +20,7 @@ function buildFolder(): string {
   mkdirSync(join(folder, 'assets'))
   writeFileSync(join(folder, 'index.html'), '<!DOCTYPE html><title>弦谷</title>')
   writeFileSync(join(folder, 'assets/shared.Dl5Biu20.js'), 'export const shared = 1\n')
-  copyFileSync('src/static/logo.png', join(folder, 'static/logo.png'))
+  copyFileSync('src/static/favicon.png', join(folder, 'static/favicon.png'))
   return folder
 }
 
@@ -31,7 +31,7 @@ describe('the H5 build at "/"', () => {
     const icon = await app.inject({ method: 'GET', url: '/favicon.ico' })
     expect(icon.statusCode).toBe(200)
     expect(icon.headers['content-type']).toBe('image/png')
-    expect(icon.rawPayload.equals(readFileSync(join(root, 'static/logo.png')))).toBe(true)
+    expect(icon.rawPayload.equals(readFileSync(join(root, 'static/favicon.png')))).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/' })).body).toContain('弦谷')
   })
 
@@ -41,7 +41,7 @@ describe('the H5 build at "/"', () => {
     expect(script.statusCode).toBe(200)
     expect(script.body).toContain('shared')
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
-    for (const url of ['/', '/static/logo.png']) expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('public, max-age=0')
+    for (const url of ['/', '/static/favicon.png']) expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('public, max-age=0')
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
   })
 

@@ -63,7 +63,7 @@ function onSaleCourse(db: Db, teacher: number, label: number, type: 2 | 3, lesso
       min: type === 2 ? 0 : 45,
       info: '<p>课程</p>',
       content: '提示',
-      image: '/media/course-piano.jpg',
+      image: '/media/course-piano.webp',
       images: [],
       img: [],
       lessons: lessonNames.map((name) => ({ name, urls: [], images: [] })),

@@ -140,6 +140,8 @@ export class FakeUni {
   pickedVideos: { tempFilePath: string; size?: number }[] = []
   /** Element boxes that selector queries find, by selector. */
   elementRects = new Map<string, { top: number; left: number; width: number; height: number }>()
+  /** The boxes a `selectAll` finds, by selector: worked out when the query runs, from what is drawn then. */
+  elementRectLists = new Map<string, () => { top: number; width: number; height: number; dataset: Record<string, string> }[]>()
   scrollTop = 0
   systemInfo = { platform: 'android', windowWidth: 375, windowHeight: 812, screenWidth: 375, screenHeight: 812, statusBarHeight: 20, theme: 'light' }
   /** Share services the platform offers (`uni.getProvider`). */
@@ -374,12 +376,18 @@ export class FakeUni {
     },
 
     createSelectorQuery: () => {
-      const found: { selector: string; kind: 'rect' | 'scroll'; callback?: (result: unknown) => void }[] = []
+      const found: { selector: string; kind: 'rect' | 'rects' | 'scroll'; callback?: (result: unknown) => void }[] = []
       const query = {
         in: () => query,
         select: (selector: string) => ({
           boundingClientRect: (callback?: (result: unknown) => void) => {
             found.push({ selector, kind: 'rect', callback })
+            return query
+          },
+        }),
+        selectAll: (selector: string) => ({
+          boundingClientRect: (callback?: (result: unknown) => void) => {
+            found.push({ selector, kind: 'rects', callback })
             return query
           },
         }),
@@ -391,7 +399,11 @@ export class FakeUni {
         }),
         exec: (callback?: (results: unknown[]) => void) => {
           queueMicrotask(() => {
-            const results = found.map((item) => (item.kind === 'scroll' ? { scrollTop: this.scrollTop } : (this.elementRects.get(item.selector) ?? null)))
+            const results = found.map((item) => {
+              if (item.kind === 'scroll') return { scrollTop: this.scrollTop }
+              if (item.kind === 'rects') return this.elementRectLists.get(item.selector)?.() ?? []
+              return this.elementRects.get(item.selector) ?? null
+            })
             found.forEach((item, index) => item.callback?.(results[index]))
             callback?.(results)
           })

@@ -8,7 +8,7 @@ export function picturePost(memberId: number, fields: Partial<NewTrends> = {}): 
     member_id: memberId,
     type: PostType.Post,
     content: '<p>练琴打卡</p>',
-    urls: ['/media/default-avatar.png'],
+    urls: ['/media/default-avatar.webp'],
     created_at: Date.now(),
     ...fields,
   })

@@ -4,11 +4,11 @@ import type { ServerConfig } from '../config'
 
 /** Pictures of the backend itself, served under "/media/". */
 export const MEDIA_DIR = resolve(__dirname, '../../assets')
-export const DEFAULT_AVATAR_PATH = '/media/default-avatar.png'
+export const DEFAULT_AVATAR_PATH = '/media/default-avatar.webp'
 
 /** Whether a plain file name is one of the backend's own pictures. */
 export function isOwnPictureName(name: string): boolean {
-  return /^[\w-]+\.(png|jpg)$/.test(name) && existsSync(join(MEDIA_DIR, name))
+  return /^[\w-]+\.(png|jpg|webp)$/.test(name) && existsSync(join(MEDIA_DIR, name))
 }
 
 /** The file behind a stored picture path, when it is one of this server's. */

@@ -4,10 +4,11 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './support/noticeRow'
-import { pagedList } from './support/paged'
+import { keyedPages, pagedList, type ListParts } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
+import { inTransaction } from './support/transaction'
 
 export interface CommentRow {
   id: number
@@ -94,17 +95,18 @@ const NOTICE_WHERE = NOTICE_ARMS.map((arm) => `(${arm.where})`).join(' OR ')
 const countOf = (extra: (mark: string) => string) =>
   `SELECT ${NOTICE_ARMS.map((arm) => `(SELECT COUNT(*) FROM comment c WHERE ${arm.where}${extra(arm.mark)})`).join(' + ')}`
 // The page is chosen from the two indexes alone, and only its rows are joined to their post and
-// members: a row skipped before a deep page costs an index entry.
+// members: a row skipped before a deep page costs an index entry. A page from a remembered start
+// skips none: SQLite moves the start into each arm, and each walks its index from there.
 const NOTICE_PAGE_IDS = NOTICE_ARMS.map(
   (arm) => `SELECT c.id, c.trends_id, c.member_id, ${arm.mark} AS is_new FROM comment c WHERE ${arm.where}`,
 ).join(' UNION ALL ')
 // The member answered goes by their name now, or by the name the reply kept when they left.
-const NOTICE_PAGE = `SELECT n.id, n.trends_id, n.is_new, c.created_at, c.content AS user_content, c.reply_id,
+const noticePage = ({ from, by, window }: ListParts) => `SELECT n.id, n.trends_id, n.is_new, c.created_at, c.content AS user_content, c.reply_id,
      COALESCE((SELECT rm.nick_name FROM comment r JOIN member rm ON rm.id = r.member_id WHERE r.id = c.reply_id AND rm.deleted_at IS NULL), c.reply_name) AS answered_nick,
      ${NOTICE_COLUMNS}
-   FROM (${NOTICE_PAGE_IDS} ORDER BY id DESC LIMIT ? OFFSET ?) n
+   FROM (SELECT * FROM (${NOTICE_PAGE_IDS}) WHERE ${from} ORDER BY ${by} ${window}) n
    JOIN comment c ON c.id = n.id JOIN trends t ON t.id = n.trends_id JOIN member a ON a.id = n.member_id
-   ORDER BY n.id DESC`
+   ORDER BY n.${by}`
 
 interface CommentNoticeViewRow extends NoticeViewRow {
   user_content: string
@@ -130,9 +132,7 @@ const statements = preparedOnce((db: Db) => ({
   deleteThread: db.prepare<{ id: number }>('DELETE FROM comment WHERE id = @id OR parent_id = @id'),
   adjustLikes: db.prepare<[number, number]>('UPDATE comment SET like_count = MAX(like_count + ?, 0) WHERE id = ?'),
   unread: db.prepare<[{ me: number }], number>(countOf((mark) => ` AND ${mark} = 1`)),
-  notices: {
-    page: db.prepare<[{ me: number }, number, number], CommentNoticeViewRow>(NOTICE_PAGE),
-  },
+  notices: keyedPages<[{ me: number }], CommentNoticeViewRow>(db, { columns: ['id'], direction: 'DESC' }, (row) => [row.id], noticePage),
   isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM comment c WHERE c.id = @id AND ${NOTICE_WHERE}`),
   markRead: db.prepare<[{ me: number; id: number }]>(
     `UPDATE comment SET
@@ -155,11 +155,11 @@ export function commentById(db: Db, id: number): CommentRow | null {
 
 /** Stores the comment and counts it on its post; gives its id. */
 export function addComment(db: Db, comment: NewComment, now: number): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(statements(db).insert.run({ ...comment, is_new: comment.notify_member_id === null ? 2 : 1, now }).lastInsertRowid)
     adjustTrendsCounter(db, comment.trends_id, 'comment_count', 1)
     return id
-  })()
+  })
 }
 
 /** Deletes the comment, a top-level one with every reply filed under it, and their likes; gives how many went. */

@@ -7,6 +7,7 @@ import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { keyedPages, pagedList } from './support/paged'
 import { preparedOnce } from './support/prepared'
+import { inTransaction } from './support/transaction'
 
 /**
  * The balances of a member: `cash` (withdrawable, fen), `frozen` (fen held back), `coin` (弦币)
@@ -121,7 +122,7 @@ const statements = preparedOnce((db: Db) => {
 export function applyLedgerEntry(db: Db, entry: LedgerEntry, now: number): boolean {
   if (!Number.isInteger(entry.amount) || entry.amount === 0) throw new Error(`a ledger change is a whole non-zero amount, not ${entry.amount}`)
   const { update, insert } = statements(db)
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const floor = entry.amount < 0 ? -entry.amount : 0
     const changed = update[entry.account].get(entry.amount, entry.member_id, floor)
     if (!changed) return false
@@ -138,7 +139,7 @@ export function applyLedgerEntry(db: Db, entry: LedgerEntry, now: number): boole
       created_at: now,
     })
     return true
-  })()
+  })
 }
 
 /** A member's ledger rows, oldest first. */
@@ -152,13 +153,12 @@ export function ledgerOf(db: Db, memberId: number): LedgerRow[] {
  * written, when either would go below zero.
  */
 export function applyLedgerEntries(db: Db, entries: LedgerEntry[], now: number): boolean {
-  const apply = db.transaction(() => {
-    for (const entry of entries) {
-      if (!applyLedgerEntry(db, entry, now)) throw new ShortBalance()
-    }
-  })
   try {
-    apply()
+    inTransaction(db, () => {
+      for (const entry of entries) {
+        if (!applyLedgerEntry(db, entry, now)) throw new ShortBalance()
+      }
+    })
     return true
   } catch (error) {
     if (error instanceof ShortBalance) return false

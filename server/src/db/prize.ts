@@ -3,6 +3,7 @@ import { PrizeType } from '../../../contract'
 import type { Db } from '.'
 import { applyLedgerEntry, LEDGER_KIND_NAMES } from './ledger'
 import { preparedOnce } from './support/prepared'
+import { inTransaction } from './support/transaction'
 
 export interface PrizeRow {
   id: number
@@ -46,12 +47,12 @@ export function insertPrize(db: Db, prize: NewPrize): number {
 
 /** Gives the member one draw for the reason, the first time only; tells whether it did. */
 export function grantDraw(db: Db, memberId: number, reason: DrawReason, now: number): boolean {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const st = statements(db)
     if (st.grant.run(memberId, reason, now).changes === 0) return false
     st.addDraw.run(memberId)
     return true
-  })()
+  })
 }
 
 /** One prize among the drawable ones, each as likely as its weight; null when none is. */

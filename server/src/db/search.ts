@@ -8,6 +8,7 @@ import { TRENDS_VIEW_COLUMNS, VISIBLE_TO_CALLER, toTrendsRecord, type TrendsView
 import { shownAddress } from '../addresses/shownAddress'
 import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { preparedOnce } from './support/prepared'
+import { readRows } from './support/readRows'
 import { COURSE_NAME, MEMBER_NICKNAME, POST_TEXT, inOrderPlan, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
 import {
   COURSE_CARD_COLUMNS,
@@ -56,7 +57,7 @@ function courseStatementFor(db: Db, match: TextMatch): Statement<[CourseSearchPa
  */
 function foundCourses(db: Db, keyword: string, limit: number): CourseCardSource[] {
   const plan = statements(db).labelHolds.get(containsPattern(keyword)) ? inOrderPlan(keyword) : textPlan(db, COURSE_NAME, keyword, limit)
-  return plan.noRow ? [] : courseStatementFor(db, plan.match).all({ ...plan.params, limit })
+  return plan.noRow ? [] : readRows(courseStatementFor(db, plan.match), [{ ...plan.params, limit }])
 }
 
 type FoundMemberRow = { avatar: string; nick_name: string; mobile: string }
@@ -99,7 +100,7 @@ function postStatementFor(db: Db, match: TextMatch): Statement<[PostSearchParams
 export function searchAll(db: Db, config: ServerConfig, keyword: string, limit: number, now: number): SearchResult {
   if (keyword === '') return { teacherData: [], courseData: [] }
   return {
-    teacherData: statements(db).teachers.all({ pattern: containsPattern(keyword), limit }).map((row) => toTeacherCard(db, config, row, now)),
+    teacherData: readRows(statements(db).teachers, [{ pattern: containsPattern(keyword), limit }]).map((row) => toTeacherCard(db, config, row, now)),
     courseData: foundCourses(db, keyword, limit).map((row) => toCourseCard(config, row)),
   }
 }
@@ -126,12 +127,37 @@ export function combinedSearch(db: Db, config: ServerConfig, me: number, keyword
   }
 }
 
+// How many of the newest visible posts a common word is looked for in before the index is asked how common it is.
+const NEWEST_POSTS = 4 * COMBINED_POST_ROWS
+
+// The first posts holding the keyword among the newest the caller may see: when they fill the
+// list, they are its rows, for any post holding it further down comes after them. The walk stops
+// at the list's last row, and only those rows are joined to their authors and the caller's marks.
+const newestPostsStatement = preparedOnce((db: Db) =>
+  db.prepare<[PostSearchParams & { newest: number }], TrendsViewRow>(
+    `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
+     WHERE t.id IN (SELECT t.id FROM (SELECT t.id, t.created_at, t.plain_text FROM trends t WHERE ${VISIBLE_TO_CALLER} ORDER BY t.created_at DESC, t.id DESC LIMIT @newest) t
+       WHERE ${textCondition('scan', POST_TEXT)} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit)
+     ORDER BY t.created_at DESC, t.id DESC`,
+  ),
+)
+
+/**
+ * A word with no post or few is found through the index at once. Any other is looked for in the
+ * newest posts first, and only when they do not fill the list does the index count how common
+ * it is: a word most posts hold (练琴) costs no count.
+ */
 function foundPosts(db: Db, me: number, keyword: string): TrendsViewRow[] {
-  const plan = textPlan(db, POST_TEXT, keyword, COMBINED_POST_ROWS)
-  return plan.noRow ? [] : postStatementFor(db, plan.match).all({ ...plan.params, me, limit: COMBINED_POST_ROWS })
+  const first = textPlan(db, POST_TEXT, keyword, COMBINED_POST_ROWS, COMBINED_POST_ROWS)
+  if (first.noRow) return []
+  const params = { ...first.params, me, limit: COMBINED_POST_ROWS }
+  if (first.match !== 'scan') return readRows(postStatementFor(db, first.match), [params])
+  const newest = readRows(newestPostsStatement(db), [{ ...params, newest: NEWEST_POSTS }])
+  if (newest.length === COMBINED_POST_ROWS) return newest
+  return readRows(postStatementFor(db, textPlan(db, POST_TEXT, keyword, COMBINED_POST_ROWS).match), [params])
 }
 
 function foundMembers(db: Db, keyword: string): FoundMemberRow[] {
   const plan = textPlan(db, MEMBER_NICKNAME, keyword, COMBINED_MEMBER_ROWS)
-  return plan.noRow ? [] : memberStatementFor(db, plan.match).all({ ...plan.params, limit: COMBINED_MEMBER_ROWS })
+  return plan.noRow ? [] : readRows(memberStatementFor(db, plan.match), [{ ...plan.params, limit: COMBINED_MEMBER_ROWS }])
 }

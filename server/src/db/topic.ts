@@ -2,6 +2,7 @@ import type { TopicRecord } from '../../../contract'
 import type { Db } from '.'
 import { containsPattern } from './support/likePattern'
 import { preparedOnce } from './support/prepared'
+import { inTransaction } from './support/transaction'
 
 // The chips fit one scrolling row.
 const RECOMMENDED_TOPICS = 20
@@ -33,10 +34,10 @@ export function topicIdByName(db: Db, name: string): number | null {
 /** Files the post under the topics of these names, adding the ones not known yet, and counts each use. */
 export function attachTopics(db: Db, trendsId: number, names: string[], now: number): void {
   const st = statements(db)
-  db.transaction(() => {
+  inTransaction(db, () => {
     for (const name of new Set(names)) {
       const id = st.byName.pluck().get(name) ?? Number(st.insert.run(name, now).lastInsertRowid)
       if (st.attach.run(trendsId, id).changes > 0) st.countUse.run(id)
     }
-  })()
+  })
 }

@@ -6,12 +6,13 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { mediaAddress, shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { followRelation } from './friends'
-import { POST_TEXT, textCondition, textPlan, type TextMatch, type TextParams } from './support/textIndex'
-import { emptyPage, keyedPages, pagedList, type PagedStatements, type SortKey } from './support/paged'
+import { POST_TEXT, textCondition, textParams, textPlan, type TextMatch, type TextParams } from './support/textIndex'
+import { emptyPage, keyedPages, pagedList, pageStartRemembered, type PagedStatements, type SortKey } from './support/paged'
 import { postTime } from './support/postTime'
 import { preparedOnce } from './support/prepared'
 import { plainTextOf } from '../../../common/plainText'
 import { grantDraw } from './prize'
+import { inTransaction } from './support/transaction'
 
 export const FEED_PAGE_SIZE = 10
 
@@ -238,6 +239,19 @@ function postsPage(source: string, by: string, window: string, extraColumns = ''
 // database is asked for it and reused after.
 const feedStatements = preparedOnce(() => new Map<string, FeedStatements>())
 
+// A feed gives the same posts whichever way it finds the keyword, so the ways share the page starts.
+const feedLists = new Map<string, object>()
+
+function feedList(filter: FeedFilter, order: FeedSort): object {
+  const key = `${filter}/${order}`
+  let list = feedLists.get(key)
+  if (!list) {
+    list = {}
+    feedLists.set(key, list)
+  }
+  return list
+}
+
 function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: TextMatch): FeedStatements {
   const key = `${filter}/${order}/${match}`
   const cache = feedStatements(db)
@@ -245,19 +259,30 @@ function feedStatementsFor(db: Db, filter: FeedFilter, order: FeedSort, match: T
   if (!pair) {
     const where = `${VISIBLE_TO_CALLER} AND ${FEED_FILTERS[filter]} AND ${textCondition(match, POST_TEXT)}`
     const { columns, key: keyOf } = FEED_ORDERS[order]
-    pair = keyedPages<[FeedParams], TrendsViewRow>(db, { columns, direction: 'DESC' }, keyOf, ({ from, by, window }) => postsPage(`trends t WHERE ${from} AND ${where}`, by, window))
+    pair = keyedPages<[FeedParams], TrendsViewRow>(
+      db,
+      { columns, direction: 'DESC' },
+      keyOf,
+      ({ from, by, window }) => postsPage(`trends t WHERE ${from} AND ${where}`, by, window),
+      feedList(filter, order),
+    )
     cache.set(key, pair)
   }
   return pair
 }
 
-/** One page of a feed as the caller may see it. */
+/**
+ * One page of a feed as the caller may see it. Read by offset, the page wants every row before it
+ * besides its own; read from a remembered start, only its own and the one beyond.
+ */
 export function feedPage(db: Db, config: ServerConfig, caller: Caller, request: FeedRequest, page: number): PagedData<TrendsRecord> {
   const { filter, order } = feedChoice(request)
-  const { match, params: textParams } = textPlan(db, POST_TEXT, request.keyword.trim(), page * FEED_PAGE_SIZE + 1)
-  const statements = feedStatementsFor(db, filter, order, match)
-  const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams }
-  return pagedList(statements, [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
+  const word = request.keyword.trim()
+  const params: FeedParams = { me: caller.me, topic_id: request.topic_id, ...textParams(word) }
+  // Without a keyword there is nothing to plan.
+  const fromStart = word !== '' && pageStartRemembered(db, feedList(filter, order), [params], page, FEED_PAGE_SIZE)
+  const { match } = textPlan(db, POST_TEXT, word, fromStart ? FEED_PAGE_SIZE + 1 : page * FEED_PAGE_SIZE + 1)
+  return pagedList(feedStatementsFor(db, filter, order, match), [params], page, FEED_PAGE_SIZE, (row) => toTrendsRecord(config, row, request))
 }
 
 type CounterColumn = 'like_count' | 'collect_count' | 'comment_count' | 'forward_count'
@@ -369,11 +394,11 @@ const insertStatement = preparedOnce((db: Db) =>
  * author the draw that a first post earns; gives its id.
  */
 export function insertTrends(db: Db, post: NewTrends): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
     grantDraw(db, post.member_id, 'first_post', post.created_at)
     return id
-  })()
+  })
 }
 
 /** What a published post keeps beside its card: the ids behind its stored names, the shared homework, the sender's address. */

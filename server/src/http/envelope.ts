@@ -30,3 +30,5 @@ export function envelope<T>(code: number, message: string, data: T): Envelope<T>
 }
 
 export const NOT_SIGNED_IN = envelope(403, '请先登录', null)
+
+export const SERVER_BUSY = envelope(500, '服务器繁忙，请稍后重试', null)

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { envelope } from './envelope'
+import { envelope, SERVER_BUSY } from './envelope'
 
 function describeValidation(error: FastifyError): string {
   const first = error.validation?.[0]
@@ -18,7 +18,7 @@ export function installErrorReplies(app: FastifyInstance): void {
     if (status === 413) return reply.code(200).send(envelope(413, '文件过大', null))
     if (status >= 400 && status < 500) return reply.code(200).send(envelope(400, '请求格式有误', null))
     request.log.error(error)
-    return reply.code(500).send(envelope(500, '服务器繁忙，请稍后重试', null))
+    return reply.code(500).send(SERVER_BUSY)
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(envelope(404, '接口不存在', null)))
 }

@@ -2,6 +2,7 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ApiPath, MethodOf, ReqOf, ResOf } from '../../../contract'
 import type { MemberRow } from '../db/member'
+import { joinSharedCommit } from '../db/support/sharedCommit'
 import { memberByToken } from '../db/tokens'
 import { envelope, NOT_SIGNED_IN, Refusal, type Ok } from './envelope'
 
@@ -36,6 +37,7 @@ const callers = new WeakMap<FastifyRequest, MemberRow | null>()
  * the caller; it returns `ok(...)` or throws a `Refusal`, both answered as the reply envelope.
  * The caller is known first: a member-only endpoint answers a missing or ended token with the
  * 403 envelope whatever the body holds, before the body is parsed or validated.
+ * A POST's writes join the shared transaction (`joinSharedCommit`), whose commit its reply waits for.
  * The trailing parameter only exists when the schema's fields differ from the contract's.
  */
 export function defineRoute<P extends ApiPath, S extends TSchema, A extends Access>(
@@ -57,6 +59,7 @@ export function defineRoute<P extends ApiPath, S extends TSchema, A extends Acce
     handler: async (request) => {
       const member = callers.get(request) ?? null
       const input = (spec.method === 'get' ? request.query : request.body) as Static<S>
+      if (spec.method === 'post') joinSharedCommit(app.deps.db)
       try {
         const result = await handler({ input, member: member as MemberFor<A>, request })
         return envelope(0, result.message, result.data)

@@ -6,7 +6,7 @@ import { memberById } from '../db/member'
 import { MEDIA_DIR } from '../addresses/ownPictures'
 import { memberQrText } from '../services/memberRecord'
 
-const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webm: 'video/webm' }
+const MEDIA_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp', webm: 'video/webm' }
 
 /** The backend's own pictures (default avatar and the like), the demo lesson video and each member's QR code. */
 export function mediaRoutes(app: FastifyInstance): void {
@@ -22,7 +22,7 @@ export function mediaRoutes(app: FastifyInstance): void {
     // Only plain file names of the media folder; no path can leave it.
     const name = basename(request.params.name)
     const file = join(MEDIA_DIR, name)
-    const extension = /^[\w-]+\.(png|jpg|webm)$/.exec(name)?.[1]
+    const extension = /^[\w-]+\.(png|jpg|webp|webm)$/.exec(name)?.[1]
     if (name !== request.params.name || !extension || !existsSync(file)) return reply.callNotFound()
     const body = readFileSync(file)
     reply.type(MEDIA_TYPES[extension]).header('Accept-Ranges', 'bytes')

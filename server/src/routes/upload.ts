@@ -16,7 +16,7 @@ import { MAX_POST_PICTURES, watermarkCopies } from '../uploads/watermarkCopies'
 export const PICTURE_MAX_BYTES = 12 * 1024 * 1024
 export const VIDEO_MAX_BYTES = 200 * 1024 * 1024
 /** No video decoder runs here, so every video gets this cover picture of ours. */
-export const VIDEO_COVER_PATH = '/media/video-cover.jpg'
+export const VIDEO_COVER_PATH = '/media/video-cover.webp'
 
 const MEDIA_RULES = {
   image: { maxBytes: PICTURE_MAX_BYTES, tooLarge: '图片不能超过12MB', wrongKind: '仅支持 JPG、PNG、GIF、WEBP 格式的图片' },

@@ -28,6 +28,7 @@ import { teachingMember } from '../db/teacher'
 import { gradeCounts, previousGradedHomework } from '../db/work'
 import { refuse } from '../http/envelope'
 import { bookableDayStartOfId, DAY_MS, dayStart, formatClock, formatEndClock, localDay, MINUTE_MS, monthRange, parseClock, yearRange } from '../../../common/localTime'
+import { inTransaction } from '../db/support/transaction'
 
 /** A trial lesson lasts this long; a lesson of a course lasts the course's `min`. */
 const TRIAL_MINUTES = 30
@@ -119,7 +120,7 @@ export function boughtLesson(db: Db, member: MemberRow, input: BookingInput & Pi
  * bookings. One transaction, so two requests cannot both pass the last checks.
  */
 export function book(db: Db, member: MemberRow, input: BookingInput, now: number, kindChecks: KindChecks): void {
-  db.transaction(() => {
+  inTransaction(db, () => {
     const teacher = teachingMember(db, input.teacher_member_id)
     if (!teacher) refuse('老师不存在')
     if (member.is_identity !== MemberRole.Student || member.id === teacher.id) refuse('仅学生可以预约课程')
@@ -152,7 +153,7 @@ export function book(db: Db, member: MemberRow, input: BookingInput, now: number
       },
       now,
     )
-  })()
+  })
 }
 
 /** A booking seen by its student or its teacher: its lessons and the student's graded homework. */

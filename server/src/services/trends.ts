@@ -6,6 +6,7 @@ import { insertTrends, liveTrends, markTrendsDeleted, setPublishedFacts, type Tr
 import { holdBounty, refundHeldBounty } from '../db/trendsAnswer'
 import { refuse } from '../http/envelope'
 import type { CheckedPost } from '../rules/trendsSubmission'
+import { inTransaction } from '../db/support/transaction'
 
 /** The caller's own post, not deleted; anyone else's is refused. */
 export function ownTrends(db: Db, member: MemberRow, id: number): TrendsState {
@@ -26,7 +27,7 @@ export function deleteOwnTrends(db: Db, member: MemberRow, id: number, now: numb
 
 /** Stores a checked post with its topics and holds its bounty, together or not at all; the post's id. */
 export function publishTrends(db: Db, memberId: number, post: CheckedPost, ip: string, now: number): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = insertTrends(db, {
       member_id: memberId,
       type: post.type,
@@ -54,5 +55,5 @@ export function publishTrends(db: Db, memberId: number, post: CheckedPost, ip: s
     attachTopics(db, id, post.topic_names, now)
     if (post.bounty_fen > 0 && !holdBounty(db, { trends_id: id, asker_id: memberId, amount_fen: post.bounty_fen }, now)) refuse('余额不足')
     return id
-  })()
+  })
 }

@@ -14,7 +14,7 @@ export const SMALL_COPY_SIDE = 256
 const making = new Map<string, Promise<string>>()
 /** Copies of the backend's own pictures, by file: they never change; the upload folder keeps the others. */
 const ownCopies = new Map<string, string>()
-const DEFAULT_AVATAR_FILE = join(MEDIA_DIR, 'default-avatar.png')
+const DEFAULT_AVATAR_FILE = join(MEDIA_DIR, 'default-avatar.webp')
 
 async function makeCopy(source: string, maxPixels?: number): Promise<string> {
   const sharp = await loadSharp()

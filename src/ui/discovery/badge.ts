@@ -1,7 +1,7 @@
 const BADGES: Record<number, string> = {
-  1: '/static/icon/icon_vip01.png',
-  2: '/static/icon/icon_vip100.png',
-  3: '/static/icon/icon_vip1000.png',
+  1: '/static/icon/icon_vip01.webp',
+  2: '/static/icon/icon_vip100.webp',
+  3: '/static/icon/icon_vip1000.webp',
 }
 
 /** The badge picture of a teacher's level 1, 2 or 3; "" for any other level. */

@@ -92,7 +92,7 @@ describe('post card: questions', () => {
 
 describe('post card: author and counters', () => {
   it.each([
-    ['a teacher with badge 2', { is_identity: 2 as const, is_good: 2 }, '/static/icon/icon_vip100.png', false, 0],
+    ['a teacher with badge 2', { is_identity: 2 as const, is_good: 2 }, '/static/icon/icon_vip100.webp', false, 0],
     ['a teacher without a badge level', { is_identity: 2 as const, is_good: 0 }, null, false, 0],
     ['a student', { is_identity: 1 as const, grade_name: '中级' }, null, true, 1],
     ['a member without a role', { is_identity: '' as const }, null, false, 1],

@@ -123,7 +123,7 @@ describe('pickAndUploadPictures', () => {
 })
 
 describe('pickAndUploadVideo', () => {
-  const video = { filePath: '/uploads/videos/v.mp4', path: 'http://backend.test/uploads/videos/v.mp4', video_image: '/media/video-cover.jpg', video_image_url: 'http://backend.test/media/video-cover.jpg' }
+  const video = { filePath: '/uploads/videos/v.mp4', path: 'http://backend.test/uploads/videos/v.mp4', video_image: '/media/video-cover.webp', video_image_url: 'http://backend.test/media/video-cover.webp' }
 
   it('uploads one picked video and reports it with its cover, without asking when told so', async () => {
     const asked = permissionAnswers()

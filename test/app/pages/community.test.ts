@@ -10,6 +10,7 @@ import { firePageHook } from '../../support/pageHooks'
 import type { BackendReply, RecordedRequest, Responder } from '../../support/fakeUni'
 import { envelope, mountScreen, refusal } from '../../support/screen'
 import { post, teacherLi } from '../../fixtures/posts'
+import { blockHeights, drawnKeys, windowedListLayout } from '../../support/windowedList'
 
 const FEED = 'trends/getAllList'
 const page = (rows: TrendsRecord[], lastPage = 1) => envelope({ rows, lastPage })
@@ -224,6 +225,32 @@ describe('community feed: cards, toggles and routes', () => {
     expect(wrapper.find('video').exists()).toBe(false)
     expect(cards(wrapper)).toHaveLength(1)
     expect(await firePageHook('onBackPress')).toEqual([false])
+  })
+})
+
+describe('community feed: a long feed draws the cards near the viewport', () => {
+  it('takes a far card down and draws it again from its row: a like on it counts, and it stays liked through the next redraw', async () => {
+    // Cards of 300 px under a header of 200 px.
+    const layout = windowedListLayout(() => 300, 200)
+    const rows = Array.from({ length: 30 }, (_, index) => post(index + 1, { trendsLikeCount: 0 }))
+    scriptOpening([page(rows)])
+    fakeUni.reply('trendsLike/submit', envelope(null, '点赞成功'))
+    const { wrapper } = await mountFeed()
+    await vi.waitFor(() => expect(wrapper.find('.windowed-list').attributes('data-rows')).toBe('30'))
+    await layout.scrollTo(6000)
+    expect(drawnKeys(wrapper.element)[0]).toBe('14')
+    expect(blockHeights(wrapper.element).before).toBe(13 * 300)
+
+    await layout.scrollTo(0)
+    const first = () => wrapper.find('.windowed-list__row[data-row="1"]')
+    await first().find('.post-card__like').trigger('tap')
+    await flushPromises()
+    expect(fakeUni.requestsTo('trendsLike/submit').map((request) => request.data)).toEqual([{ id: 1 }])
+    await layout.scrollTo(6000)
+    expect(first().exists()).toBe(false)
+    await layout.scrollTo(0)
+    expect(first().find('.post-card__like text').text()).toBe('1')
+    expect(first().find('.post-card__like image').attributes('src')).toBe('/static/tourist/community/zan1.svg')
   })
 })
 

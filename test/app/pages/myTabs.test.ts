@@ -233,7 +233,7 @@ describe('teacher my tab', () => {
 
   it.each([
     [null, null],
-    [{ is_good: 2 }, '/static/icon/icon_vip100.png'],
+    [{ is_good: 2 }, '/static/icon/icon_vip100.webp'],
     [{ is_good: 4 }, null],
   ])('shows the badge of teacherData %j', async (teacherData, picture) => {
     const { wrapper } = await mountTeacher({ teacherData: teacherData as MemberRecord['teacherData'] })

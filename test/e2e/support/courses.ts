@@ -6,7 +6,7 @@ import { clickForReply, openWithQuery, storedRow, TEACHER_HOME, visible } from '
 
 export const COURSE_PAGE = '/subpak/tourist/AdvancedDetails/AdvancedDetails'
 export const ORDER_PAGE = '/subpak/tourist/order/order'
-export const PICTURE = resolve('server/assets/course-guitar.jpg')
+export const PICTURE = resolve('server/assets/course-guitar.webp')
 
 /** Picks a file through the picker a tap opens, and waits for its upload's reply. */
 export async function upload(page: Page, target: Locator, file: string, address: string): Promise<void> {

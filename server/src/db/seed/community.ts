@@ -28,14 +28,14 @@ const BADGES: Record<string, { is_good?: number; grade_name?: string }> = {
 }
 
 const PICTURES = {
-  piano: '/media/trends-piano.jpg',
-  guitar: '/media/trends-guitar.jpg',
-  guzheng: '/media/trends-guzheng.jpg',
-  stage: '/media/trends-stage.jpg',
+  piano: '/media/trends-piano.webp',
+  guitar: '/media/trends-guitar.webp',
+  guzheng: '/media/trends-guzheng.webp',
+  stage: '/media/trends-stage.webp',
 }
-const SHEET_PAGES = [1, 2, 3, 4].map((page) => `/media/trends-sheet-${page}.jpg`)
+const SHEET_PAGES = [1, 2, 3, 4].map((page) => `/media/trends-sheet-${page}.webp`)
 const VIDEO = '/media/trends-practice.webm'
-const VIDEO_COVER = '/media/trends-video-cover.jpg'
+const VIDEO_COVER = '/media/trends-video-cover.webp'
 
 interface DemoPost {
   author: string

@@ -7,7 +7,7 @@ import { approveApplication, saveApplication } from '../teacher'
 export const EDUCATION_LEVELS = ['高中及以下', '大专', '本科', '硕士', '博士'] as const
 export const TEACHING_YEARS = ['1年以下', '1-3年', '3-5年', '5-10年', '10年以上'] as const
 
-const BANNERS = ['/media/banner-piano.jpg', '/media/banner-guitar.jpg', '/media/banner-guzheng.jpg']
+const BANNERS = ['/media/banner-piano.webp', '/media/banner-guitar.webp', '/media/banner-guzheng.webp']
 
 interface DemoTeacher {
   mobile: string
@@ -79,15 +79,15 @@ export function seedDiscoveryDemo(db: Db, now: number): void {
         name: teacher.name,
         mobile: teacher.mobile,
         address: '广东省深圳市南山区',
-        id_card_image_one: '/media/application-id-front.jpg',
-        id_card_image_two: '/media/application-id-back.jpg',
+        id_card_image_one: '/media/application-id-front.webp',
+        id_card_image_two: '/media/application-id-back.webp',
         education_id: idOf('education', teacher.education),
         is_music: 1,
         unit_id: teacher.unit,
         org_name: teacher.org_name,
         post_name: teacher.post_name,
         life_id: idOf('life', teacher.life),
-        images: ['/media/application-certificate.jpg'],
+        images: ['/media/application-certificate.webp'],
         info: teacher.info,
         labelIds: teacher.labels.map((name) => idOf('label', name)),
       },

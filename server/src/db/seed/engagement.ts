@@ -33,7 +33,7 @@ const DEMO_COMMISSION_FEN = 1250
 export function seedMedals(db: Db): void {
   MEDALS.forEach((medal, index) => {
     const picture = `/media/medal-${index + 1}`
-    insertMedal(db, { ...medal, image: `${picture}-locked.png`, image_two: `${picture}.png`, sort: index + 1 })
+    insertMedal(db, { ...medal, image: `${picture}-locked.webp`, image_two: `${picture}.webp`, sort: index + 1 })
   })
 }
 

@@ -15,7 +15,7 @@ const LI = '13800000002'
 const XIAOHONG = '13800000004'
 const WANG = '13800000005'
 
-const PLATFORM = { sender_nick: '弦谷小助手', sender_avatar: '/media/default-avatar.png' }
+const PLATFORM = { sender_nick: '弦谷小助手', sender_avatar: '/media/default-avatar.webp' }
 
 /** Two system messages for every demo member: the newer one unread. */
 const MESSAGES = [
@@ -49,14 +49,14 @@ export function seedMessageDemo(db: Db, now: number): void {
   const [xiaoming, li, xiaohong, wang] = [XIAOMING, LI, XIAOHONG, WANG].map(id)
   const state = (trendsId: number): TrendsState => liveTrends(db, trendsId)!
 
-  insertPost(db, { member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>', NO_PICTURES), urls: ['/media/trends-guzheng.jpg'], is_hide: 2, created_at: now - 30 * MINUTE_MS })
+  insertPost(db, { member_id: xiaohong, type: PostType.Post, content: toSafeHtml('<p>今天的练习录音不太满意，暂不公开。</p>', NO_PICTURES), urls: ['/media/trends-guzheng.webp'], is_hide: 2, created_at: now - 30 * MINUTE_MS })
   const course = st.finishedCourse.get(wang)
   const withCourse = state(
     insertPost(db, {
       member_id: wang,
       type: PostType.Post,
       content: toSafeHtml('<p>指弹入门成品课上线了，跟着课程一步步练。</p>', NO_PICTURES),
-      urls: ['/media/trends-guitar.jpg'],
+      urls: ['/media/trends-guitar.webp'],
       // Between the community demo's first two posts, which stay the newest.
       created_at: now - 4 * 60 * MINUTE_MS,
       ...(course ? { course_id: course.id, course_name: course.name, course_image: course.image, course_price_fen: course.price_fen } : {}),

@@ -19,9 +19,9 @@ const PACKAGES: NewPackage[] = [
   { title: '6480弦币', coins: 6480, price_fen: 64800, apple_id: 'com.xiangu.coin6480', sort: 6 },
 ]
 
-const GOODS = '/media/prize-goods.png'
-const POINTS = '/media/prize-points.png'
-const THANKS = '/media/prize-thanks.png'
+const GOODS = '/media/prize-goods.webp'
+const POINTS = '/media/prize-points.webp'
+const THANKS = '/media/prize-thanks.webp'
 
 /** The board clockwise from the top-left cell: goods in stock, points and "nothing" (the board's fallback). */
 const PRIZES: Omit<NewPrize, 'sort'>[] = [

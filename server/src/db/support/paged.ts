@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { PagedData } from '../../../../contract'
 import type { Db } from './database'
 import { preparedOnce } from './prepared'
+import { readRows } from './readRows'
 
 /** The largest page number a paged endpoint accepts; deeper pages would only scan past every row. */
 export const MAX_PAGE = 100000
@@ -24,6 +25,8 @@ export type SortKey = (number | string)[]
 export interface SeekStatement<Row> {
   from: Statement<unknown[], Row>
   key: (row: Row) => SortKey
+  /** Whose page starts these are: statements that give the same rows for the same params share one. */
+  list: object
 }
 
 /** The statements of a paged list, prepared once by the family's db module. */
@@ -52,18 +55,21 @@ export interface ListParts {
  * The page and seek statements of a list in a total order whose columns all run one way, the
  * last of them unique in the list (the tie-break), so no two rows share a place. `sql` writes the
  * list's query from its parts; `key` reads a row's values of those columns, in their order.
+ * Lists that find the same rows by different ways (an index or none) pass one `list`, so a page
+ * start taken by one of them serves them all.
  */
 export function keyedPages<Params extends unknown[], Row>(
   db: Db,
   order: { columns: string[]; direction: 'ASC' | 'DESC' },
   key: (row: Row) => SortKey,
   sql: (parts: ListParts) => string,
+  list: object = {},
 ): Required<PagedStatements<Params, Row>> {
   const by = order.columns.map((column) => `${column} ${order.direction}`).join(', ')
   const from = `(${order.columns.join(', ')}) ${order.direction === 'DESC' ? '<=' : '>='} (${order.columns.map(() => '?').join(', ')})`
   return {
     page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT ? OFFSET ?' })),
-    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT ?' })), key },
+    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT ?' })), key, list },
   }
 }
 
@@ -90,6 +96,11 @@ class PageStarts {
       this.starts.clear()
       this.state = state
     }
+  }
+
+  has(key: string): boolean {
+    this.current()
+    return this.starts.has(key)
   }
 
   take(key: string): SortKey | undefined {
@@ -123,15 +134,15 @@ export function rememberedPageStarts(db: Db): number {
   return pageStarts(db).size
 }
 
-const statementIds = new WeakMap<object, number>()
-let lastStatementId = 0
+const listIds = new WeakMap<object, number>()
+let lastListId = 0
 
-function statementId(statement: object): number {
-  let id = statementIds.get(statement)
+function listId(list: object): number {
+  let id = listIds.get(list)
   if (id === undefined) {
-    lastStatementId += 1
-    id = lastStatementId
-    statementIds.set(statement, id)
+    lastListId += 1
+    id = lastListId
+    listIds.set(list, id)
   }
   return id
 }
@@ -149,6 +160,19 @@ function paramsKey(value: unknown): string {
   return `${typeof value}:${typeof value === 'string' ? JSON.stringify(value) : String(value)}`
 }
 
+// Where the starts of one list's pages for these params are remembered; the page number follows.
+function startsKey(list: object, params: unknown[], pageSize: number): string {
+  return `${listId(list)}|${pageSize}|${params.map(paramsKey).join('|')}|`
+}
+
+/**
+ * Whether `pagedList` would read page `page` of `list` from a remembered start now, walking past
+ * no row before it: a list that weighs its way to the rows by how many it must walk asks first.
+ */
+export function pageStartRemembered(db: Db, list: object, params: unknown[], page: number, pageSize: number): boolean {
+  return !db.inTransaction && pageStarts(db).has(startsKey(list, params, pageSize) + page)
+}
+
 function isSortKey(key: unknown[]): key is SortKey {
   return key.every((value) => typeof value === 'number' || typeof value === 'string')
 }
@@ -163,7 +187,7 @@ function isSortKey(key: unknown[]): key is SortKey {
  * no total and nothing shows it as one.
  *
  * A list with a seek statement remembers where the page it read starts and where the next one
- * starts (the row read beyond it), by statement, params and page. Asked for such a page again
+ * starts (the row read beyond it), by list, params and page. Asked for such a page again
  * before anything has written to the database, it reads from that row on instead of walking past
  * every row before it; the rows are then exactly those the offset gives. Inside a transaction
  * nothing is remembered or used: its writes may still be rolled back.
@@ -185,34 +209,6 @@ function offsetPage<Params extends unknown[], Row>(statements: PagedStatements<P
   return readRows(statements.page, [...params, pageSize + 1, (page - 1) * pageSize] as [...Params, number, number])
 }
 
-const columnNames = new WeakMap<object, string[]>()
-
-/**
- * The rows of a page, each an object of its columns as `all()` gives them (a repeated name holds
- * its last column's value). The driver builds such objects a property at a time in native code;
- * built here from each row's array they cost a third less for the wide rows of the lists.
- */
-function readRows<Args extends unknown[], Row>(statement: Statement<Args, Row>, args: Args): Row[] {
-  let names = columnNames.get(statement)
-  if (!names) {
-    names = statement.columns().map((column) => column.name)
-    columnNames.set(statement, names)
-  }
-  // In raw mode the same statement gives each row as the array of its columns' values.
-  const raw = statement as unknown as Statement<Args, unknown[]>
-  let arrays: unknown[][]
-  try {
-    arrays = raw.raw(true).all(...args)
-  } finally {
-    raw.raw(false)
-  }
-  return arrays.map((values) => {
-    const row: Record<string, unknown> = {}
-    for (let index = 0; index < names.length; index += 1) row[names[index]] = values[index]
-    return row as Row
-  })
-}
-
 function seekPage<Params extends unknown[], Row>(
   statements: PagedStatements<Params, Row>,
   seek: SeekStatement<Row>,
@@ -221,7 +217,7 @@ function seekPage<Params extends unknown[], Row>(
   pageSize: number,
 ): Row[] {
   const memo = pageStarts(seek.from.database)
-  const list = `${statementId(seek.from)}|${pageSize}|${params.map(paramsKey).join('|')}|`
+  const list = startsKey(seek.list, params, pageSize)
   const start = memo.take(list + page)
   const rows = start ? readRows(seek.from, [...start, ...params, pageSize + 1]) : offsetPage(statements, params, page, pageSize)
   const remember = (at: number, row: Row | undefined) => {

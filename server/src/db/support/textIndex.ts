@@ -80,6 +80,11 @@ function indexMatch(word: string): { match: TextMatch; params: TextParams } {
   return { match: 'termPrefix', params: { ...params, termFrom: low, termTo: end } }
 }
 
+/** The parameters of the text condition for `word`, whichever way the list finds it. */
+export function textParams(word: string): TextParams {
+  return indexMatch(word).params
+}
+
 const countStatements = preparedOnce(() => new Map<string, Statement<[TextParams & { cap: number }], number>>())
 
 // How many of the index's entries name the word, counting no further than `cap`.
@@ -112,6 +117,12 @@ export interface TextPlan {
   noRow: boolean
 }
 
+// Where reading in order and reading through the index cost alike, in the index's entries.
+function meetingPoint(db: Db, indexed: IndexedText, wanted: number): number {
+  const rows = tableSize(db)[indexed.table].get() ?? 0
+  return Math.max(wanted, Math.ceil(Math.sqrt(wanted * rows) / 2))
+}
+
 /**
  * How a list that wants its first `wanted` rows holding `word` (its page and the row beyond)
  * reads them. Through the index, the query takes every row the word's entries name and sorts
@@ -121,12 +132,15 @@ export interface TextPlan {
  * wanted × rows: counting up to there tells which way is cheaper, and costs no more than
  * either. A common word (练琴 in nearly every post) is read in order and stops after the page; a
  * rare one goes through the index, and one the index does not hold at all reads nothing.
+ *
+ * Counting `upTo` `wanted` goes only as far as the page: it finds a word with no row and one rare
+ * enough for the index, and says 'scan' of every other, which a list may then try in order on its
+ * newest rows before it counts to where the two ways meet.
  */
-export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: number): TextPlan {
+export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: number, upTo?: number): TextPlan {
   const { match, params } = indexMatch(word)
   if (match !== 'phrase' && match !== 'termPrefix') return { match, params, noRow: false }
-  const rows = tableSize(db)[indexed.table].get() ?? 0
-  const cap = Math.max(wanted, Math.ceil(Math.sqrt(wanted * rows) / 2))
+  const cap = upTo ?? meetingPoint(db, indexed, wanted)
   const entries = countStatementFor(db, indexed, match).get({ ...params, cap }) ?? 0
   if (entries === 0) return { match, params, noRow: true }
   return { match: entries >= cap ? 'scan' : match, params, noRow: false }

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BookingRecord, TeacherState } from '@contract'
 import TeacherHome from '@/pages/teacher/home/home.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
@@ -63,6 +63,10 @@ async function bottom(wrapper: VueWrapper) {
 }
 
 describe('teacher home', () => {
+  // The screen's toast element is loaded after the first paint; its first load in a test run takes
+  // longer than the kit's transitions the tests wait for, so it is loaded once beforehand.
+  beforeAll(() => import('@/ui/kitToastElement'))
+
   afterEach(async () => {
     for (const screen of mounted.splice(0)) await screen.unload()
   })

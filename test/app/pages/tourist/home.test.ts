@@ -5,6 +5,7 @@ import StudentHome from '@/pages/tourist/home/home.vue'
 import { prefetchRoutes } from '@/platform/routePrefetch'
 import SuggestList from '@/subpak/tourist/suggest/suggest.vue'
 import { courseCard, teacherCard } from '../../../fixtures/discovery'
+import { bringAllNear, watchWindow } from '../../../support/intersection'
 import { envelope, mountScreen } from '../../../support/screen'
 
 vi.mock('@/platform/routePrefetch', () => ({ prefetchRoutes: vi.fn() }))
@@ -38,7 +39,7 @@ describe('student home', () => {
     scriptHome([teacherCard({ teacherTime: '03-08 09:00' })])
     const { section, wrapper } = await mountHome()
     const recommended = section('referee')
-    expect(recommended.find('.teacher-card__badge').attributes('src')).toBe('/static/icon/icon_vip01.png')
+    expect(recommended.find('.teacher-card__badge').attributes('src')).toBe('/static/icon/icon_vip01.webp')
     expect(recommended.text()).not.toContain('可约课')
     expect(recommended.text()).toContain('钢琴、古筝')
     expect(recommended.text()).toContain('空闲')
@@ -48,6 +49,21 @@ describe('student home', () => {
     expect(section('single').find('.course-card__price').text()).toBe('120弦币')
     expect(section('single').find('.course-card__avatar').attributes('src')).toBe(courseCard().avatar)
     expect(wrapper.find('.home__banner-picture').attributes('src')).toBe('http://backend.test/uploads/banner.png')
+  })
+
+  it('fetches only the first banner and the course covers it is asked to, and draws no glyph of the kit icon font', async () => {
+    watchWindow()
+    scriptHome()
+    fakeUni.reply('banner/index', envelope([1, 2, 3].map((id) => ({ id, imageUrl: `http://backend.test/uploads/banner${id}.png` }))))
+    const { section, wrapper } = await mountHome()
+    const drawn = () => wrapper.findAll('image.home__banner-picture').map((picture) => picture.attributes('src'))
+    expect(drawn()).toEqual(['http://backend.test/uploads/banner1.png'])
+    expect(section('single').find('image.course-card__cover').exists()).toBe(false)
+    await bringAllNear()
+    expect(drawn()).toEqual([1, 2, 3].map((id) => `http://backend.test/uploads/banner${id}.png`))
+    expect(section('single').find('image.course-card__cover').attributes('src')).toBe(courseCard().imageShow)
+    // One glyph of the font fetches all 30 KB of it on every start.
+    expect(wrapper.find('.wd-icon').exists()).toBe(false)
   })
 
   it('asks each list at load and at every show, records the visit once, and keeps only the newest reply of a list', async () => {
@@ -221,7 +237,7 @@ describe('recommendation list screen', () => {
     expect(fakeUni.navBarTitles).toEqual(['名师专栏'])
     expect(fakeUni.requestsTo('teacher/getTeacherData')[0].data).toEqual({ type: 1 })
     const badges = wrapper.findAll('.teacher-card__badge')
-    expect(badges.map((badge) => badge.attributes('src'))).toEqual(['/static/icon/icon_vip100.png'])
+    expect(badges.map((badge) => badge.attributes('src'))).toEqual(['/static/icon/icon_vip100.webp'])
     expect(wrapper.text()).not.toContain('可约课')
   })
 

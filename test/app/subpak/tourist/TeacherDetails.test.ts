@@ -40,7 +40,7 @@ describe('member profile', () => {
     const { wrapper, tabs } = await mountProfile()
     expect(wrapper.find('.profile__name').text()).toBe('李老师')
     expect(wrapper.find('.profile__sex').attributes('src')).toBe('/static/icon/female.svg')
-    expect(wrapper.find('.profile__badge').attributes('src')).toBe('/static/icon/icon_vip100.png')
+    expect(wrapper.find('.profile__badge').attributes('src')).toBe('/static/icon/icon_vip100.webp')
     expect(wrapper.find('.profile__counters').text()).toBe('10粉丝3关注5获赞与收藏')
     expect(wrapper.find('.profile__follow').text()).toBe('关注')
     expect(wrapper.findAll('.profile__label').map((label) => label.text())).toEqual(['钢琴'])
