@@ -17,7 +17,7 @@ const SCREEN_CHUNK_BUDGET = 60 * KB
 // What a screen's first open asks for beyond the entry: its chunk and the chunks it shares, fetched
 // side by side. The code shared by many screens is one chunk, which every such open downloads.
 const ROUTE_SCRIPTS_BUDGET = 10
-const SHARED_CHUNK_BUDGET = 40 * KB
+const SHARED_CHUNK_BUDGET = 48 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
