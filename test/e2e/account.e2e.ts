@@ -54,6 +54,30 @@ async function tapAndAwait(page: Page, selector: string, path: string): Promise<
 }
 
 /**
+ * Waits until the column's content has kept one position for a while: where a tap lands is read
+ * from the rows' boxes, which are only where they will stay once the roll has ended. On a busy
+ * machine the roll takes longer, and a tap aimed mid-roll lands on another row.
+ */
+async function columnAtRest(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (column) => {
+      const content = document.querySelectorAll('.wd-picker__popup uni-picker-view-column')[column]?.querySelector<HTMLElement>('.uni-picker-view-content')
+      const watch = window as unknown as { columnTransform?: string; columnSince?: number }
+      const transform = content ? getComputedStyle(content).transform : ''
+      const now = performance.now()
+      if (watch.columnTransform !== transform) {
+        watch.columnTransform = transform
+        watch.columnSince = now
+        return false
+      }
+      return now - (watch.columnSince ?? now) >= 200
+    },
+    index,
+    { polling: 'raf', timeout: 5000 },
+  )
+}
+
+/**
  * Turns one column of the open picker to the row named `name` as a finger does: a tap on a row
  * shown in the column moves it there; a row further off is reached by taps at the column's edge.
  */
@@ -75,6 +99,7 @@ async function turnColumn(page: Page, index: number, name: string): Promise<void
       { column: index, before },
       { timeout: 1000 },
     ).catch(() => undefined)
+    await columnAtRest(page, index)
   }
   await expect.poll(async () => (await active.innerText()).trim()).toBe(name)
 }
