@@ -9,15 +9,16 @@ import { gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
 const KB = 1024
-// A little above this build's figures (entry 117.3 KB, student home 126.6 KB, teacher home 131.0 KB),
+// A little above this build's figures (entry 114.9 KB, student home 122.9 KB, teacher home 126.5 KB),
 // so a change that brings a later screen's code back into the first download fails here.
-const ENTRY_BUDGET = 120 * KB
-const FIRST_SCREEN_BUDGET = 135 * KB
+const ENTRY_BUDGET = 118 * KB
+const FIRST_SCREEN_BUDGET = 130 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
 // What a screen's first open asks for beyond the entry: its chunk and the chunks it shares, fetched
 // side by side. The code shared by many screens is one chunk, which every such open downloads.
 const ROUTE_SCRIPTS_BUDGET = 10
-const SHARED_CHUNK_BUDGET = 48 * KB
+// This build's shared chunk is 43.7 KB.
+const SHARED_CHUNK_BUDGET = 46 * KB
 // The landing screens: the student home (visitors and students) and the teacher home.
 const LANDING_CHUNKS = { 'student home': /^pages-tourist-home-home\..+\.js$/, 'teacher home': /^pages-teacher-home-home\..+\.js$/ }
 // Texts that only the chart and editor libraries carry. Not "Quill": uni's own editor component
@@ -33,8 +34,8 @@ const EDITOR_CHUNK_BUDGET = 60 * KB
 const DRAWING_MARKERS = ['了解学习更多乐器', 'member-card']
 const DRAWING_CHUNKS = /^subpak-my-(visiting-visiting|invite-code)\..+\.js$/
 const APP_BUNDLE = 'dist/build/app'
-// The App build's files as they land on a phone (2241 KB, 330 KB of them stylesheets, when set).
-const APP_BUNDLE_BUDGET = 2300 * KB
+// The App build's files as they land on a phone (2199 KB, 331 KB of them stylesheets, when set).
+const APP_BUNDLE_BUDGET = 2250 * KB
 const APP_STYLES_BUDGET = 340 * KB
 
 function filesUnder(folder) {
