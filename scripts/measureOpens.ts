@@ -1,17 +1,19 @@
 // Cold starts of both homes and the first opens of four screens from the student home, each beside
 // the blank app's (its home, and the open of its second page), ours and the blank app's taken in
 // turn in one browser, medians of `ROUNDS`.
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { BLANK_SCREEN, BLANK_SECOND_ROUTE, BLANK_SECOND_SCREEN } from './blankApp'
 import { againstBlank, kb, ms, type FigureTable } from './figures'
 import type { MeasuredServers } from './measuredServers'
+import { openRoute, shownAfter, watchColdStart, watchOpen, type ReadyMark } from './pageStamps'
 import { MODES, median, openPhone, throttle, type Downloaded, type Mode, type Phone, type Stored } from './phoneBrowser'
 
 const ROUNDS = 7
 const TARGET = { coldStart: { unthrottled: 2, throttled: 1.5 } satisfies Record<Mode, number>, coldStartBytes: 2.5, firstOpen: 3 }
 const COLD_START_TIMEOUT_MS = 30000
-const STUDENT_HOME_ROW = 'uni-page-body .teacher-card'
-const BLANK_HOME = `uni-page-body .${BLANK_SCREEN}`
+const STUDENT_HOME_ROW: ReadyMark = { selector: 'uni-page-body .teacher-card' }
+const BLANK_HOME: ReadyMark = { selector: `uni-page-body .${BLANK_SCREEN}` }
+const BLANK_SECOND: ReadyMark = { selector: `uni-page-body .${BLANK_SECOND_SCREEN}` }
 /** A visitor who closed the newcomer pop-up before, so the tab bar takes the tap. */
 const RETURNING_VISITOR: Stored = { homeGuide: 'true' }
 
@@ -21,14 +23,13 @@ interface ColdStart {
   downloaded?: Downloaded
 }
 
-/** One cold start until `ready` shows on the first screen. */
-async function coldStart(browser: Browser, address: string, ready: string, mode: Mode, stored: Stored | null, countDownloads: boolean): Promise<ColdStart> {
+/** One cold start, from the navigation's start until `ready` shows on the first screen, by the page's clock. */
+async function coldStart(browser: Browser, address: string, ready: ReadyMark, mode: Mode, stored: Stored | null, countDownloads: boolean): Promise<ColdStart> {
   const phone = await openPhone(browser, mode, stored)
   try {
-    const started = Date.now()
+    await watchColdStart(phone.context, ready)
     await phone.page.goto(address)
-    await phone.page.locator(ready).first().waitFor({ timeout: COLD_START_TIMEOUT_MS })
-    const elapsed = Date.now() - started
+    const elapsed = await shownAfter(phone.page, ready, COLD_START_TIMEOUT_MS)
     if (!countDownloads) return { elapsed }
     await phone.networkQuiet()
     return { elapsed, downloaded: phone.downloaded() }
@@ -40,12 +41,12 @@ async function coldStart(browser: Browser, address: string, ready: string, mode:
 interface Landing {
   label: string
   stored: (servers: MeasuredServers) => Stored | null
-  firstRow: string
+  firstRow: ReadyMark
 }
 
 const LANDINGS: Landing[] = [
   { label: 'student home', stored: () => null, firstRow: STUDENT_HOME_ROW },
-  { label: 'teacher home', stored: (servers) => servers.teacher, firstRow: 'uni-page-body .booking-card' },
+  { label: 'teacher home', stored: (servers) => servers.teacher, firstRow: { selector: 'uni-page-body .booking-card' } },
 ]
 
 const samples = (values: number[]) => values.join(', ')
@@ -96,7 +97,7 @@ interface ScreenOpen {
   stored: (servers: MeasuredServers) => Stored
   /** Where to tap, or which route to open on top, as the home's link would. */
   via: (servers: MeasuredServers) => { tap: string } | { route: string }
-  ready: (page: Page) => Locator
+  ready: ReadyMark
 }
 
 const SCREENS: ScreenOpen[] = [
@@ -104,37 +105,38 @@ const SCREENS: ScreenOpen[] = [
     label: 'community feed',
     stored: () => RETURNING_VISITOR,
     via: () => ({ tap: '.tab-bar-base__cell:has-text("社区")' }),
-    ready: (page) => page.locator('uni-page-body .post-card').first(),
+    ready: { selector: 'uni-page-body .post-card' },
   },
   {
     label: 'post details',
     stored: () => RETURNING_VISITOR,
     via: (servers) => ({ route: `/subpak/tourist/details/details?id=${servers.newestPost}` }),
-    ready: (page) => page.locator('uni-page-body .details__name', { hasText: /\S/ }).first(),
+    ready: { selector: 'uni-page-body .details__name', text: true },
   },
   {
     label: 'course page',
     stored: () => RETURNING_VISITOR,
     via: () => ({ tap: 'uni-page-body .course-card' }),
-    ready: (page) => page.locator('uni-page-body .course-page__lesson').first(),
+    ready: { selector: 'uni-page-body .course-page__lesson' },
   },
   {
     label: 'wallet',
     stored: (servers) => servers.student,
     via: () => ({ route: '/subpak/my/wallet/wallet' }),
-    ready: (page) => page.locator('uni-page-body .ledger-row').first(),
+    ready: { selector: 'uni-page-body .ledger-row' },
   },
 ]
 
 /**
  * Opens the home at full speed and lets it settle (its idle work and prefetches done, as a member
- * looks at it before tapping), then throttles the phone and times the open until `ready` shows.
- * The tap is one touch at a point found beforehand, so the clock holds no waiting of the driver.
+ * looks at it before tapping), then throttles the phone and times the open until `ready` shows, by
+ * the page's clock: from the touch's own time, or from just before the route is set, to the frame
+ * that shows it. The tap is one touch at a point found beforehand.
  */
-async function timedOpen(phone: Phone, address: string, home: string, via: { tap: string } | { route: string }, ready: Locator): Promise<number> {
+async function timedOpen(phone: Phone, address: string, home: ReadyMark, via: { tap: string } | { route: string }, ready: ReadyMark): Promise<number> {
   const { page } = phone
   await page.goto(address)
-  await page.locator(home).first().waitFor({ timeout: COLD_START_TIMEOUT_MS })
+  await page.locator(home.selector).first().waitFor({ timeout: COLD_START_TIMEOUT_MS })
   let point: { x: number; y: number } | null = null
   if ('tap' in via) {
     const target = page.locator(via.tap).first()
@@ -145,12 +147,11 @@ async function timedOpen(phone: Phone, address: string, home: string, via: { tap
     point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
   }
   await phone.networkQuiet()
+  await watchOpen(page, ready, point ? 'touch' : 'route')
   await throttle(phone.cdp)
-  const started = Date.now()
   if (point) await page.touchscreen.tap(point.x, point.y)
-  else if ('route' in via) await page.evaluate((hash) => (location.hash = hash), `#${via.route}`)
-  await ready.waitFor({ timeout: COLD_START_TIMEOUT_MS })
-  return Date.now() - started
+  else if ('route' in via) await openRoute(page, `#${via.route}`)
+  return shownAfter(page, ready, COLD_START_TIMEOUT_MS)
 }
 
 async function openOnce(browser: Browser, run: (phone: Phone) => Promise<number>, stored: Stored | null): Promise<number> {
@@ -169,10 +170,8 @@ export async function measureFirstOpens(browser: Browser, servers: MeasuredServe
       const ours: number[] = []
       const blank: number[] = []
       for (let round = 0; round < ROUNDS; round += 1) {
-        ours.push(await openOnce(browser, (phone) => timedOpen(phone, servers.ours, STUDENT_HOME_ROW, screen.via(servers), screen.ready(phone.page)), screen.stored(servers)))
-        blank.push(
-          await openOnce(browser, (phone) => timedOpen(phone, servers.blank, BLANK_HOME, { route: BLANK_SECOND_ROUTE }, phone.page.locator(`uni-page-body .${BLANK_SECOND_SCREEN}`)), null),
-        )
+        ours.push(await openOnce(browser, (phone) => timedOpen(phone, servers.ours, STUDENT_HOME_ROW, screen.via(servers), screen.ready), screen.stored(servers)))
+        blank.push(await openOnce(browser, (phone) => timedOpen(phone, servers.blank, BLANK_HOME, { route: BLANK_SECOND_ROUTE }, BLANK_SECOND), null))
       }
       table.add(againstBlank(label, median(ours), median(blank), ms, TARGET.firstOpen, `ours ${samples(ours)}; blank ${samples(blank)}`))
     })
