@@ -2,7 +2,6 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 import { $baseUrl, $baseImageUrl, $request, Http, onSignedOut } from './api/request'
 import { endSignIn } from './flows/endSignIn'
-import { startImClient } from './platform/services'
 import { store } from './store'
 import { vFieldName } from './ui/fieldName'
 
@@ -15,7 +14,6 @@ export function createApp() {
   app.config.globalProperties.Http = Http
   app.config.globalProperties.$baseImageUrl = $baseImageUrl
   app.directive('field-name', vFieldName)
-  startImClient()
   app.use(store)
   return { app }
 }

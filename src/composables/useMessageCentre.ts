@@ -7,7 +7,7 @@ import { singleFlight } from '@/api/singleSubmit'
 import { messageTiles, type MessageSide, type MessageTile } from '@/components/message-centre/messageTiles'
 import { openChat } from '@/platform/chatKit'
 import type { ImConversation } from '@/platform/im'
-import { services } from '@/platform/services'
+import { platformServices } from '@/platform/services'
 import { chatKitSignInSettled } from '@/flows/chatKitSignInState'
 import { openCustomerService } from '@/platform/wechat'
 import { openRoute } from '@/ui/openRoute'
@@ -27,7 +27,8 @@ export function useMessageCentre(side: MessageSide) {
   onLoad(() => {
     // A screen opened while the chat kit is still signing in (at launch) lists once it has.
     chatKitSignInSettled()
-      .then(() => services().im.getConversationList())
+      .then(() => platformServices())
+      .then(({ im }) => im.getConversationList())
       .then((list) => (conversations.value = list))
       .catch(() => undefined)
     tiles.value.forEach((tile, index) => {

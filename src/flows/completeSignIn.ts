@@ -1,7 +1,7 @@
 import type { Envelope, SignedInMember } from '@contract'
 import { isSuccess, quietly } from '@/api/request'
 import { registerUser } from '@/api/signIn'
-import { services } from '@/platform/services'
+import { platformServices } from '@/platform/services'
 import { systemToast } from '@/ui/systemToast'
 import { trackChatKitSignIn } from './chatKitSignInState'
 import { imSignIn } from './imSignIn'
@@ -56,12 +56,14 @@ function rememberAccount(member: SignedInMember): void {
  * signs the new member in; nobody waits for it.
  */
 function replaceImMember(member: SignedInMember): void {
-  const { chatKit, im, callKit } = services()
-  chatKit.init()
-  callKit.logout()
   const signIn = () => imSignIn(member)
+  const signedOut = platformServices().then(({ chatKit, im, callKit }) => {
+    chatKit.init()
+    callKit.logout()
+    return im.logout()
+  })
   // The chat kit counts as signing in from here: the sign-out comes first.
-  trackChatKitSignIn(im.logout().then(signIn, signIn))
+  trackChatKitSignIn(signedOut.then(signIn, signIn))
 }
 
 /**

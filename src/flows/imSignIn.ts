@@ -1,8 +1,8 @@
 import { appGlobalData } from '@/appObject/globalData'
 import { config } from '@/config'
-import { genderOf } from '@/platform/im'
+import { genderOf } from '@/platform/im/types'
 import { generateUserSig } from '@/platform/im/userSig'
-import { services } from '@/platform/services'
+import { platformServices, services } from '@/platform/services'
 import { trackChatKitSignIn } from './chatKitSignInState'
 import type { MemberRecord } from '@/session/member'
 
@@ -14,7 +14,7 @@ export function chatKitSignIn(mobile: string): Promise<void> {
 }
 
 async function signChatKitIn(mobile: string): Promise<void> {
-  const { chatKit } = services()
+  const { chatKit } = await platformServices()
   const { userSig } = await chatKit.genUserSig(mobile, config.imAppId)
   await chatKit.login({
     SDKAppID: config.imAppId,
@@ -41,7 +41,8 @@ export async function callKitSignIn(mobile: string): Promise<void> {
     logCallKitFailure(error instanceof Error ? error.message : String(error ?? ''))
     return
   }
-  services().callKit.login({ SDKAppID: signature.SDKAppID, userID: mobile, userSig: signature.userSig }, (result) => {
+  const { callKit } = await platformServices()
+  callKit.login({ SDKAppID: signature.SDKAppID, userID: mobile, userSig: signature.userSig }, (result) => {
     if (result.code === 0) console.log('login success')
     else logCallKitFailure(result.msg)
   })

@@ -2,7 +2,7 @@ import { CallRecordType, type BookingRecord } from '@contract'
 import { addCallRecord, createRoom, endRoom } from '@/api/tencentcloud'
 import { isSuccess, quietly } from '@/api/request'
 import { singleFlight } from '@/api/singleSubmit'
-import { services } from '@/platform/services'
+import { platformServices, services } from '@/platform/services'
 import { SUBSCRIBED_ONLY_EVENTS, VIDEO_CALL, type CallEventName, type CallEventPayloads } from '@/platform/callKit'
 
 /** The fields of a booking a lesson reads and writes, on the screen's own copy. */
@@ -36,14 +36,15 @@ export function startLesson(booking: LessonBooking, place: LessonCallPlace, toas
   return roomOnce(async () => {
     const reply = await createRoom(booking.id)
     toast(reply.message)
-    if (isSuccess(reply)) placeCall(booking, place, toast)
+    if (isSuccess(reply)) await placeCall(booking, place, toast)
   })
 }
 
-function placeCall(booking: LessonBooking, place: LessonCallPlace, toast: LessonToast): void {
+async function placeCall(booking: LessonBooking, place: LessonCallPlace, toast: LessonToast): Promise<void> {
   try {
+    const { callKit } = await platformServices()
     // Whatever the kit reports here, the call's events may still come: the handlers go on the channel.
-    services().callKit.call({ userID: booking.member_mobile, callMediaType: VIDEO_CALL }, () => listenToCall(booking, place))
+    callKit.call({ userID: booking.member_mobile, callMediaType: VIDEO_CALL }, () => listenToCall(booking, place))
   } catch {
     toast(CALL_FAILED_TEXT)
   }

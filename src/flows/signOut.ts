@@ -1,7 +1,7 @@
 import type { Envelope } from '@contract'
 import { isSuccess } from '@/api/request'
 import { singleSubmit } from '@/api/singleSubmit'
-import { services } from '@/platform/services'
+import { platformServices } from '@/platform/services'
 import { systemToast } from '@/ui/systemToast'
 import { resetSession } from '@/storage/resetSession'
 import { SIGN_IN } from '@/session/routes'
@@ -17,9 +17,10 @@ export const SIGN_OUT_DELAY = 1000
  */
 export function finishSignOut(): void {
   resetSession()
-  const { im, callKit } = services()
-  im.logout().catch(() => undefined)
-  callKit.logout()
+  void platformServices().then(({ im, callKit }) => {
+    im.logout().catch(() => undefined)
+    callKit.logout()
+  })
   setTimeout(() => void openRoute(SIGN_IN, {}, 'relaunch'), SIGN_OUT_DELAY)
 }
 

@@ -1,8 +1,10 @@
-import { config } from '@/config'
-import { loadCallEngine, loadCallEventChannel, loadCallKit, type CallEngine, type CallEventChannel, type CallKit } from './callKit'
-import { chatKit, type ChatKit } from './chatKit'
-import { createImClient, type ImClient } from './im'
-import { loadPush, publishPush, type PushComponent } from './push'
+import type { CallEngine, CallEventChannel, CallKit } from './callKit'
+import type { ChatKit } from './chatKit'
+import type { ImClient } from './im'
+import type { PushComponent } from './push'
+// #ifdef APP-PLUS
+import { loadPlatformKits } from './platformKits'
+// #endif
 
 /** The outside components that start-up loads once per run and every screen reaches here. */
 export interface PlatformServices {
@@ -14,45 +16,52 @@ export interface PlatformServices {
   im: ImClient
 }
 
-let loaded: Omit<PlatformServices, 'im'> | null = null
-let im: ImClient | null = null
+let loaded: PlatformServices | null = null
+let loading: Promise<PlatformServices> | null = null
 
-/**
- * Loads the call kit, its event channel, the call engine and the push component with its
- * configuration, which it publishes for the chat kit.
- */
-export function loadPlatformServices(): void {
-  if (loaded) return
-  const push = loadPush({
-    xiaomiChannelId: config.pushChannels.xiaomi,
-    oppoChannelId: config.pushChannels.oppo,
-    androidSound: 'private_ring.mp3',
-    iosSound: '01.caf',
+/** Once the page has loaded and drawn its first screen. */
+function firstScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const drawn = () => requestAnimationFrame(() => setTimeout(resolve, 0))
+    if (document.readyState === 'complete') drawn()
+    else window.addEventListener('load', drawn, { once: true })
   })
-  publishPush(push)
-  loaded = {
-    callKit: loadCallKit(),
-    callEvents: loadCallEventChannel(),
-    callEngine: loadCallEngine(),
-    push,
-    chatKit,
-  }
 }
 
-/** Creates the run's one IM client for the configured application id. */
-export function startImClient(appId: number = config.imAppId): ImClient {
-  if (!im) im = createImClient(appId)
-  return im
+function loadKits(): Promise<PlatformServices> {
+  // #ifdef APP-PLUS
+  return Promise.resolve(loadPlatformKits())
+  // #endif
+  // #ifndef APP-PLUS
+  // In the browser the kits are a chunk of their own, asked for once the first screen is drawn:
+  // a visitor's run never needs them, a member's IM sign-in can wait that long.
+  return firstScreenDrawn()
+    .then(() => import('./platformKits'))
+    .then((kits) => kits.loadPlatformKits())
+  // #endif
 }
 
+/** The components, loaded once per run on the first call. */
+export function platformServices(): Promise<PlatformServices> {
+  if (loaded) return Promise.resolve(loaded)
+  loading ??= loadKits().then((kits) => (loaded ??= kits))
+  return loading
+}
+
+/** The App loads its native kits at launch, so that a call reaches the member from the start. */
+export function startPlatformServices(): void {
+  // #ifdef APP-PLUS
+  void platformServices()
+  // #endif
+}
+
+/** The components, for a caller that runs only once they are loaded (a member's IM signed in). */
 export function services(): PlatformServices {
-  if (!loaded || !im) throw new Error('platform services used before start-up')
-  return { ...loaded, im }
+  if (!loaded) throw new Error('platform services used before start-up')
+  return loaded
 }
 
 /** Puts other implementations in place, as tests do with their fakes. */
 export function replacePlatformServices(next: PlatformServices): void {
-  const { im: client, ...rest } = next
-  loaded = rest
-  im = client
+  loaded = next
 }

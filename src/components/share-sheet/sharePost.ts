@@ -5,7 +5,7 @@ import { countPostShare } from '@/api/forwardRecord'
 import { isSuccess, quietly } from '@/api/request'
 import { config } from '@/config'
 import { openChat } from '@/platform/chatKit'
-import { services } from '@/platform/services'
+import { platformServices } from '@/platform/services'
 import { wechatPlatform } from '@/platform/wechat'
 import { plainText } from '@common/plainText'
 import { shareImageUrl, trendsMessageData } from '@/ui/trendsMessage'
@@ -21,7 +21,7 @@ export type SharedPost = Pick<TrendsRecord, 'id' | 'name' | 'content' | 'is_uplo
  * record's reply alone, so a refused count still opens it. A failed send does nothing more.
  */
 export async function sharePostToChat(post: SharedPost, friend: Pick<CronyRecord, 'mobile'>, toast: Toast): Promise<void> {
-  const im = services().im
+  const { im } = await platformServices()
   try {
     await im.sendMessage(im.createCustomMessage(friend.mobile, trendsMessageData(post)))
   } catch {

@@ -27,6 +27,8 @@ function callerOf(variant: SignInVariant) {
   return { caller, toast, hideLoading }
 }
 
+/** When a fake was first called, to compare with another's. */
+const order = (spy: { mock: { invocationCallOrder: number[] } }) => spy.mock.invocationCallOrder[0]
 const relaunches = () => fakeUni.navigations.map((move) => ('url' in move ? move.url : ''))
 
 let platform: ReturnType<typeof installFakePlatform>
@@ -114,11 +116,9 @@ describe('completeSignIn: a successful reply', () => {
 
   it('signs the chat kit in after the IM sign-out, then the profile and the call kit with the app signature', async () => {
     completeSignIn(reply(signedIn({ mobile: '13800000009', nick_name: '小明', avatar: 'http://a/b.png', sex: 2 })), callerOf('code').caller)
-    expect(platform.chatKit.init).toHaveBeenCalled()
-    expect(platform.im.logout).toHaveBeenCalled()
-    expect(platform.chatKit.init.mock.invocationCallOrder[0]).toBeLessThan(platform.im.logout.mock.invocationCallOrder[0])
-    expect(platform.chatKit.login).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(0)
+    expect(order(platform.chatKit.init)).toBeLessThan(order(platform.im.logout))
+    expect(order(platform.im.logout)).toBeLessThan(order(platform.chatKit.login))
     expect(platform.chatKit.login).toHaveBeenCalledWith({
       SDKAppID: 1400000000,
       userID: '13800000009',
@@ -189,9 +189,10 @@ describe('completeSignIn: a successful reply', () => {
     expect(relaunches()).toEqual([STUDENT_HOME, STUDENT_HOME])
   })
 
-  it('signs the call kit out of the member who leaves before anyone signs in', () => {
+  it('signs the call kit out of the member who leaves before anyone signs in', async () => {
     completeSignIn(reply(signedIn()), callerOf('code').caller)
-    expect(platform.callKit.logout).toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(order(platform.callKit.logout)).toBeLessThan(order(platform.callKit.login))
   })
 })
 
