@@ -6,7 +6,7 @@ import { bringAllNear, watchWindow } from '../../support/intersection'
 
 function cells(wrapper: VueWrapper) {
   return wrapper.findAll('.tab-bar-base__cell').map((cell) => ({
-    icon: cell.find('image').attributes('src'),
+    icon: cell.find('img, image').attributes('src'),
     label: cell.find('text').exists() ? cell.find('text').text() : '',
     current: cell.find('.tab-bar-base__label--current').exists(),
   }))
@@ -30,7 +30,7 @@ describe('student tab bar', () => {
     const wrapper = mount(CustomTabBar, { props: { current: 1 } })
     const tabs = wrapper.findAll('.tab-bar-base__cell')
     await tabs[1].trigger('tap')
-    await tabs[0].find('image').trigger('tap')
+    await tabs[0].find('.tab-bar-base__icon').trigger('tap')
     await tabs[3].find('text').trigger('tap')
     await tabs[4].trigger('tap')
     expect(moves()).toEqual([
