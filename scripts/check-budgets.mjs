@@ -9,10 +9,10 @@ import { gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
 const KB = 1024
-// A little above this build's figures (entry 114.9 KB, student home 122.9 KB, teacher home 126.5 KB),
+// A little above this build's figures (entry 111.8 KB, student home 119.8 KB, teacher home 126.5 KB),
 // so a change that brings a later screen's code back into the first download fails here.
-const ENTRY_BUDGET = 118 * KB
-const FIRST_SCREEN_BUDGET = 130 * KB
+const ENTRY_BUDGET = 114 * KB
+const FIRST_SCREEN_BUDGET = 129 * KB
 const SCREEN_CHUNK_BUDGET = 60 * KB
 // What a screen's first open asks for beyond the entry: its chunk and the chunks it shares, fetched
 // side by side. The code shared by many screens is one chunk, which every such open downloads.
