@@ -3,7 +3,7 @@ import { loadCallEngine, loadCallEventChannel, loadCallKit } from './callKit'
 import { chatKit } from './chatKit'
 import { createImClient } from './im'
 import { loadPush, publishPush } from './push'
-import type { PlatformServices } from './services'
+import type { PlatformServices } from './platformServices'
 
 /**
  * Loads the call kit, its event channel, the call engine, the push component with its

@@ -1,20 +1,9 @@
-import type { CallEngine, CallEventChannel, CallKit } from './callKit'
-import type { ChatKit } from './chatKit'
-import type { ImClient } from './im'
-import type { PushComponent } from './push'
+import type { PlatformServices } from './platformServices'
 // #ifdef APP-PLUS
 import { loadPlatformKits } from './platformKits'
 // #endif
 
-/** The outside components that start-up loads once per run and every screen reaches here. */
-export interface PlatformServices {
-  callKit: CallKit
-  callEvents: CallEventChannel
-  callEngine: CallEngine
-  push: PushComponent
-  chatKit: ChatKit
-  im: ImClient
-}
+export type { PlatformServices }
 
 let loaded: PlatformServices | null = null
 let loading: Promise<PlatformServices> | null = null

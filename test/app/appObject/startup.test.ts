@@ -15,13 +15,17 @@ vi.mock('@/platform/im', async (original) => {
 })
 
 describe('start-up', () => {
-  it('installs the API helpers on every screen and creates the one IM client before anything mounts', async () => {
+  it('installs the API helpers on every screen, leaving the IM client to the first caller, who creates the one client of the run', async () => {
     const { createApp } = await import('@/main')
     const { app } = createApp()
     expect(app._container).toBeNull()
     expect(app.config.globalProperties).toMatchObject({ $request, $baseUrl, Http, $baseImageUrl })
     expect($baseUrl).toBe(`${$baseImageUrl}web/`)
+    expect(created).toEqual([])
+    const { platformServices } = await import('@/platform/services')
+    const [first, second] = await Promise.all([platformServices(), platformServices()])
     expect(created).toEqual([1400000000])
+    expect(second.im).toBe(first.im)
     createApp()
     expect(created).toHaveLength(1)
   })
