@@ -11,11 +11,8 @@ import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/seed'
 import { issueToken } from '../server/src/db/tokens'
 import { applyLedgerEntry } from '../server/src/db/ledger'
-import { insertCourse } from '../server/src/db/course'
-import { insertSlots } from '../server/src/db/dateWeek'
-import { setBookingSwitch } from '../server/src/db/teacher'
+import { openTrialTeacher } from '../server/src/db/seed/trialTeacher'
 import { DAY_MS, dayId, dayStart } from '../common/localTime'
-import { CourseType } from '../contract'
 import { insertPracticePost } from './practicePosts'
 
 const SIZES = [10_000, 100_000] as const
@@ -186,18 +183,10 @@ function fillBookingWorld(db: Db, label: number): BookingWorld {
   const tomorrow = dayStart(now) + DAY_MS
   const member = db.prepare('INSERT INTO member (mobile, nick_name, is_identity, is_home, created_at) VALUES (?, ?, ?, 2, ?)')
   const addMember = (mobile: string, role: 1 | 2) => Number(member.run(mobile, role === 2 ? '测评老师' : '测评学生', role, now).lastInsertRowid)
-  const listed = db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?')
   return db.transaction(() => {
     const teachers = Array.from({ length: BOOKED_TEACHERS }, (_, index) => {
       const id = addMember(`1370000${String(index).padStart(4, '0')}`, 2)
-      setBookingSwitch(db, id, 1, now)
-      insertSlots(db, id, Array.from({ length: 6 }, (_, day) => ({ start: tomorrow + day * DAY_MS, end: tomorrow + (day + 1) * DAY_MS })), now)
-      const course = insertCourse(
-        db,
-        { teacher_member_id: id, type: CourseType.Trial, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.jpg', images: [], img: [], lessons: [] },
-        now,
-      )
-      listed.run(course)
+      const course = openTrialTeacher(db, id, label, Array.from({ length: 6 }, (_, day) => ({ start: tomorrow + day * DAY_MS, end: tomorrow + (day + 1) * DAY_MS })), now)
       return { id, course }
     })
     const students = Math.ceil(BOOKINGS / BOOKED_TEACHERS)

@@ -6,10 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DAY_MS, dayId, dayStart } from '../../common/localTime'
 import { FEN_PER_COIN } from '../../common/money'
 import { openDatabase, type Db } from '../../server/src/db'
-import { insertCourse } from '../../server/src/db/course'
-import { insertSlots } from '../../server/src/db/dateWeek'
 import { applyLedgerEntry } from '../../server/src/db/ledger'
-import { setBookingSwitch } from '../../server/src/db/teacher'
+import { openTrialTeacher } from '../../server/src/db/seed/trialTeacher'
 import { issueToken } from '../../server/src/db/tokens'
 import { freePort, waitForListening } from '../support/backendProcess'
 
@@ -50,14 +48,7 @@ function fillWorld(file: string): World {
   const label = Number(db.prepare("INSERT INTO label (name, sort) VALUES ('钢琴', 0)").run().lastInsertRowid)
   const teachers = Array.from({ length: TEACHERS }, (_, index) => {
     const id = addMember(db, `1390000${String(index).padStart(4, '0')}`, 2)
-    setBookingSwitch(db, id, 1, now)
-    insertSlots(db, id, [{ start: tomorrow, end: tomorrow + DAY_MS }], now)
-    const course = insertCourse(
-      db,
-      { teacher_member_id: id, type: 2, label_id: label, name: '试听课', price_fen: 0, number: 0, min: 0, info: '<p>课程</p>', content: '', image: '/media/course-piano.webp', images: [], img: [], lessons: [] },
-      now,
-    )
-    db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?').run(course)
+    const course = openTrialTeacher(db, id, label, [{ start: tomorrow, end: tomorrow + DAY_MS }], now)
     return { id, course }
   })
   const students = Array.from({ length: STUDENTS }, (_, index) => {
