@@ -4,18 +4,34 @@ import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
 import { routeChunks } from './build/routeChunks'
 import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
+import { EARLY_REPLIES_GLOBAL, earlyReplyKey } from './src/api/earlyReplies'
+import { LANDING_REQUESTS, type LandingRequest } from './src/api/landingRequests'
+
+/** The inline script's form of a landing screen's first requests: where each goes and its key. */
+function earlyRequests(requests: readonly LandingRequest[]): { key: string; url: string }[] {
+  return requests.map(({ path, query }) => {
+    const search = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    return { key: earlyReplyKey(path, query), url: `/web/${path}${search.length ? `?${search.join('&')}` : ''}` }
+  })
+}
 
 /**
  * A landing screen's chunk is loaded by the router only once the entry has run; preloading it
  * (and everything it imports) beside the entry saves a round trip on a slow network. Launch lands a
  * stored teacher on the teacher home and everyone else on the student home, so a small inline
  * script reads the stored member, as launch will, and preloads that one screen's files.
+ * When the API shares the page's origin, the script also starts that screen's first requests
+ * (`LANDING_REQUESTS`), with the stored token, so their replies are there when the screen asks.
  */
-function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): Plugin {
+function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }, homes: { student: string; teacher: string }): Plugin {
+  let apiElsewhere = false
   return {
     name: 'preload-landing-screen',
     apply: 'build',
     enforce: 'post',
+    configResolved(resolved) {
+      apiElsewhere = Boolean(resolved.env.VITE_BASE_URL)
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -40,9 +56,12 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
             }),
           }
         }
-        const student = filesOf(landings.student)
-        const teacher = filesOf(landings.teacher)
-        if (!student || !teacher) return html
+        const studentFiles = filesOf(landings.student)
+        const teacherFiles = filesOf(landings.teacher)
+        if (!studentFiles || !teacherFiles) return html
+        const early = (requests: readonly LandingRequest[]) => (apiElsewhere ? [] : earlyRequests(requests))
+        const student = { ...studentFiles, home: homes.student, requests: early(LANDING_REQUESTS.student) }
+        const teacher = { ...teacherFiles, home: homes.teacher, requests: early(LANDING_REQUESTS.teacher) }
         const script = `(function () {
       var files = ${JSON.stringify({ student, teacher })};
       var teacher = false;
@@ -51,7 +70,22 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
         teacher = !!stored && !!stored.data && String(stored.data.is_identity) === '2';
       } catch (error) {}
       var chosen = teacher ? files.teacher : files.student;
-      if (teacher && (location.hash === '' || location.hash === '#/')) history.replaceState(history.state, '', '#/pages/teacher/home/home');
+      if (teacher && (location.hash === '' || location.hash === '#/')) history.replaceState(history.state, '', '#/' + files.teacher.home);
+      var landing = location.hash === '' || location.hash === '#/' || location.hash.split('?')[0] === '#/' + chosen.home;
+      if (landing && chosen.requests.length && typeof fetch === 'function') {
+        // uni keeps a text as it is in storage.
+        var token = localStorage.getItem('token') || '';
+        var headers = { 'content-type': 'application/json' };
+        if (token) headers.token = token;
+        var replies = (window[${JSON.stringify(EARLY_REPLIES_GLOBAL)}] = {});
+        chosen.requests.forEach(function (request) {
+          replies[request.key] = {
+            token: token,
+            at: Date.now(),
+            reply: fetch(request.url, { headers: headers }).then(function (response) { return response.text(); }).catch(function () { return null; })
+          };
+        });
+      }
       function preload(href, rel, as) {
         var link = document.createElement('link');
         link.rel = rel;
@@ -64,7 +98,10 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }): P
       chosen.scripts.forEach(function (file) { preload(file, 'modulepreload'); });
       chosen.styles.forEach(function (file) { preload(file, 'preload', 'style'); });
     })();`
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+        // First in the head: an inline script waits for the stylesheets above it, and these requests need not.
+        // The charset stays within the document's first bytes, ahead of the script.
+        const charset = /\s*<meta charset="UTF-8" \/>/i
+        return html.replace(charset, '').replace(/<head>/i, `<head>\n    <meta charset="UTF-8" />\n    <script>${script}</script>`)
       },
     },
   }
@@ -147,6 +184,9 @@ export default defineConfig({
     uniquePageIdentifiers(),
     lateRuntimeParts(),
     routeChunks({ inputDir: here('./src'), landings: { student: 'pages/tourist/home/home.vue', teacher: 'pages/teacher/home/home.vue' } }),
-    preloadLandingScreen({ student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ }),
+    preloadLandingScreen(
+      { student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ },
+      { student: 'pages/tourist/home/home', teacher: 'pages/teacher/home/home' },
+    ),
   ],
 })

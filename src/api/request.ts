@@ -2,6 +2,7 @@ import type { ApiPath, Envelope, Method, MethodOf, ReqOf, ResOf } from '@contrac
 import { SIGNED_OUT_CODE } from '@contract'
 import { config } from '@/config'
 import { readKey } from '@/storage/storedKeys'
+import { takeEarlyReply } from './earlyReplies'
 
 /** The API base: the configured base address followed by "web/". */
 export const $baseUrl = `${config.baseAddress}web/`
@@ -59,33 +60,46 @@ export function showNetworkError(): void {
  * Calls one endpoint. Resolves with the whole reply envelope for every reply but a 403 one,
  * whatever its code and HTTP status; a 403 reply signs the device out and the promise never
  * settles; a transport failure (or a body that is no envelope) shows the network toast and
- * rejects with no value.
+ * rejects with no value. A GET the page already started as it loaded takes that reply instead
+ * (`takeEarlyReply`), and is sent as usual when that request failed.
  */
 export function $request(path: string, method: Method, data: object = {}): Promise<Envelope<unknown>> {
   return new Promise((resolve, reject) => {
-    uni.request({
-      url: endpointUrl(path),
-      method: method === 'get' ? 'GET' : 'POST',
-      data: data as UniApp.RequestOptions['data'],
-      header: requestHeaders(),
-      timeout: config.networkTimeout,
-      success: (res) => {
-        const body = typeof res.data === 'string' ? parseJson(res.data) : res.data
-        if (!isEnvelope(body)) {
-          showNetworkError()
-          reject()
-          return
-        }
-        if (isSignedOutCode(body.code)) {
-          signedOut()
-          return
-        }
-        resolve(body)
-      },
-      fail: () => {
+    const header = requestHeaders()
+    const settle = (body: unknown) => {
+      if (!isEnvelope(body)) {
         showNetworkError()
         reject()
-      },
+        return
+      }
+      if (isSignedOutCode(body.code)) {
+        signedOut()
+        return
+      }
+      resolve(body)
+    }
+    const send = () =>
+      uni.request({
+        url: endpointUrl(path),
+        method: method === 'get' ? 'GET' : 'POST',
+        data: data as UniApp.RequestOptions['data'],
+        header,
+        timeout: config.networkTimeout,
+        success: (res) => settle(typeof res.data === 'string' ? parseJson(res.data) : res.data),
+        fail: () => {
+          showNetworkError()
+          reject()
+        },
+      })
+    const early = method === 'get' ? takeEarlyReply(path, data, header.token ?? '') : null
+    if (!early) {
+      send()
+      return
+    }
+    void early.then((text) => {
+      const body = text === null ? undefined : parseJson(text)
+      if (isEnvelope(body)) settle(body)
+      else send()
     })
   })
 }

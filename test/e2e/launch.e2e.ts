@@ -1,7 +1,17 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { EARLY_REPLIES_GLOBAL } from '@/api/earlyReplies'
 import { appUrl, useBrowser, phoneContext, waitForRoute } from './support/browser'
 import { openOnTop } from './support/signIn'
 import { addFlowMember, signedInStorage } from './support/signedInStorage'
+
+/** The page started the landing screen's first requests itself, and the screen took every reply. */
+async function everyEarlyReplyTaken(page: Page): Promise<void> {
+  await page.waitForFunction((name) => {
+    const replies = (window as unknown as Record<string, object | undefined>)[name]
+    return replies !== undefined && Object.keys(replies).length === 0
+  }, EARLY_REPLIES_GLOBAL)
+}
 
 describe('launch', () => {
   const browser = useBrowser()
@@ -12,6 +22,7 @@ describe('launch', () => {
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/tourist/home/home')
     await page.waitForFunction(() => localStorage.getItem('light1') === JSON.stringify({ type: 'boolean', data: true }))
+    await everyEarlyReplyTaken(page)
     await context.close()
   })
 
@@ -22,6 +33,7 @@ describe('launch', () => {
     const page = await context.newPage()
     await page.goto(appUrl())
     await waitForRoute(page, '/pages/teacher/home/home')
+    await everyEarlyReplyTaken(page)
     await context.close()
   })
 

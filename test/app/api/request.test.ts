@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EARLY_REPLIES_GLOBAL, EARLY_REPLY_LIFETIME_MS, earlyReplyKey, type EarlyReply } from '@/api/earlyReplies'
 import { $baseUrl, $request, Http, isSuccess, quietly } from '@/api/request'
 import { writeKey } from '@/storage/storedKeys'
 import { envelope } from '../../support/screen'
@@ -87,6 +88,50 @@ describe('$request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toHaveBeenCalledWith('rejected')
     vi.useRealTimers()
+  })
+})
+
+describe('$request and the replies the page asked for early', () => {
+  const early = (reply: string | null, token = '', at = Date.now()): EarlyReply => ({ token, at, reply: Promise.resolve(reply) })
+  const leaveEarly = (replies: Record<string, EarlyReply>) => Object.assign(window, { [EARLY_REPLIES_GLOBAL]: replies })
+  afterEach(() => {
+    Reflect.deleteProperty(window, EARLY_REPLIES_GLOBAL)
+  })
+
+  it('answers a GET asked early with the same query and token from that reply, once', async () => {
+    writeKey('token', 'abc')
+    const answer = { code: 0, message: '操作成功', data: { rows: [], lastPage: 1 } }
+    leaveEarly({ [earlyReplyKey('subscribe/getList', { status: 1, page: 1, type: 0 })]: early(JSON.stringify(answer), 'abc') })
+    fakeUni.replyAt('subscribe/getList', envelope({ rows: [{ id: 2 }], lastPage: 1 }))
+    await expect($request('subscribe/getList', 'get', { page: 1, type: 0, status: 1 })).resolves.toEqual(answer)
+    expect(fakeUni.requests).toHaveLength(0)
+    await $request('subscribe/getList', 'get', { page: 1, type: 0, status: 1 })
+    expect(fakeUni.requests).toHaveLength(1)
+  })
+
+  it('signs the device out when the early reply ends the sign-in', async () => {
+    writeKey('token', 't')
+    leaveEarly({ [earlyReplyKey('x', {})]: early(JSON.stringify({ code: 403, message: '请先登录', data: null }), 't') })
+    const settled = vi.fn()
+    $request('x', 'get', {}).then(settled, settled)
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    expect(fakeUni.navigations).toEqual([{ kind: 'reLaunch', url: '/subpak/login/login' }])
+  })
+
+  it.each<[string, EarlyReply, 'get' | 'post', object]>([
+    ['it was asked with another token', early('{"code":0,"data":[]}', 'old'), 'get', {}],
+    ['it is too old', early('{"code":0,"data":[]}', '', Date.now() - EARLY_REPLY_LIFETIME_MS - 1), 'get', {}],
+    ['the early request failed', early(null), 'get', {}],
+    ['its body is no envelope', early('<html>bad gateway</html>'), 'get', {}],
+    ['the call is a POST', early('{"code":0,"data":[]}'), 'post', {}],
+    ['the query differs', early('{"code":0,"data":[]}'), 'get', { page: 2 }],
+  ])('sends the request as usual when %s', async (_case, reply, method, data) => {
+    leaveEarly({ [earlyReplyKey('x', {})]: reply })
+    fakeUni.replyAt('x', envelope([7]))
+    await expect($request('x', method, data)).resolves.toEqual(envelope([7]).body)
+    expect(fakeUni.requests).toHaveLength(1)
+    expect(fakeUni.toasts).toEqual([])
   })
 })
 

@@ -1,6 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BookingRecord, TeacherState } from '@contract'
+import { LANDING_REQUESTS } from '@/api/landingRequests'
 import TeacherHome from '@/pages/teacher/home/home.vue'
 import { bookableDays, booking } from '../../../fixtures/bookings'
 import { kitToast, settleKit } from '../../../support/kit'
@@ -76,6 +77,8 @@ describe('teacher home', () => {
     const { wrapper, show, listAsked } = await mountHome()
     expect(fakeUni.requests.map((request) => request.path)).toEqual(['getDateWeekData', 'subscribe/getList', 'getThisTime', 'activeRecord/submitHome', 'teacher/getDetail'])
     expect(listAsked()).toEqual([{ page: 1, type: 0, status: 1 }])
+    // The page starts this request itself before the app runs, and only the same one is answered from it.
+    expect(LANDING_REQUESTS.teacher).toEqual([{ path: 'subscribe/getList', query: listAsked()[0] }])
     expect(kitToast(wrapper)).toBe('')
     await bottom(wrapper)
     expect(kitToast(wrapper)).toBe('没有数据了')

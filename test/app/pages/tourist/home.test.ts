@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import type { TeacherCardRow } from '@contract'
+import { LANDING_REQUESTS } from '@/api/landingRequests'
 import StudentHome from '@/pages/tourist/home/home.vue'
 import { prefetchRoutes } from '@/platform/routePrefetch'
 import SuggestList from '@/subpak/tourist/suggest/suggest.vue'
@@ -81,8 +82,26 @@ describe('student home', () => {
     expect(section('referee').text()).toContain('新回复')
     expect(section('referee').text()).not.toContain('旧回复')
     expect(fakeUni.requestsTo('getGoodTeacherData')).toHaveLength(3)
+    // The page starts the load's four lists itself before the app runs; only the same ones are answered from them.
+    expect(fakeUni.requests.slice(0, 4).map(({ path, data }) => ({ path, query: data }))).toEqual(LANDING_REQUESTS.student)
     expect(fakeUni.requestsTo('banner/index')).toHaveLength(3)
     expect(fakeUni.requestsTo('activeRecord/submitHome')).toHaveLength(1)
+  })
+
+  it('shows the first answer of a list while the second is on its way, and the second once it lands', async () => {
+    scriptHome()
+    let answerNewer: (value: unknown) => void = () => undefined
+    fakeUni.reply(
+      'getRecommendTeacherData',
+      envelope([teacherCard({ name: '先到' })]),
+      () => new Promise((resolve) => (answerNewer = () => resolve(envelope([teacherCard({ name: '后到' })])))),
+    )
+    const { section } = await mountHome()
+    expect(section('referee').text()).toContain('先到')
+    answerNewer(null)
+    await flushPromises()
+    expect(section('referee').text()).toContain('后到')
+    expect(section('referee').text()).not.toContain('先到')
   })
 
   it.each([
