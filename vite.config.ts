@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
+import { precompressedFiles } from './build/precompressedFiles'
 import { routeChunks } from './build/routeChunks'
 import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
 import { EARLY_REPLIES_GLOBAL, earlyReplyKey } from './src/api/earlyReplies'
@@ -188,5 +189,6 @@ export default defineConfig({
       { student: /\/pages-tourist-home-home\.[\w-]+\.js$/, teacher: /\/pages-teacher-home-home\.[\w-]+\.js$/ },
       { student: 'pages/tourist/home/home', teacher: 'pages/teacher/home/home' },
     ),
+    precompressedFiles(),
   ],
 })

@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -55,11 +55,17 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
 
   const webRoot = resolve(config.webRoot)
   if (existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true })
+    // A build may hold each text file compressed at its best beside it (`.br`, `.gz`): sent when accepted,
+    // so a cache keeps each encoding apart.
+    const preCompressed: Pick<FastifyStaticOptions, 'preCompressed' | 'setHeaders'> = {
+      preCompressed: true,
+      setHeaders: (response) => response.setHeader('vary', 'accept-encoding'),
+    }
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, ...preCompressed })
     // The build names every file under assets/ after its content, so a browser may keep one for good:
     // a screen's files fetched ahead of its first tap, or on an earlier visit, are not asked for again.
     const assets = join(webRoot, 'assets')
-    if (existsSync(assets)) await app.register(fastifyStatic, { root: assets, prefix: '/assets/', maxAge: '365d', immutable: true, decorateReply: false })
+    if (existsSync(assets)) await app.register(fastifyStatic, { root: assets, prefix: '/assets/', maxAge: '365d', immutable: true, decorateReply: false, ...preCompressed })
     // Browsers ask for this on every load; the app's own icon answers, as a PNG.
     app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }

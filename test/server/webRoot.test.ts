@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { compressedForms } from '../../build/precompressedFiles'
 import { testServer } from '../support/server'
 
 let app: FastifyInstance | undefined
@@ -43,6 +45,26 @@ describe('the H5 build at "/"', () => {
     expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     for (const url of ['/', '/static/favicon.png']) expect((await app.inject({ method: 'GET', url })).headers['cache-control']).toBe('public, max-age=0')
     expect((await app.inject({ method: 'GET', url: '/assets/missing.js' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends a file the build compressed beside it to a browser accepting %s as %s, with the same text', async (accepted, encoding, decoded) => {
+    const root = buildFolder()
+    const text = `export const rows = [${'"一行",'.repeat(400)}]\n`
+    const { br, gz } = await compressedForms(Buffer.from(text))
+    writeFileSync(join(root, 'assets/rows.B1x2y3z4.js'), text)
+    writeFileSync(join(root, 'assets/rows.B1x2y3z4.js.br'), br ?? '')
+    writeFileSync(join(root, 'assets/rows.B1x2y3z4.js.gz'), gz ?? '')
+    app = await testServer({ webRoot: root })
+    const script = await app.inject({ method: 'GET', url: '/assets/rows.B1x2y3z4.js', headers: { 'accept-encoding': accepted } })
+    expect(script.statusCode).toBe(200)
+    expect(script.headers['content-encoding']).toBe(encoding)
+    expect(script.headers.vary).toBe('accept-encoding')
+    expect(script.headers['content-type']).toBe('application/javascript; charset=utf-8')
+    expect(decoded(script.rawPayload).toString()).toBe(text)
   })
 
   it('has no icon route without a build, so the request gets the plain not-found', async () => {
