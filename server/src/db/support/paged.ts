@@ -19,7 +19,7 @@ export type SortKey = (number | string)[]
 
 /**
  * The list read from a row's place on, that row first: the values of `key`, then the list's
- * params, then `LIMIT ?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
+ * params, then `LIMIT +?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
  * added to the WHERE.
  */
 export interface SeekStatement<Row> {
@@ -31,7 +31,7 @@ export interface SeekStatement<Row> {
 
 /** The statements of a paged list, prepared once by the family's db module. */
 export interface PagedStatements<Params extends unknown[], Row> {
-  /** One page for the params followed by `LIMIT ? OFFSET ?`. */
+  /** One page for the params followed by `LIMIT +? OFFSET +?`. */
   page: Statement<[...Params, number, number], Row>
   /** The same list from a remembered row on, so a page already reached costs no walk past the rows before it. */
   seek?: SeekStatement<Row>
@@ -47,7 +47,7 @@ export interface ListParts {
   from: string
   /** What follows ORDER BY. */
   by: string
-  /** `LIMIT ? OFFSET ?` or `LIMIT ?`, last. */
+  /** `LIMIT +? OFFSET +?` or `LIMIT +?`, last. */
   window: string
 }
 
@@ -67,9 +67,12 @@ export function keyedPages<Params extends unknown[], Row>(
 ): Required<PagedStatements<Params, Row>> {
   const by = order.columns.map((column) => `${column} ${order.direction}`).join(', ')
   const from = `(${order.columns.join(', ')}) ${order.direction === 'DESC' ? '<=' : '>='} (${order.columns.map(() => '?').join(', ')})`
+  // SQLite plans a statement around the value bound to a LIMIT or OFFSET that is a bare parameter,
+  // and plans it again whenever that parameter is bound anew, which is every run: as an expression,
+  // `+?` is read when the statement runs and the plan is kept. Every bound of the backend is written so.
   return {
-    page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT ? OFFSET ?' })),
-    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT ?' })), key, list },
+    page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT +? OFFSET +?' })),
+    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT +?' })), key, list },
   }
 }
 

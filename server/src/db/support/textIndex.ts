@@ -97,7 +97,7 @@ function countStatementFor(db: Db, indexed: IndexedText, match: 'phrase' | 'term
       match === 'phrase'
         ? `SELECT 1 FROM ${indexed.index} WHERE ${indexed.index} MATCH @phrase`
         : `SELECT 1 FROM ${indexed.terms} WHERE term >= @termFrom AND term < @termTo`
-    statement = db.prepare<[TextParams & { cap: number }], number>(`SELECT COUNT(*) FROM (${entries} LIMIT @cap)`).pluck()
+    statement = db.prepare<[TextParams & { cap: number }], number>(`SELECT COUNT(*) FROM (${entries} LIMIT +@cap)`).pluck()
     cache.set(key, statement)
   }
   return statement
