@@ -12,12 +12,12 @@ function sourcesUnder(folder: string): string[] {
   })
 }
 
-// SQLite plans a statement around the value bound to a bare LIMIT or OFFSET parameter and plans it
-// again each time that parameter is bound, which is every run: the statement costs its preparation
-// on every page. `+?` is read at run time instead.
-const BARE_BOUND = /\b(LIMIT|OFFSET)\s+[?@:$]/gi
+// SQLite plans a statement around the value bound to a bare LIMIT, OFFSET or LIKE pattern parameter
+// and plans it again each time that parameter is bound, which is every run: the statement costs its
+// preparation on every page. `+?` is read at run time instead.
+const BARE_BOUND = /\b(LIMIT|OFFSET|LIKE|GLOB)\s+[?@:$]/gi
 
-describe('the bounds of a prepared statement', () => {
+describe('the parameters a prepared statement is planned around', () => {
   it('are never a bare parameter anywhere in the backend', () => {
     const bare = sourcesUnder(join(ROOT, 'server', 'src')).flatMap((path) =>
       [...readFileSync(path, 'utf8').matchAll(BARE_BOUND)].map((match) => `${relative(ROOT, path)}: ${match[0]}`),
@@ -25,7 +25,7 @@ describe('the bounds of a prepared statement', () => {
     expect(bare).toEqual([])
   })
 
-  it.each(['LIMIT ?', 'OFFSET ?', 'LIMIT @limit', 'LIMIT  :cap', 'limit $n'])('catches %s', (sql) => {
+  it.each(['LIMIT ?', 'OFFSET ?', 'LIMIT @limit', 'LIMIT  :cap', 'limit $n', 'LIKE @keyword', 'GLOB ?'])('catches %s', (sql) => {
     expect(sql.match(BARE_BOUND)).not.toBeNull()
   })
 })

@@ -25,11 +25,11 @@ import {
 const statements = preparedOnce((db: Db) => ({
   teachers: db.prepare<[{ pattern: string; limit: number }], TeacherCardSource>(
     `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM}
-       AND (m.nick_name LIKE @pattern ESCAPE '\\' OR m.remarks LIKE @pattern ESCAPE '\\' OR EXISTS (
-         SELECT 1 FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = m.id AND l.name LIKE @pattern ESCAPE '\\'))
+       AND (m.nick_name LIKE +@pattern ESCAPE '\\' OR m.remarks LIKE +@pattern ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = m.id AND l.name LIKE +@pattern ESCAPE '\\'))
      ORDER BY ${TEACHER_CARD_ORDER} LIMIT +@limit`,
   ),
-  labelHolds: db.prepare<[string], 1>("SELECT 1 FROM label WHERE name LIKE ? ESCAPE '\\' LIMIT 1").pluck(),
+  labelHolds: db.prepare<[string], 1>("SELECT 1 FROM label WHERE name LIKE +? ESCAPE '\\' LIMIT 1").pluck(),
 }))
 
 type CourseSearchParams = TextParams & { limit: number }
@@ -43,7 +43,7 @@ function courseStatementFor(db: Db, match: TextMatch): Statement<[CourseSearchPa
   let statement = cache.get(match)
   if (!statement) {
     const name = textCondition(match, COURSE_NAME)
-    const where = match === 'scan' || match === 'none' ? `(${name} OR l.name LIKE @keyword ESCAPE '\\')` : name
+    const where = match === 'scan' || match === 'none' ? `(${name} OR l.name LIKE +@keyword ESCAPE '\\')` : name
     statement = db.prepare<[CourseSearchParams], CourseCardSource>(`SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND ${where} ORDER BY c.rank, c.id LIMIT +@limit`)
     cache.set(match, statement)
   }

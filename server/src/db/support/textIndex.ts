@@ -40,7 +40,8 @@ export const COURSE_NAME: IndexedText = { id: 'c.id', text: 'c.name', index: 'co
 
 /** The condition for the match over the text. */
 export function textCondition(match: TextMatch, { id, text, index, terms }: IndexedText): string {
-  const like = `${text} LIKE @keyword ESCAPE '\\'`
+  // A bare pattern parameter would have SQLite plan the statement anew on every run, as a bare LIMIT would.
+  const like = `${text} LIKE +@keyword ESCAPE '\\'`
   switch (match) {
     case 'none':
       return '1'
