@@ -1,9 +1,11 @@
 import type { Db } from './database'
 import { preparedOnce } from './prepared'
 
-const stateStatement = preparedOnce((db: Db) =>
-  db.prepare<[], { changes: number; version: number }>('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version'),
-)
+// Two statements: through the pragma's table the pair costs half as much again.
+const stateStatements = preparedOnce((db: Db) => ({
+  changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+  version: db.prepare<[], number>('PRAGMA data_version').pluck(),
+}))
 
 /**
  * Where the database stands: it moves with every row this connection adds, removes or changes
@@ -11,8 +13,8 @@ const stateStatement = preparedOnce((db: Db) =>
  * (`data_version`).
  */
 export function databaseState(db: Db): string {
-  const { changes, version } = stateStatement(db).get() ?? { changes: -1, version: -1 }
-  return `${changes}/${version}`
+  const { changes, version } = stateStatements(db)
+  return `${changes.get()}/${version.get()}`
 }
 
 /**
