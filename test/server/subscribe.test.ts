@@ -291,6 +291,25 @@ describe('booking lists', () => {
     expect(row).toMatchObject({ id: coming, use_number: 1, number: 3, bl: 33 })
   })
 
+  it('names each student’s own instruments on the teacher’s list, in the labels’ order, and none for a student who chose none', async () => {
+    const guitar = Number(world.db.prepare("INSERT INTO label (name, sort) VALUES ('吉他', -1)").run().lastInsertRowid)
+    const addLabel = world.db.prepare('INSERT INTO student_label (member_id, label_id) VALUES (?, ?)')
+    addLabel.run(world.student.id, world.label)
+    addLabel.run(world.student.id, guitar)
+    const booking = world.db.prepare('INSERT INTO subscribe (type, member_id, teacher_member_id, course_id, starts_at, ends_at, created_at, updated_at) VALUES (2, ?, ?, ?, ?, ?, 0, 0)')
+    booking.run(world.otherStudent.id, world.teacher.id, world.trialCourse, at(1, 9), at(1, 9, 30))
+    storedBooking(world, at(1, 10))
+    booking.run(world.otherStudent.id, world.teacher.id, world.trialCourse, at(1, 11), at(1, 11, 30))
+    storedBooking(world, at(2, 10))
+    const rows = (await call(world.app, 'subscribe/getList', 'get', { page: 1, type: 0, status: 1 }, world.teacher.token)).data.rows
+    expect(rows.map((row) => [row.member_name, row.member_label_name])).toEqual([
+      ['学生乙', ''],
+      ['学生甲', '吉他、钢琴'],
+      ['学生乙', ''],
+      ['学生甲', '吉他、钢琴'],
+    ])
+  })
+
   it('offers the moved bookings one after the other, soonest first, never an overdue one', async () => {
     storedBooking(world, at(0, 8), { status: 2, state: 1 }, 2)
     const later = storedBooking(world, at(2, 10), { status: 2, state: 1 })

@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FeedType } from '../../contract'
 import { COMBINED_COURSE_ROWS, COMBINED_MEMBER_ROWS, COMBINED_POST_ROWS, combinedSearch, searchAll } from '../../server/src/db/search'
+import { buildApp } from '../../server/src/app'
+import { testConfig } from '../../server/src/config'
+import { openDatabase, type Db } from '../../server/src/db'
+import { insertPost } from '../../server/src/db/seed/post'
 import { migrate } from '../../server/src/db/support/migrate'
 import { containsPattern } from '../../server/src/db/support/likePattern'
 import { COURSE_NAME, MEMBER_NICKNAME, POST_TEXT, textPlan } from '../../server/src/db/support/textIndex'
 import { FEED_PAGE_SIZE, VISIBLE_TO_CALLER, feedPage, markTrendsDeleted, setTrendsHidden } from '../../server/src/db/trends'
 import { addCourse, addLabel, addTeacher } from '../support/discovery'
+import { picturePost } from '../support/postFields'
 import { addPost, communityMember } from '../support/posts'
 import { testServer } from '../support/server'
 
@@ -241,6 +249,70 @@ describe('choosing how to read a word', () => {
       expect(combinedSearch(app.deps.db, app.deps.config, reader, word).memberArr.map((member) => member.mobile)).toEqual(byLikeMembers(word))
     }
   })
+})
+
+// How a word is read is remembered until anything is written: a plan that says no post holds the
+// word answers without a query, so it must be gone the moment a post holding it is written.
+describe('remembering how to read a word', () => {
+  const POSTS = 40
+  let dir: string
+  let app: FastifyInstance
+  let author: number
+  let other: Db
+
+  const feed = (word: string) =>
+    feedPage(app.deps.db, app.deps.config, { me: 0 }, { type: FeedType.Latest, topic_id: 0, offer_id: 0, keyword: word, sort: 'add_time', screenwidth: 0, padding: 0 }, 1).rows.map(
+      (post) => post.id,
+    )
+  const found = (word: string) => ({ feed: feed(word), search: combinedSearch(app.deps.db, app.deps.config, 0, word).trendsData.map((post) => post.id) })
+  const byLike = (word: string, count: number) => postsByLike(app, 0, word).slice(0, count)
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'text-plans-'))
+    const file = join(dir, 'xiangu.db')
+    app = await buildApp({ config: testConfig(), db: openDatabase(file) })
+    author = communityMember(app, '13800000001').id
+    for (let index = 0; index < POSTS; index++) addPost(app, author, { content: `<p>第${index}天练琴</p>`, created_at: 1000 + index })
+    other = openDatabase(file)
+  })
+  afterEach(async () => {
+    other.close()
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  const writers: [string, (content: string) => void][] = [
+    ['this connection', (content) => addPost(app, author, { content, created_at: 5000 })],
+    ['another connection', (content) => void insertPost(other, picturePost(author, { content, created_at: 5000 }))],
+  ]
+
+  it.each(writers)('finds a word no post held once a post holding it is written by %s', (_, write) => {
+    expect(found('大提琴')).toEqual({ feed: [], search: [] })
+    write('<p>大提琴入门</p>')
+    expect(found('大提琴')).toEqual({ feed: byLike('大提琴', FEED_PAGE_SIZE), search: byLike('大提琴', COMBINED_POST_ROWS) })
+    expect(found('大提琴').feed).toHaveLength(1)
+  })
+
+  it.each(writers)('reads a rare word in order once posts written by %s make it common, and finds the same posts', (_, write) => {
+    expect(plan('第1天', FEED_PAGE_SIZE + 1).match).not.toBe('scan')
+    for (let index = 0; index < POSTS; index++) write(`<p>又是第1天${index}</p>`)
+    expect(plan('第1天', FEED_PAGE_SIZE + 1).match).toBe('scan')
+    expect(found('第1天')).toEqual({ feed: byLike('第1天', FEED_PAGE_SIZE), search: byLike('第1天', COMBINED_POST_ROWS) })
+  })
+
+  it('remembers nothing inside a transaction, whose writes may still be undone', () => {
+    const only = addPost(app, author, { content: '<p>大提琴入门</p>', created_at: 5000 })
+    expect(() =>
+      app.deps.db.transaction(() => {
+        markTrendsDeleted(app.deps.db, only, 6000)
+        expect(found('大提琴')).toEqual({ feed: [], search: [] })
+        throw new Error('undone')
+      })(),
+    ).toThrow('undone')
+    expect(found('大提琴')).toEqual({ feed: [only], search: [only] })
+  })
+
+  const plan = (word: string, wanted: number) => textPlan(app.deps.db, POST_TEXT, word, wanted)
 })
 
 describe('finding courses by their name or instrument', () => {

@@ -5,7 +5,7 @@ import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { liveNotice, NOTICE_COLUMNS, NOTICE_PAGE_SIZE, toNoticeRow, type NoticeViewRow } from './support/noticeRow'
 import { keyedPages, pagedList, type ListParts } from './support/paged'
-import { postTime } from './support/postTime'
+import { formatMoment } from '../../../common/localTime'
 import { preparedOnce } from './support/prepared'
 import { adjustTrendsCounter, type TrendsState } from './trends'
 import { inTransaction } from './support/transaction'
@@ -76,7 +76,7 @@ function toRecord(config: ServerConfig, row: CommentViewRow, memberId: number): 
     reply_name: row.reply_name,
     like_count: row.like_count,
     is_like: row.liked === 1,
-    create_time: postTime(row.created_at).full,
+    create_time: formatMoment(row.created_at),
     owner: memberId !== 0 && row.member_id === memberId,
   }
 }

@@ -170,7 +170,7 @@ export interface CourseDetailRow extends CourseViewRow {
 
 const listStatements = preparedOnce((db: Db) => {
   const paged = <P extends unknown[]>(where: string): PagedStatements<P, CourseViewRow> => ({
-    page: db.prepare<[...P, number, number], CourseViewRow>(`${VIEW} WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare<[...P, number, number], CourseViewRow>(`${VIEW} WHERE ${where} ORDER BY c.id DESC LIMIT +? OFFSET +?`),
   })
   return {
     detail: db.prepare<[number], CourseDetailRow>(

@@ -50,7 +50,7 @@ const statements = preparedOnce((db: Db) => ({
       `SELECT ${COURSE_GRID_COLUMNS}
        FROM course_collect cc JOIN course c ON c.id = cc.course_id JOIN label l ON l.id = c.label_id
        WHERE cc.member_id = ? AND c.deleted_at IS NULL
-       ORDER BY cc.created_at DESC, cc.rowid DESC LIMIT ? OFFSET ?`,
+       ORDER BY cc.created_at DESC, cc.rowid DESC LIMIT +? OFFSET +?`,
     ),
   },
 }))

@@ -31,7 +31,7 @@ const statements = preparedOnce((db: Db) => ({
   // A name holds the text anywhere; a number must be the whole number.
   list: db.prepare<[{ me: number; pattern: string; value: string }], CronyRow>(
     `SELECT c.send_member_id, m.avatar, m.nick_name, m.mobile FROM crony c JOIN member m ON m.id = c.send_member_id
-     WHERE c.member_id = @me AND m.deleted_at IS NULL AND (m.nick_name LIKE @pattern ESCAPE '\\' OR m.mobile = @value)
+     WHERE c.member_id = @me AND m.deleted_at IS NULL AND (m.nick_name LIKE +@pattern ESCAPE '\\' OR m.mobile = @value)
      ORDER BY c.created_at, c.send_member_id`,
   ),
   count: db.prepare<[number], number>('SELECT COUNT(*) FROM crony c JOIN member m ON m.id = c.send_member_id WHERE c.member_id = ? AND m.deleted_at IS NULL'),

@@ -34,7 +34,7 @@ function toRecord(config: ServerConfig, row: FeedbackRow): FeedbackRecord {
 
 const statements = preparedOnce((db: Db) => ({
   list: {
-    page: db.prepare<[number, number, number], FeedbackRow>('SELECT * FROM feedback WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?'),
+    page: db.prepare<[number, number, number], FeedbackRow>('SELECT * FROM feedback WHERE member_id = ? ORDER BY id DESC LIMIT +? OFFSET +?'),
   },
   insert: db.prepare<[number, string, string, string, number]>('INSERT INTO feedback (member_id, title, content, images, created_at) VALUES (?, ?, ?, ?, ?)'),
 }))

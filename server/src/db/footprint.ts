@@ -23,7 +23,7 @@ const statements = preparedOnce((db: Db) => ({
       `SELECT ${COURSE_GRID_COLUMNS}
        FROM footprint f JOIN course c ON c.id = f.course_id JOIN label l ON l.id = c.label_id
        WHERE f.member_id = ? AND c.deleted_at IS NULL
-       ORDER BY f.viewed_at DESC, f.rowid DESC LIMIT ? OFFSET ?`,
+       ORDER BY f.viewed_at DESC, f.rowid DESC LIMIT +? OFFSET +?`,
     ),
   },
 }))

@@ -33,14 +33,14 @@ const statements = preparedOnce((db: Db) => ({
     page: db.prepare<[number, number, number], FollowViewRow>(
       `SELECT f.member_id, f.send_member_id, m.avatar, m.nick_name, m.grade_name,
          EXISTS (SELECT 1 FROM friends b WHERE b.member_id = f.send_member_id AND b.send_member_id = f.member_id) AS mutual
-       ${FOLLOWING_OF} ORDER BY f.created_at DESC, f.send_member_id DESC LIMIT ? OFFSET ?`,
+       ${FOLLOWING_OF} ORDER BY f.created_at DESC, f.send_member_id DESC LIMIT +? OFFSET +?`,
     ),
   },
   fans: {
     page: db.prepare<[number, number, number], FollowViewRow>(
       `SELECT f.member_id, f.send_member_id, m.avatar, m.nick_name, m.grade_name,
          EXISTS (SELECT 1 FROM friends b WHERE b.member_id = f.send_member_id AND b.send_member_id = f.member_id) AS mutual
-       ${FANS_OF} ORDER BY f.created_at DESC, f.member_id DESC LIMIT ? OFFSET ?`,
+       ${FANS_OF} ORDER BY f.created_at DESC, f.member_id DESC LIMIT +? OFFSET +?`,
     ),
   },
 }))

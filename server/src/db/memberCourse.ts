@@ -77,7 +77,7 @@ const VIEW = `
 const listStatements = preparedOnce((db: Db) => ({
   owned: db.prepare<[number, number], { id: number }>('SELECT id FROM member_course WHERE member_id = ? AND course_id = ?'),
   list: {
-    page: db.prepare<[number, number, number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.member_id = ? AND c.type = ? ORDER BY mc.id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare<[number, number, number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.member_id = ? AND c.type = ? ORDER BY mc.id DESC LIMIT +? OFFSET +?`),
   } satisfies PagedStatements<[number, number], MemberCourseViewRow>,
   detail: db.prepare<[number, number], MemberCourseViewRow>(`${VIEW} WHERE mc.id = ? AND mc.member_id = ?`),
   completedLessons: db.prepare<[number], number>('SELECT DISTINCT course_detail_id FROM subscribe WHERE member_course_id = ? AND is_complete = 2 AND course_detail_id IS NOT NULL'),

@@ -4,7 +4,7 @@ import { DEFAULT_AVATAR_PATH } from '../addresses/ownPictures'
 import { shownAddress } from '../addresses/shownAddress'
 import type { Db } from '.'
 import { keyedPages, pagedList } from './support/paged'
-import { postTime } from './support/postTime'
+import { formatMoment } from '../../../common/localTime'
 import { preparedOnce } from './support/prepared'
 
 interface MessageRow {
@@ -44,7 +44,7 @@ function toRecord(config: ServerConfig, row: MessageRow): MessageRecord {
     id: row.id,
     title: row.title,
     content: row.content,
-    add_time: postTime(row.created_at).full,
+    add_time: formatMoment(row.created_at),
     is_new: row.is_new,
     avatar: shownAddress(config, row.sender_avatar || DEFAULT_AVATAR_PATH),
     nick_name: row.sender_nick,

@@ -37,7 +37,7 @@ export function postMarks({ table, counter }: PostMarkTable): PostMarks {
     unread: db.prepare<[{ me: number }], number>(`SELECT COUNT(*) FROM ${table} l WHERE ${NOTICE_WHERE} AND l.is_new = 1`),
     notices: {
       page: db.prepare<[{ me: number }, number, number], NoticeViewRow>(
-        `SELECT l.id, l.trends_id, l.is_new, l.created_at, ${NOTICE_COLUMNS} ${noticeOf} ORDER BY l.id DESC LIMIT ? OFFSET ?`,
+        `SELECT l.id, l.trends_id, l.is_new, l.created_at, ${NOTICE_COLUMNS} ${noticeOf} ORDER BY l.id DESC LIMIT +? OFFSET +?`,
       ),
     },
     isNotice: db.prepare<[{ me: number; id: number }], 1>(`SELECT 1 FROM ${table} l WHERE l.id = @id AND ${NOTICE_WHERE}`),

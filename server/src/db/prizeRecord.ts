@@ -33,7 +33,7 @@ const statements = preparedOnce((db: Db) => ({
   setAddress: db.prepare<[number, number]>("UPDATE prize_record SET address_id = ? WHERE id = ? AND order_sn = ''"),
   ship: db.prepare<[string, number]>('UPDATE prize_record SET order_sn = ? WHERE id = ?'),
   page: db.prepare<[number, number, number], PrizeRecordDbRow>(
-    `SELECT * FROM prize_record WHERE member_id = ? AND prize_type <> ${PrizeType.Nothing} ORDER BY id DESC LIMIT ? OFFSET ?`,
+    `SELECT * FROM prize_record WHERE member_id = ? AND prize_type <> ${PrizeType.Nothing} ORDER BY id DESC LIMIT +? OFFSET +?`,
   ),
   latest: db.prepare<[], LatestWinRow>(
     `SELECT r.id, r.name, m.nick_name, m.avatar FROM prize_record r JOIN member m ON m.id = r.member_id

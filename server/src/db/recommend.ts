@@ -42,13 +42,13 @@ const HOUR_MS = 60 * 60 * 1000
 
 const statements = preparedOnce((db: Db) => ({
   recommendedTeachers: db.prepare<[number], TeacherCardSource>(
-    `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM} AND t.is_recommend = 1 ORDER BY ${TEACHER_CARD_ORDER} LIMIT ?`,
+    `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM} AND t.is_recommend = 1 ORDER BY ${TEACHER_CARD_ORDER} LIMIT +?`,
   ),
   goodTeachers: db.prepare<[number], TeacherCardSource>(
-    `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM} AND m.is_good >= 1 ORDER BY ${TEACHER_CARD_ORDER} LIMIT ?`,
+    `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM} AND m.is_good >= 1 ORDER BY ${TEACHER_CARD_ORDER} LIMIT +?`,
   ),
   recommendedCourses: db.prepare<[number], CourseCardSource>(
-    `SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND c.is_recommend = 1 ORDER BY c.rank, c.id LIMIT ?`,
+    `SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND c.is_recommend = 1 ORDER BY c.rank, c.id LIMIT +?`,
   ),
   labels: db.prepare<[number], TeacherLabel>(
     'SELECT l.id AS label_id, l.name AS label_name FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = ? ORDER BY l.sort, l.id',

@@ -25,11 +25,11 @@ import {
 const statements = preparedOnce((db: Db) => ({
   teachers: db.prepare<[{ pattern: string; limit: number }], TeacherCardSource>(
     `SELECT ${TEACHER_CARD_COLUMNS} FROM ${TEACHER_CARD_FROM}
-       AND (m.nick_name LIKE @pattern ESCAPE '\\' OR m.remarks LIKE @pattern ESCAPE '\\' OR EXISTS (
-         SELECT 1 FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = m.id AND l.name LIKE @pattern ESCAPE '\\'))
-     ORDER BY ${TEACHER_CARD_ORDER} LIMIT @limit`,
+       AND (m.nick_name LIKE +@pattern ESCAPE '\\' OR m.remarks LIKE +@pattern ESCAPE '\\' OR EXISTS (
+         SELECT 1 FROM teacher_label tl JOIN label l ON l.id = tl.label_id WHERE tl.member_id = m.id AND l.name LIKE +@pattern ESCAPE '\\'))
+     ORDER BY ${TEACHER_CARD_ORDER} LIMIT +@limit`,
   ),
-  labelHolds: db.prepare<[string], 1>("SELECT 1 FROM label WHERE name LIKE ? ESCAPE '\\' LIMIT 1").pluck(),
+  labelHolds: db.prepare<[string], 1>("SELECT 1 FROM label WHERE name LIKE +? ESCAPE '\\' LIMIT 1").pluck(),
 }))
 
 type CourseSearchParams = TextParams & { limit: number }
@@ -43,8 +43,8 @@ function courseStatementFor(db: Db, match: TextMatch): Statement<[CourseSearchPa
   let statement = cache.get(match)
   if (!statement) {
     const name = textCondition(match, COURSE_NAME)
-    const where = match === 'scan' || match === 'none' ? `(${name} OR l.name LIKE @keyword ESCAPE '\\')` : name
-    statement = db.prepare<[CourseSearchParams], CourseCardSource>(`SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND ${where} ORDER BY c.rank, c.id LIMIT @limit`)
+    const where = match === 'scan' || match === 'none' ? `(${name} OR l.name LIKE +@keyword ESCAPE '\\')` : name
+    statement = db.prepare<[CourseSearchParams], CourseCardSource>(`SELECT ${COURSE_CARD_COLUMNS} FROM ${COURSE_CARD_FROM} AND ${where} ORDER BY c.rank, c.id LIMIT +@limit`)
     cache.set(match, statement)
   }
   return statement
@@ -70,7 +70,7 @@ function memberStatementFor(db: Db, match: TextMatch): Statement<[TextParams & {
   let statement = cache.get(match)
   if (!statement) {
     statement = db.prepare<[TextParams & { limit: number }], FoundMemberRow>(
-      `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND ${textCondition(match, MEMBER_NICKNAME)} ORDER BY id LIMIT @limit`,
+      `SELECT avatar, nick_name, mobile FROM member WHERE deleted_at IS NULL AND ${textCondition(match, MEMBER_NICKNAME)} ORDER BY id LIMIT +@limit`,
     )
     cache.set(match, statement)
   }
@@ -89,7 +89,7 @@ function postStatementFor(db: Db, match: TextMatch): Statement<[PostSearchParams
     statement = db.prepare<[PostSearchParams], TrendsViewRow>(
       `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
        WHERE ${VISIBLE_TO_CALLER} AND ${textCondition(match, POST_TEXT)}
-       ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
+       ORDER BY t.created_at DESC, t.id DESC LIMIT +@limit`,
     )
     cache.set(match, statement)
   }
@@ -136,8 +136,8 @@ const NEWEST_POSTS = 4 * COMBINED_POST_ROWS
 const newestPostsStatement = preparedOnce((db: Db) =>
   db.prepare<[PostSearchParams & { newest: number }], TrendsViewRow>(
     `SELECT ${TRENDS_VIEW_COLUMNS} FROM trends t JOIN member m ON m.id = t.member_id
-     WHERE t.id IN (SELECT t.id FROM (SELECT t.id, t.created_at, t.plain_text FROM trends t WHERE ${VISIBLE_TO_CALLER} ORDER BY t.created_at DESC, t.id DESC LIMIT @newest) t
-       WHERE ${textCondition('scan', POST_TEXT)} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit)
+     WHERE t.id IN (SELECT t.id FROM (SELECT t.id, t.created_at, t.plain_text FROM trends t WHERE ${VISIBLE_TO_CALLER} ORDER BY t.created_at DESC, t.id DESC LIMIT +@newest) t
+       WHERE ${textCondition('scan', POST_TEXT)} ORDER BY t.created_at DESC, t.id DESC LIMIT +@limit)
      ORDER BY t.created_at DESC, t.id DESC`,
   ),
 )

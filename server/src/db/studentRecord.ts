@@ -63,7 +63,7 @@ const STUDENTS_OF: Record<StudentRecordType, string> = {
 const statements = preparedOnce((db: Db) => {
   const tab = (type: StudentRecordType) => ({
     page: db.prepare<[number, number, number], StudentRow>(
-      `SELECT ${STUDENT_COLUMNS} FROM (${STUDENTS_OF[type]} ORDER BY latest DESC, member_id DESC LIMIT ? OFFSET ?) t
+      `SELECT ${STUDENT_COLUMNS} FROM (${STUDENTS_OF[type]} ORDER BY latest DESC, member_id DESC LIMIT +? OFFSET +?) t
        JOIN member m ON m.id = t.member_id ORDER BY t.latest DESC, t.member_id DESC`,
     ),
   })

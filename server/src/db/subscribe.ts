@@ -55,12 +55,17 @@ export function isOverdue(row: Pick<SubscribeRow, 'is_cancel' | 'is_complete' | 
   return row.is_cancel === 1 && row.is_complete === 1 && now > row.ends_at + OVERDUE_GRACE_MS
 }
 
-const VIEW = `
+// A student's instruments, by the order of the labels, as one text; null for a student who chose none.
+const STUDENT_LABEL_NAMES = `(SELECT group_concat(name, '、') FROM (
+       SELECT l.name FROM student_label sl JOIN label l ON l.id = sl.label_id WHERE sl.member_id = ? ORDER BY l.sort, l.id
+     ))`
+
+/** A booking's row with the student, the teacher, the course and its progress; `labels` gives the student's instruments. */
+function bookingViewSql(labels: string): string {
+  return `
   SELECT s.*,
     st.nick_name AS member_name, st.avatar AS member_avatar, st.mobile AS member_mobile, st.grade_name AS member_grade_name,
-    (SELECT group_concat(name, '、') FROM (
-       SELECT l.name FROM student_label sl JOIN label l ON l.id = sl.label_id WHERE sl.member_id = s.member_id ORDER BY l.sort, l.id
-     )) AS member_label_name,
+    ${labels} AS member_label_name,
     te.nick_name AS teacher_name, te.avatar AS teacher_avatar,
     c.name AS course_name, c.image AS course_image, c.content AS course_content, c.number AS course_number,
     cl.name AS course_label_name, ls.name AS course_detail_name,
@@ -72,6 +77,12 @@ const VIEW = `
   JOIN course c ON c.id = s.course_id
   JOIN label cl ON cl.id = c.label_id
   LEFT JOIN course_lesson ls ON ls.id = s.course_detail_id`
+}
+
+const VIEW = bookingViewSql(STUDENT_LABEL_NAMES.replace('?', 's.member_id'))
+
+// The lists leave the student's instruments to `withStudentLabels`, which reads them once per student of the page.
+const LIST_VIEW = bookingViewSql('NULL')
 
 /** The teacher's status tabs: which bookings each shows, and in which order. */
 const TEACHER_FILTERS: Record<BookingStatusFilter, { where: string; direction: 'ASC' | 'DESC' }> = {
@@ -90,7 +101,7 @@ function bookingPages<Params extends unknown[]>(db: Db, condition: string, direc
     { columns: ['starts_at', 'id'], direction },
     (row) => [row.starts_at, row.id],
     ({ from, by, window }) =>
-      `${VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${from} AND ${condition} ORDER BY ${by} ${window})
+      `${LIST_VIEW} WHERE s.id IN (SELECT id FROM subscribe WHERE ${from} AND ${condition} ORDER BY ${by} ${window})
        ORDER BY s.starts_at ${direction}, s.id ${direction}`,
   )
 }
@@ -102,6 +113,7 @@ function prepare(db: Db) {
   }
   return {
     row: db.prepare<[number], SubscribeRow>('SELECT * FROM subscribe WHERE id = ?'),
+    studentLabelNames: db.prepare<[number], string | null>(`SELECT ${STUDENT_LABEL_NAMES}`).pluck(),
     view: db.prepare<[number], BookingViewRow>(`${VIEW} WHERE s.id = ?`),
     studentFrom: bookingPages<[number, number, number]>(db, 'member_id = ? AND starts_at >= ? AND starts_at < ?', 'ASC'),
     studentBefore: bookingPages<[number, number]>(db, 'member_id = ? AND starts_at < ?', 'DESC'),
@@ -186,14 +198,30 @@ export function bookingView(db: Db, id: number): BookingViewRow | null {
 
 type Mapper = (row: BookingViewRow) => BookingRecord
 
+/**
+ * `toRecord` over the rows of one page, each with its student's instruments: read once per
+ * student of the page, where a page of one student's bookings would read them for every row.
+ */
+function withStudentLabels(db: Db, toRecord: Mapper): Mapper {
+  const names = new Map<number, string | null>()
+  return (row) => {
+    let labels = names.get(row.member_id)
+    if (labels === undefined) {
+      labels = statements(db).studentLabelNames.get(row.member_id) ?? null
+      names.set(row.member_id, labels)
+    }
+    return toRecord({ ...row, member_label_name: labels })
+  }
+}
+
 /** The student's bookings starting in [from, to), soonest first. */
 export function studentBookingsFrom(db: Db, memberId: number, from: number, to: number, page: number, toRecord: Mapper): PagedData<BookingRecord> {
-  return pagedList(statements(db).studentFrom, [memberId, from, to], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).studentFrom, [memberId, from, to], page, BOOKING_PAGE_SIZE, withStudentLabels(db, toRecord))
 }
 
 /** The student's bookings starting before `before`, newest first. */
 export function studentBookingsBefore(db: Db, memberId: number, before: number, page: number, toRecord: Mapper): PagedData<BookingRecord> {
-  return pagedList(statements(db).studentBefore, [memberId, before], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).studentBefore, [memberId, before], page, BOOKING_PAGE_SIZE, withStudentLabels(db, toRecord))
 }
 
 /** The soonest moved booking the student has not answered that is not overdue at `now`. */
@@ -209,7 +237,7 @@ export function teacherBookings(
   page: number,
   toRecord: Mapper,
 ): PagedData<BookingRecord> {
-  return pagedList(statements(db).teacher[status], [teacherId, type, type], page, BOOKING_PAGE_SIZE, toRecord)
+  return pagedList(statements(db).teacher[status], [teacherId, type, type], page, BOOKING_PAGE_SIZE, withStudentLabels(db, toRecord))
 }
 
 /** Whether the student holds a live, open, not overdue booking with the teacher for this course and lesson. */

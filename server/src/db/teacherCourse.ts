@@ -24,7 +24,7 @@ const statements = preparedOnce((db: Db) => {
   const list: PagedStatements<Params, TeacherCourseViewRow> = {
     page: db.prepare<[...Params, number, number], TeacherCourseViewRow>(
       `SELECT c.id, c.teacher_member_id, c.image, l.name AS label_name, c.name, c.price_fen, c.number
-       FROM course c JOIN label l ON l.id = c.label_id WHERE ${where} ORDER BY c.id DESC LIMIT ? OFFSET ?`,
+       FROM course c JOIN label l ON l.id = c.label_id WHERE ${where} ORDER BY c.id DESC LIMIT +? OFFSET +?`,
     ),
   }
   return { list }

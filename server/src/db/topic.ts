@@ -8,8 +8,8 @@ import { inTransaction } from './support/transaction'
 const RECOMMENDED_TOPICS = 20
 
 const statements = preparedOnce((db: Db) => ({
-  recommended: db.prepare<[number], TopicRecord>('SELECT id, name, number FROM topic ORDER BY number DESC, id LIMIT ?'),
-  named: db.prepare<[string, number], TopicRecord>("SELECT id, name, number FROM topic WHERE name LIKE ? ESCAPE '\\' ORDER BY number DESC, id LIMIT ?"),
+  recommended: db.prepare<[number], TopicRecord>('SELECT id, name, number FROM topic ORDER BY number DESC, id LIMIT +?'),
+  named: db.prepare<[string, number], TopicRecord>("SELECT id, name, number FROM topic WHERE name LIKE +? ESCAPE '\\' ORDER BY number DESC, id LIMIT +?"),
   byName: db.prepare<[string], number>('SELECT id FROM topic WHERE name = ?'),
   insert: db.prepare<[string, number]>('INSERT INTO topic (name, created_at) VALUES (?, ?)'),
   attach: db.prepare<[number, number]>('INSERT OR IGNORE INTO trends_topic (trends_id, topic_id) VALUES (?, ?)'),

@@ -53,10 +53,10 @@ const VIEW = `
 
 const statements = preparedOnce((db: Db) => ({
   all: {
-    page: db.prepare<[number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare<[number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? ORDER BY w.id DESC LIMIT +? OFFSET +?`),
   },
   byStatus: {
-    page: db.prepare<[number, number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = ? ORDER BY w.id DESC LIMIT ? OFFSET ?`),
+    page: db.prepare<[number, number, number, number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = ? ORDER BY w.id DESC LIMIT +? OFFSET +?`),
   },
   oldestAssigned: db.prepare<[number], WorkViewRow>(`${VIEW} WHERE w.member_id = ? AND w.status = 1 ORDER BY w.id LIMIT 1`),
   latestGradedBefore: db.prepare<[number, number, number], { reason: string; grade: HomeworkGrade }>(
@@ -154,7 +154,7 @@ const reviewStatements = preparedOnce((db: Db) => {
     const condition = `teacher_member_id = ? AND ${TEACHER_TAB_STATUSES[filter]}`
     return {
       page: db.prepare<[number, number, number], WorkViewRow>(
-        `${COPIED_VIEW} WHERE w.id IN (SELECT id FROM work WHERE ${condition} ORDER BY id DESC LIMIT ? OFFSET ?) ORDER BY w.id DESC`,
+        `${COPIED_VIEW} WHERE w.id IN (SELECT id FROM work WHERE ${condition} ORDER BY id DESC LIMIT +? OFFSET +?) ORDER BY w.id DESC`,
       ),
     }
   }

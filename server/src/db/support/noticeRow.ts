@@ -2,7 +2,7 @@ import type { NoticeRow, PostType, ReadFlag } from '../../../../contract'
 import type { ServerConfig } from '../../config'
 import { DEFAULT_AVATAR_PATH } from '../../addresses/ownPictures'
 import { shownAddress } from '../../addresses/shownAddress'
-import { postTime } from './postTime'
+import { formatMoment } from '../../../../common/localTime'
 
 /** A like, collection or comment with the member who acted (`a`) and the post (`t`), as the notice lists read it. */
 export interface NoticeViewRow {
@@ -38,7 +38,7 @@ export function toNoticeRow(config: ServerConfig, row: NoticeViewRow): NoticeRow
     id: row.id,
     trends_id: row.trends_id,
     is_new: row.is_new,
-    add_time: postTime(row.created_at).full,
+    add_time: formatMoment(row.created_at),
     memberData:
       row.actor_nick === null ? null : { avatar: shownAddress(config, row.actor_avatar || DEFAULT_AVATAR_PATH), nick_name: row.actor_nick, grade_name: row.actor_grade ?? '' },
     trendsData:

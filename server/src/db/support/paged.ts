@@ -3,6 +3,7 @@ import type { PagedData } from '../../../../contract'
 import type { Db } from './database'
 import { preparedOnce } from './prepared'
 import { readRows } from './readRows'
+import { UnchangedMemo } from './unchangedMemo'
 
 /** The largest page number a paged endpoint accepts; deeper pages would only scan past every row. */
 export const MAX_PAGE = 100000
@@ -19,7 +20,7 @@ export type SortKey = (number | string)[]
 
 /**
  * The list read from a row's place on, that row first: the values of `key`, then the list's
- * params, then `LIMIT ?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
+ * params, then `LIMIT +?`. Its WHERE and ORDER BY are the page statement's, the rows from the key on
  * added to the WHERE.
  */
 export interface SeekStatement<Row> {
@@ -31,7 +32,7 @@ export interface SeekStatement<Row> {
 
 /** The statements of a paged list, prepared once by the family's db module. */
 export interface PagedStatements<Params extends unknown[], Row> {
-  /** One page for the params followed by `LIMIT ? OFFSET ?`. */
+  /** One page for the params followed by `LIMIT +? OFFSET +?`. */
   page: Statement<[...Params, number, number], Row>
   /** The same list from a remembered row on, so a page already reached costs no walk past the rows before it. */
   seek?: SeekStatement<Row>
@@ -47,7 +48,7 @@ export interface ListParts {
   from: string
   /** What follows ORDER BY. */
   by: string
-  /** `LIMIT ? OFFSET ?` or `LIMIT ?`, last. */
+  /** `LIMIT +? OFFSET +?` or `LIMIT +?`, last. */
   window: string
 }
 
@@ -67,9 +68,12 @@ export function keyedPages<Params extends unknown[], Row>(
 ): Required<PagedStatements<Params, Row>> {
   const by = order.columns.map((column) => `${column} ${order.direction}`).join(', ')
   const from = `(${order.columns.join(', ')}) ${order.direction === 'DESC' ? '<=' : '>='} (${order.columns.map(() => '?').join(', ')})`
+  // SQLite plans a statement around the value bound to a LIMIT or OFFSET that is a bare parameter,
+  // and plans it again whenever that parameter is bound anew, which is every run: as an expression,
+  // `+?` is read when the statement runs and the plan is kept. Every bound of the backend is written so.
   return {
-    page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT ? OFFSET ?' })),
-    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT ?' })), key, list },
+    page: db.prepare<[...Params, number, number], Row>(sql({ from: '1', by, window: 'LIMIT +? OFFSET +?' })),
+    seek: { from: db.prepare<unknown[], Row>(sql({ from, by, window: 'LIMIT +?' })), key, list },
   }
 }
 
@@ -78,60 +82,13 @@ export const PAGE_MEMO_SIZE = 2000
 
 /**
  * Where pages start, remembered per database while nothing has written to it: a row's key
- * stays the start of the same page exactly as long as no row is added, removed or changed. Any
- * write (this connection's `total_changes()`, another connection's through `data_version`)
- * forgets them all.
+ * stays the start of the same page exactly as long as no row is added, removed or changed.
  */
-class PageStarts {
-  private readonly starts = new Map<string, SortKey>()
-  private state = ''
-
-  constructor(private readonly stateOf: Statement<[], { changes: number; version: number }>) {}
-
-  /** Drops every start when the database has changed since they were taken. */
-  private current(): void {
-    const { changes, version } = this.stateOf.get() ?? { changes: -1, version: -1 }
-    const state = `${changes}/${version}`
-    if (state !== this.state) {
-      this.starts.clear()
-      this.state = state
-    }
-  }
-
-  has(key: string): boolean {
-    this.current()
-    return this.starts.has(key)
-  }
-
-  take(key: string): SortKey | undefined {
-    this.current()
-    const start = this.starts.get(key)
-    if (start) {
-      this.starts.delete(key)
-      this.starts.set(key, start)
-    }
-    return start
-  }
-
-  /** Called right after the read that found `start`, in the same synchronous turn: no write came between. */
-  keep(key: string, start: SortKey): void {
-    this.starts.delete(key)
-    this.starts.set(key, start)
-    while (this.starts.size > PAGE_MEMO_SIZE) this.starts.delete(this.starts.keys().next().value as string)
-  }
-
-  get size(): number {
-    return this.starts.size
-  }
-}
-
-const pageStarts = preparedOnce(
-  (db: Db) => new PageStarts(db.prepare('SELECT total_changes() AS changes, data_version AS version FROM pragma_data_version')),
-)
+const pageStarts = preparedOnce((db: Db) => new UnchangedMemo<SortKey>(db, PAGE_MEMO_SIZE))
 
 /** How many page starts the database remembers now. */
 export function rememberedPageStarts(db: Db): number {
-  return pageStarts(db).size
+  return pageStarts(db).count
 }
 
 const listIds = new WeakMap<object, number>()
@@ -218,11 +175,11 @@ function seekPage<Params extends unknown[], Row>(
 ): Row[] {
   const memo = pageStarts(seek.from.database)
   const list = startsKey(seek.list, params, pageSize)
-  const start = memo.take(list + page)
+  const start = memo.get(list + page)
   const rows = start ? readRows(seek.from, [...start, ...params, pageSize + 1]) : offsetPage(statements, params, page, pageSize)
   const remember = (at: number, row: Row | undefined) => {
     const key = row === undefined ? undefined : seek.key(row)
-    if (key && isSortKey(key)) memo.keep(list + at, key)
+    if (key && isSortKey(key)) memo.set(list + at, key)
   }
   remember(page, rows[0])
   if (page < MAX_PAGE) remember(page + 1, rows[pageSize])

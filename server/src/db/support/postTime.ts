@@ -1,4 +1,4 @@
-import { formatClock, formatDate, formatMoment } from '../../../../common/localTime'
+import { formatClock, localDay } from '../../../../common/localTime'
 
 export interface PostTime {
   y: string
@@ -8,12 +8,13 @@ export interface PostTime {
   h: string
   /** "MM-DD HH:mm" */
   add_time: string
-  /** "YYYY-MM-DD HH:mm:ss" */
-  full: string
 }
 
+/** The parts of a post's moment its card shows, its local day read once for all of them. */
 export function postTime(ms: number): PostTime {
-  const [y, m, d] = formatDate(ms).split('-')
+  const day = localDay(ms)
+  const m = String(day.m).padStart(2, '0')
+  const d = String(day.d).padStart(2, '0')
   const h = formatClock(ms)
-  return { y, m, d, h, add_time: `${m}-${d} ${h}`, full: formatMoment(ms) }
+  return { y: String(day.y), m, d, h, add_time: `${m}-${d} ${h}` }
 }

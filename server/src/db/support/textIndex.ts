@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from './database'
 import { containsPattern } from './likePattern'
 import { preparedOnce } from './prepared'
+import { UnchangedMemo } from './unchangedMemo'
 
 /**
  * How a query finds a word in a text held in a trigram index (the text lowered as LIKE compares
@@ -40,7 +41,8 @@ export const COURSE_NAME: IndexedText = { id: 'c.id', text: 'c.name', index: 'co
 
 /** The condition for the match over the text. */
 export function textCondition(match: TextMatch, { id, text, index, terms }: IndexedText): string {
-  const like = `${text} LIKE @keyword ESCAPE '\\'`
+  // A bare pattern parameter would have SQLite plan the statement anew on every run, as a bare LIMIT would.
+  const like = `${text} LIKE +@keyword ESCAPE '\\'`
   switch (match) {
     case 'none':
       return '1'
@@ -97,7 +99,7 @@ function countStatementFor(db: Db, indexed: IndexedText, match: 'phrase' | 'term
       match === 'phrase'
         ? `SELECT 1 FROM ${indexed.index} WHERE ${indexed.index} MATCH @phrase`
         : `SELECT 1 FROM ${indexed.terms} WHERE term >= @termFrom AND term < @termTo`
-    statement = db.prepare<[TextParams & { cap: number }], number>(`SELECT COUNT(*) FROM (${entries} LIMIT @cap)`).pluck()
+    statement = db.prepare<[TextParams & { cap: number }], number>(`SELECT COUNT(*) FROM (${entries} LIMIT +@cap)`).pluck()
     cache.set(key, statement)
   }
   return statement
@@ -140,10 +142,23 @@ function meetingPoint(db: Db, indexed: IndexedText, wanted: number): number {
 export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: number, upTo?: number): TextPlan {
   const { match, params } = indexMatch(word)
   if (match !== 'phrase' && match !== 'termPrefix') return { match, params, noRow: false }
-  const cap = upTo ?? meetingPoint(db, indexed, wanted)
+  // Inside a transaction nothing is remembered: its writes may still be rolled back.
+  const memo = db.inTransaction ? undefined : countedPlans(db)
+  const key = `${indexed.index}|${match}|${upTo === undefined ? `w${wanted}` : `u${upTo}`}|${word}`
+  const counted = memo?.get(key) ?? countedPlan(db, indexed, match, params, upTo ?? meetingPoint(db, indexed, wanted))
+  memo?.set(key, counted)
+  return { match: counted.match, params, noRow: counted.noRow }
+}
+
+/** How many plans the database remembers; a word's count is the same until anything is written. */
+const PLAN_MEMO_SIZE = 2000
+
+const countedPlans = preparedOnce((db: Db) => new UnchangedMemo<Omit<TextPlan, 'params'>>(db, PLAN_MEMO_SIZE))
+
+function countedPlan(db: Db, indexed: IndexedText, match: 'phrase' | 'termPrefix', params: TextParams, cap: number): Omit<TextPlan, 'params'> {
   const entries = countStatementFor(db, indexed, match).get({ ...params, cap }) ?? 0
-  if (entries === 0) return { match, params, noRow: true }
-  return { match: entries >= cap ? 'scan' : match, params, noRow: false }
+  if (entries === 0) return { match, noRow: true }
+  return { match: entries >= cap ? 'scan' : match, noRow: false }
 }
 
 /** Reads the rows holding `word` in the list's own order, whatever the index holds. */

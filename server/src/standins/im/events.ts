@@ -11,7 +11,7 @@ const MAX_EVENTS_PER_POLL = 100
  */
 export function eventHub(db: Db) {
   const insert = db.prepare('INSERT INTO im_event (user_id, kind, body, created_at) VALUES (?, ?, ?, ?)')
-  const after = db.prepare('SELECT id, body FROM im_event WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?')
+  const after = db.prepare('SELECT id, body FROM im_event WHERE user_id = ? AND id > ? ORDER BY id LIMIT +?')
   const latest = db.prepare('SELECT COALESCE(MAX(id), 0) FROM im_event WHERE user_id = ?').pluck()
   const prune = db.prepare('DELETE FROM im_event WHERE created_at < ?')
   const waiters = new Map<string, Set<() => void>>()

@@ -66,9 +66,9 @@ export function messageStore(db: Db, accounts: AccountStore, relations: Relation
   const pairPage = db.prepare(
     `SELECT * FROM im_message WHERE conversation_type = 'C2C' AND id < @before
        AND ((sender = @me AND receiver = @peer) OR (sender = @peer AND receiver = @me))
-     ORDER BY id DESC LIMIT @limit`,
+     ORDER BY id DESC LIMIT +@limit`,
   )
-  const groupPage = db.prepare(`SELECT * FROM im_message WHERE conversation_type = 'GROUP' AND receiver = @peer AND id < @before ORDER BY id DESC LIMIT @limit`)
+  const groupPage = db.prepare(`SELECT * FROM im_message WHERE conversation_type = 'GROUP' AND receiver = @peer AND id < @before ORDER BY id DESC LIMIT +@limit`)
   const conversationsOf = db.prepare('SELECT * FROM im_conversation WHERE owner = ? ORDER BY updated_at DESC, conversation_id')
   const conversationOf = db.prepare('SELECT * FROM im_conversation WHERE owner = ? AND conversation_id = ?')
   const read = db.prepare('UPDATE im_conversation SET unread_count = 0 WHERE owner = ? AND conversation_id = ?')
