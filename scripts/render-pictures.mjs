@@ -22,11 +22,17 @@ function sources(dir) {
 const PALETTE = { palette: true, quality: 95, effort: 10, compressionLevel: 9 }
 
 /**
+ * Drawn at twice their shown size or more, these drawings of flat areas and gradients look the same
+ * at quality 60 as at 80, for a quarter fewer bytes; the slowest effort only costs render time.
+ */
+const LOSSY = { quality: 60, alphaQuality: 90, effort: 6 }
+
+/**
  * A WebP of the drawing: the lossy one for shaded drawings and photos, the lossless one where it is
  * smaller (flat icons, a QR code, whose edges must stay sharp anyway).
  */
 async function smallestWebp(png) {
-  const [lossy, lossless] = await Promise.all([sharp(png).webp({ quality: 80, alphaQuality: 90 }).toBuffer(), sharp(png).webp({ lossless: true }).toBuffer()])
+  const [lossy, lossless] = await Promise.all([sharp(png).webp(LOSSY).toBuffer(), sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()])
   return lossless.length <= lossy.length ? lossless : lossy
 }
 
