@@ -5,7 +5,7 @@
 // that no component's styles are written into more than one of its sheets.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
 const KB = 1024
@@ -188,6 +188,12 @@ if (existsSync(join(APP_BUNDLE, 'app-service.js'))) {
 } else {
   console.log('App build: none here (npm run build:app), its budgets not checked')
 }
+
+// The backend sends a file's precompressed copy as it is: one that no longer holds the file sends old code.
+const precompressed = filesUnder('dist/build/h5').filter((name) => /\.(br|gz)$/.test(name))
+const unpacked = (name) => (name.endsWith('.br') ? brotliDecompressSync : gunzipSync)(readFileSync(name))
+for (const name of precompressed) if (!unpacked(name).equals(readFileSync(name.slice(0, -3)))) problems.push(`${name} no longer holds ${name.slice(0, -3)}`)
+console.log(`precompressed copies: ${precompressed.length}, each holding its file`)
 
 // A picture's bytes as stored; media/ is the backend's own folder.
 const servedBytes = (picture) => {
