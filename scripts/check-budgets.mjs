@@ -41,9 +41,9 @@ const FIRST_SCREEN_PICTURES = {
 // A little above this build's figures (student home 17.4 KB, teacher home 4.7 KB, as stored).
 const FIRST_SCREEN_PICTURES_BUDGET = { 'student home': 18 * KB, 'teacher home': 5 * KB }
 const APP_BUNDLE = 'dist/build/app'
-// The App build's files as they land on a phone (2185 KB, 331 KB of them stylesheets, when set).
+// The App build's files as they land on a phone (2179 KB, 324 KB of them stylesheets, when set).
 const APP_BUNDLE_BUDGET = 2230 * KB
-const APP_STYLES_BUDGET = 340 * KB
+const APP_STYLES_BUDGET = 330 * KB
 
 function filesUnder(folder) {
   return readdirSync(folder).flatMap((name) => {
