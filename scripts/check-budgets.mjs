@@ -5,7 +5,7 @@
 // that no component's styles are written into more than one of its sheets.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 
 const assets = 'dist/build/h5/assets'
 const KB = 1024
@@ -33,10 +33,17 @@ const EDITOR_CHUNK_BUDGET = 60 * KB
 // the only chunks that may hold them: the card's and the poster's screens.
 const DRAWING_MARKERS = ['了解学习更多乐器', 'member-card']
 const DRAWING_CHUNKS = /^subpak-my-(visiting-visiting|invite-code)\..+\.js$/
+// The pictures each home's first screen draws, its seed rows' among them, by where they are served from.
+const FIRST_SCREEN_PICTURES = {
+  'student home': ['static/tab/home_20.svg', 'static/tab/she_21.svg', 'static/tab/add_21.svg', 'static/tab/xue_21.svg', 'static/tab/my_21.svg', 'static/home/instrument.svg', 'static/icon/icon_vip01.webp', 'static/icon/icon_vip1000.webp', 'static/guide/tip_bg.svg', 'static/favicon.png', 'media/banner-piano.webp', 'media/default-avatar.webp', 'media/course-piano.webp'],
+  'teacher home': ['static/tab/home_10.svg', 'static/tab/zuo_11.svg', 'static/tab/she_11.svg', 'static/tab/mess_11.svg', 'static/tab/my_11.svg', 'static/teacher/state_1.svg', 'static/favicon.png', 'media/default-avatar.webp'],
+}
+// A little above this build's figures (student home 17.4 KB, teacher home 4.7 KB, as stored).
+const FIRST_SCREEN_PICTURES_BUDGET = { 'student home': 18 * KB, 'teacher home': 5 * KB }
 const APP_BUNDLE = 'dist/build/app'
-// The App build's files as they land on a phone (2199 KB, 331 KB of them stylesheets, when set).
-const APP_BUNDLE_BUDGET = 2250 * KB
-const APP_STYLES_BUDGET = 340 * KB
+// The App build's files as they land on a phone (2179 KB, 324 KB of them stylesheets, when set).
+const APP_BUNDLE_BUDGET = 2230 * KB
+const APP_STYLES_BUDGET = 330 * KB
 
 function filesUnder(folder) {
   return readdirSync(folder).flatMap((name) => {
@@ -180,6 +187,25 @@ if (existsSync(join(APP_BUNDLE, 'app-service.js'))) {
   if (repeated.length) problems.push(`${repeated.length} scoped rules of the App build are written into several sheets, as "${repeated[0][0].slice(0, 80)}" into ${repeated[0][1].join(', ')}`)
 } else {
   console.log('App build: none here (npm run build:app), its budgets not checked')
+}
+
+// The backend sends a file's precompressed copy as it is: one that no longer holds the file sends old code.
+const precompressed = filesUnder('dist/build/h5').filter((name) => /\.(br|gz)$/.test(name))
+const unpacked = (name) => (name.endsWith('.br') ? brotliDecompressSync : gunzipSync)(readFileSync(name))
+for (const name of precompressed) if (!unpacked(name).equals(readFileSync(name.slice(0, -3)))) problems.push(`${name} no longer holds ${name.slice(0, -3)}`)
+console.log(`precompressed copies: ${precompressed.length}, each holding its file`)
+
+// A picture's bytes as stored; media/ is the backend's own folder.
+const servedBytes = (picture) => {
+  const file = picture.startsWith('media/') ? join('server/assets', picture.slice('media/'.length)) : join('dist/build/h5', picture)
+  return existsSync(file) ? statSync(file).size : undefined
+}
+for (const [screen, pictures] of Object.entries(FIRST_SCREEN_PICTURES)) {
+  const missing = pictures.filter((picture) => servedBytes(picture) === undefined)
+  if (missing.length) problems.push(`the ${screen}'s pictures ${missing.join(', ')} are missing: keep this list to what the screen draws`)
+  const total = pictures.reduce((sum, picture) => sum + (servedBytes(picture) ?? 0), 0)
+  console.log(`first-screen pictures of the ${screen}: ${(total / KB).toFixed(1)} KB in ${pictures.length} files`)
+  if (total > FIRST_SCREEN_PICTURES_BUDGET[screen]) problems.push(`the ${screen}'s first-screen pictures are ${(total / KB).toFixed(1)} KB, over ${FIRST_SCREEN_PICTURES_BUDGET[screen] / KB} KB`)
 }
 
 // A chunk named after a package's own path starts with "..": the browser cannot resolve an import of it.

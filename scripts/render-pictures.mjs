@@ -1,6 +1,7 @@
 // Renders the SVG sources under art/ to the pictures the app and the backend ship:
 // art/<path>.svg becomes <path> (a .png, .jpg or .webp), drawn at twice the SVG's own size unless
 // the root element carries data-scale. Run it after changing a source; its output is committed.
+// A PNG source may cap its palette with data-colours: the browser tab's icon needs 64.
 // Sources with Chinese text name the picture font of ./pictureFonts.mjs. A picture of plain
 // shapes needs no source here: the app ships its SVG under src/static as it is.
 // A PNG is stored with a palette of its own: the browser's encoder writes every pixel in full
@@ -22,11 +23,17 @@ function sources(dir) {
 const PALETTE = { palette: true, quality: 95, effort: 10, compressionLevel: 9 }
 
 /**
+ * Drawn at twice their shown size or more, these drawings of flat areas and gradients look the same
+ * at quality 60 as at 80, for a quarter fewer bytes; the slowest effort only costs render time.
+ */
+const LOSSY = { quality: 60, alphaQuality: 90, effort: 6 }
+
+/**
  * A WebP of the drawing: the lossy one for shaded drawings and photos, the lossless one where it is
  * smaller (flat icons, a QR code, whose edges must stay sharp anyway).
  */
 async function smallestWebp(png) {
-  const [lossy, lossless] = await Promise.all([sharp(png).webp({ quality: 80, alphaQuality: 90 }).toBuffer(), sharp(png).webp({ lossless: true }).toBuffer()])
+  const [lossy, lossless] = await Promise.all([sharp(png).webp(LOSSY).toBuffer(), sharp(png).webp({ lossless: true, effort: 6 }).toBuffer()])
   return lossless.length <= lossy.length ? lossless : lossy
 }
 
@@ -43,13 +50,14 @@ for (const { source, target, svg } of chosen) {
   const width = Number(/<svg[^>]*\bwidth="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
   const height = Number(/<svg[^>]*\bheight="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 100)
   const scale = Number(/<svg[^>]*\bdata-scale="(\d+(?:\.\d+)?)"/.exec(svg)?.[1] ?? 2)
+  const colours = Number(/<svg[^>]*\bdata-colours="(\d+)"/.exec(svg)?.[1] ?? 256)
   await page.setViewportSize({ width: Math.ceil(width * scale), height: Math.ceil(height * scale) })
   await page.setContent(
     `<html><body style="margin:0;background:transparent"><img style="display:block;width:${width * scale}px;height:${height * scale}px" src="data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}"></body></html>`,
   )
   const jpeg = target.endsWith('.jpg')
   const shot = await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg })
-  const picture = target.endsWith('.webp') ? await smallestWebp(shot) : jpeg ? shot : await sharp(shot).png(PALETTE).toBuffer()
+  const picture = target.endsWith('.webp') ? await smallestWebp(shot) : jpeg ? shot : await sharp(shot).png({ ...PALETTE, colours }).toBuffer()
   mkdirSync(dirname(target), { recursive: true })
   writeFileSync(target, picture)
   console.log(`${source} -> ${target}`)

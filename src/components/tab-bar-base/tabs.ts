@@ -18,7 +18,7 @@ export interface TabPlus {
 export type TabPosition = TabLink | TabPlus
 
 function tab(position: number, label: string, route: string, iconName: string): TabLink {
-  return { kind: 'tab', position, label, route, currentIcon: `/static/tab/${iconName}0.webp`, icon: `/static/tab/${iconName}1.webp` }
+  return { kind: 'tab', position, label, route, currentIcon: `/static/tab/${iconName}0.svg`, icon: `/static/tab/${iconName}1.svg` }
 }
 
 export const STUDENT_TABS: TabPosition[] = [

@@ -18,11 +18,11 @@ describe('student tab bar', () => {
   it.each([1, 2, 3, 4, 5])('with current %i marks that position only', (current) => {
     const wrapper = mount(CustomTabBar, { props: { current } })
     expect(cells(wrapper)).toEqual([
-      { icon: `/static/tab/home_2${current === 1 ? 0 : 1}.webp`, label: '首页', current: current === 1 },
-      { icon: `/static/tab/she_2${current === 2 ? 0 : 1}.webp`, label: '社区', current: current === 2 },
-      { icon: '/static/tab/add_21.webp', label: '', current: false },
-      { icon: `/static/tab/xue_2${current === 4 ? 0 : 1}.webp`, label: '学习', current: current === 4 },
-      { icon: `/static/tab/my_2${current === 5 ? 0 : 1}.webp`, label: '我的', current: current === 5 },
+      { icon: `/static/tab/home_2${current === 1 ? 0 : 1}.svg`, label: '首页', current: current === 1 },
+      { icon: `/static/tab/she_2${current === 2 ? 0 : 1}.svg`, label: '社区', current: current === 2 },
+      { icon: '/static/tab/add_21.svg', label: '', current: false },
+      { icon: `/static/tab/xue_2${current === 4 ? 0 : 1}.svg`, label: '学习', current: current === 4 },
+      { icon: `/static/tab/my_2${current === 5 ? 0 : 1}.svg`, label: '我的', current: current === 5 },
     ])
   })
 
@@ -46,7 +46,7 @@ describe('student tab bar', () => {
     const plus = () => wrapper.find('.custom-tab-bar__plus')
     expect(wrapper.find('.custom-tab-bar__sheet--unfolded').exists()).toBe(false)
     await plus().trigger('tap')
-    expect(plus().attributes('src')).toBe('/static/tab/add_20.webp')
+    expect(plus().attributes('src')).toBe('/static/tab/add_20.svg')
     expect(wrapper.find('.custom-tab-bar__sheet--unfolded').exists()).toBe(true)
     expect(wrapper.find('.custom-tab-bar__mask--shown').exists()).toBe(true)
     expect(wrapper.find('.custom-tab-bar__heading').text()).toBe('分享您的练习瞬间~')
@@ -54,7 +54,7 @@ describe('student tab bar', () => {
     expect(wrapper.find('.custom-tab-bar__sheet--unfolded').exists()).toBe(true)
     expect(fakeUni.navigations).toEqual([])
     await plus().trigger('tap')
-    expect(plus().attributes('src')).toBe('/static/tab/add_21.webp')
+    expect(plus().attributes('src')).toBe('/static/tab/add_21.svg')
     expect(wrapper.find('.custom-tab-bar__mask--shown').exists()).toBe(false)
   })
 
@@ -94,11 +94,11 @@ describe('teacher tab bar', () => {
   it('holds its five tabs in order and replaces the screen with each', async () => {
     const wrapper = mount(TeacherTabBar, { props: { current: 2 } })
     expect(cells(wrapper)).toEqual([
-      { icon: '/static/tab/home_11.webp', label: '首页', current: false },
-      { icon: '/static/tab/zuo_10.webp', label: '作业', current: true },
-      { icon: '/static/tab/she_11.webp', label: '社区', current: false },
-      { icon: '/static/tab/mess_11.webp', label: '消息', current: false },
-      { icon: '/static/tab/my_11.webp', label: '我的', current: false },
+      { icon: '/static/tab/home_11.svg', label: '首页', current: false },
+      { icon: '/static/tab/zuo_10.svg', label: '作业', current: true },
+      { icon: '/static/tab/she_11.svg', label: '社区', current: false },
+      { icon: '/static/tab/mess_11.svg', label: '消息', current: false },
+      { icon: '/static/tab/my_11.svg', label: '我的', current: false },
     ])
     for (const cell of wrapper.findAll('.tab-bar-base__cell')) await cell.trigger('tap')
     expect(moves()).toEqual([

@@ -13,7 +13,7 @@ export const STATUS_TABS: { label: string; status: BookingStatusFilter }[] = [
 ]
 
 export const TEACHER_STATES = [
-  { id: 1, name: '空闲', picture: '/static/teacher/state_1.webp' },
-  { id: 2, name: '忙碌', picture: '/static/teacher/state_2.webp' },
-  { id: 3, name: '开启约课', picture: '/static/teacher/state_3.webp' },
+  { id: 1, name: '空闲', picture: '/static/teacher/state_1.svg' },
+  { id: 2, name: '忙碌', picture: '/static/teacher/state_2.svg' },
+  { id: 3, name: '开启约课', picture: '/static/teacher/state_3.svg' },
 ]
