@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
+import { checkpointInBackground } from './db/support/checkpoints'
 import { commitShared } from './db/support/sharedCommit'
 import type { AppDeps } from './deps'
 import { installCommittedReplies } from './http/committedReplies'
@@ -41,6 +42,7 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
     ajv: { customOptions: { coerceTypes: true } },
   })
   const database = db ?? openDatabase(config.database)
+  const checkpoints = database.memory ? null : checkpointInBackground(database, { onError: (error) => app.log.error(error) })
   const deps: AppDeps = { db: database, config, im: createImService(database, config, clock), payments: createPaymentStandin(database, config), clock }
   app.decorate('deps', deps)
   installErrorReplies(app)
@@ -64,8 +66,9 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
     app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     commitShared(deps.db)
+    await checkpoints?.stop()
     deps.db.close()
   })
   return app
