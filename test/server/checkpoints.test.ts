@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../../server/src/app'
+import { testConfig } from '../../server/src/config'
 import { openDatabase, type Db } from '../../server/src/db'
 import { checkpointInBackground } from '../../server/src/db/support/checkpoints'
 
@@ -55,5 +57,15 @@ describe('checkpoints on a thread of their own', () => {
     const checkpoints = checkpointInBackground(db, { everyMs: 60_000 })
     await checkpoints.stop()
     expect(autocheckpoint()).toBe(1000)
+  })
+
+  it('is started by the first POST of a backend over a file, and ended with the backend', async () => {
+    const app = await buildApp({ config: testConfig({ database: file }), db })
+    await app.inject({ method: 'GET', url: '/web/getSettingData' })
+    expect(autocheckpoint()).toBe(1000)
+    await app.inject({ method: 'POST', url: '/web/getSettingData', payload: {} })
+    expect(autocheckpoint()).toBe(0)
+    await app.close()
+    expect(db.open).toBe(false)
   })
 })
