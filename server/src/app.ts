@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ServerConfig } from './config'
 import { openDatabase, type Db } from './db'
+import { checkpointInBackground, type BackgroundCheckpoints } from './db/support/checkpoints'
 import { commitShared } from './db/support/sharedCommit'
 import type { AppDeps } from './deps'
 import { installCommittedReplies } from './http/committedReplies'
@@ -41,6 +42,15 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
     ajv: { customOptions: { coerceTypes: true } },
   })
   const database = db ?? openDatabase(config.database)
+  // The checkpointing thread holds some 20 MB of its own; a backend nobody has written to has
+  // nothing to checkpoint, so the first POST starts it.
+  let checkpoints: BackgroundCheckpoints | null = null
+  if (!database.memory) {
+    app.addHook('onRequest', (request, _reply, done) => {
+      if (!checkpoints && request.method === 'POST') checkpoints = checkpointInBackground(database, { onError: (error) => app.log.error(error) })
+      done()
+    })
+  }
   const deps: AppDeps = { db: database, config, im: createImService(database, config, clock), payments: createPaymentStandin(database, config), clock }
   app.decorate('deps', deps)
   installErrorReplies(app)
@@ -70,8 +80,9 @@ export async function buildApp({ config, db, logger = false, clock = () => Date.
     app.get('/favicon.ico', (_request, reply) => reply.type('image/png').sendFile(APP_ICON))
   }
 
-  app.addHook('onClose', () => {
+  app.addHook('onClose', async () => {
     commitShared(deps.db)
+    await checkpoints?.stop()
     deps.db.close()
   })
   return app

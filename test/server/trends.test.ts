@@ -12,7 +12,7 @@ import { recordBucketObject, recordUpload } from '../../server/src/db/uploads'
 import { assignHomework, submitHomework } from '../../server/src/db/work'
 import { NOW, storedBooking } from '../support/booking'
 import { courseWorld, type CourseWorld } from '../support/courses'
-import { unbalancedMembers } from '../support/money'
+import { memberBalances, unbalancedMembers } from '../support/money'
 import { addPost, communityMember, follow } from '../support/posts'
 import { call, testServer } from '../support/server'
 
@@ -604,6 +604,17 @@ describe('trends/submit: publishing a post', () => {
       expect(bountyRows()).toEqual([])
       expect(topicUse('钢琴入门')).toBe(0)
       expect(db.prepare('SELECT COUNT(*) FROM trends_topic').pluck().get()).toBe(0)
+    })
+
+    it('gives the draw a first post earns once, with the first post stored: a refused one earns none', async () => {
+      const draws = () => memberBalances(app, world.student.id).luck_number
+      expect((await submit({ type: PostType.Bounty, price: '10.01' })).code).toBe(1)
+      expect(draws()).toBe(0)
+      expect((await submit()).code).toBe(0)
+      expect(draws()).toBe(1)
+      expect((await submit({ topicData: [], content: '<p>再练一遍</p>' })).code).toBe(0)
+      expect(draws()).toBe(1)
+      expect(db.prepare("SELECT COUNT(*) FROM draw_grant WHERE member_id = ? AND reason = 'first_post'").pluck().get(world.student.id)).toBe(1)
     })
 
     it('keeps an answered bounty with its answerer when the question is deleted', async () => {

@@ -72,6 +72,7 @@ const VIEW = `
 const statements = preparedOnce((db: Db) => ({
   label: db.prepare<[number], LabelRow>('SELECT * FROM label WHERE id = ?'),
   row: db.prepare<[number], CourseRow>('SELECT * FROM course WHERE id = ?'),
+  sale: db.prepare<[number], CourseSale>('SELECT id, teacher_member_id, type, is_listing, min FROM course WHERE id = ?'),
   onSaleOf: db.prepare<[number, number], CourseViewRow>(`${VIEW} WHERE c.teacher_member_id = ? AND c.type = ? AND c.is_listing = 2 ORDER BY c.id`),
   finishedOf: db.prepare<[number], CourseViewRow>(`${VIEW} WHERE c.teacher_member_id = ? AND c.type = 1 ORDER BY c.id DESC`),
   lessons: db.prepare<[number], LessonRow>('SELECT * FROM course_lesson WHERE course_id = ? ORDER BY position'),
@@ -89,6 +90,14 @@ export function labelById(db: Db, id: number): LabelRow | null {
 
 export function courseRow(db: Db, id: number): CourseRow | null {
   return statements(db).row.get(id) ?? null
+}
+
+/** What a booking checks of the course it names: whose it is, its kind, whether it is on sale, its length. */
+export type CourseSale = Pick<CourseRow, 'id' | 'teacher_member_id' | 'type' | 'is_listing' | 'min'>
+
+/** The course's sale facts, read without its texts and pictures. */
+export function courseSale(db: Db, id: number): CourseSale | null {
+  return statements(db).sale.get(id) ?? null
 }
 
 export function lessonsOf(db: Db, courseId: number): LessonRow[] {

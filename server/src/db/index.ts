@@ -15,6 +15,10 @@ export function openDatabase(file: string): Db {
   // killed process still loses no committed write (the log is already in the system's hands), a
   // power cut can lose the last commits before the next checkpoint, never half of one.
   db.pragma('synchronous = NORMAL')
+  // A write that may be undone on its own (a savepoint inside the shared commit, a statement of
+  // several rows) keeps the pages it changes in a sub-journal; on a file, that journal is written
+  // out once it passes 64 KiB and kept until the commit, which costs a write more than its rows do.
+  db.pragma('temp_store = MEMORY')
   db.pragma('foreign_keys = ON')
   migrate(db)
   return db

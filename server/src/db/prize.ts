@@ -32,6 +32,7 @@ const statements = preparedOnce((db: Db) => ({
   takeStock: db.prepare<[number]>('UPDATE prize SET stock = stock - 1 WHERE id = ? AND stock > 0'),
   insertRecord: db.prepare<[number, PrizeType, string, number, number]>('INSERT INTO prize_record (member_id, prize_type, name, prize_id, created_at) VALUES (?, ?, ?, ?, ?)'),
   insertPrize: db.prepare<NewPrize>('INSERT INTO prize (name, image, type, weight, stock, integral, sort) VALUES (@name, @image, @type, @weight, @stock, @integral, @sort)'),
+  granted: db.prepare<[number, DrawReason], 1>('SELECT 1 FROM draw_grant WHERE member_id = ? AND reason = ?').pluck(),
   grant: db.prepare<[number, DrawReason, number]>('INSERT INTO draw_grant (member_id, reason, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
   addDraw: db.prepare<[number]>('UPDATE member SET luck_number = luck_number + 1 WHERE id = ?'),
 }))
@@ -47,8 +48,10 @@ export function insertPrize(db: Db, prize: NewPrize): number {
 
 /** Gives the member one draw for the reason, the first time only; tells whether it did. */
 export function grantDraw(db: Db, memberId: number, reason: DrawReason, now: number): boolean {
+  const st = statements(db)
+  // Every post after a member's first asks again; a read answers it without opening a savepoint.
+  if (st.granted.get(memberId, reason) !== undefined) return false
   return inTransaction(db, () => {
-    const st = statements(db)
     if (st.grant.run(memberId, reason, now).changes === 0) return false
     st.addDraw.run(memberId)
     return true

@@ -33,6 +33,8 @@ export function topicIdByName(db: Db, name: string): number | null {
 
 /** Files the post under the topics of these names, adding the ones not known yet, and counts each use. */
 export function attachTopics(db: Db, trendsId: number, names: string[], now: number): void {
+  // Most posts name no topic; they open no savepoint for it.
+  if (names.length === 0) return
   const st = statements(db)
   inTransaction(db, () => {
     for (const name of new Set(names)) {

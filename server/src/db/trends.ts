@@ -380,27 +380,6 @@ export type NewTrends = Omit<TrendsRow, 'id' | 'plain_text' | 'urls' | 'like_cou
   urls: string[]
 }
 
-const insertStatement = preparedOnce((db: Db) =>
-  db.prepare<[Omit<NewTrends, 'urls'> & { urls: string; plain_text: string }]>(
-    `INSERT INTO trends (member_id, type, content, plain_text, name, original, author, is_upload, urls, video_image, label_id, course_id, course_name,
-       course_image, course_price_fen, is_answer, answer_count, expect_price_fen, music_type_name, is_hide, auth_id, created_at)
-     VALUES (@member_id, @type, @content, @plain_text, @name, @original, @author, @is_upload, @urls, @video_image, @label_id, @course_id, @course_name,
-       @course_image, @course_price_fen, @is_answer, @answer_count, @expect_price_fen, @music_type_name, @is_hide, @auth_id, @created_at)`,
-  ),
-)
-
-/**
- * Stores a post with the plain-text copy of its content that keyword searches read, and gives the
- * author the draw that a first post earns; gives its id.
- */
-export function insertTrends(db: Db, post: NewTrends): number {
-  return inTransaction(db, () => {
-    const id = Number(insertStatement(db).run({ ...post, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
-    grantDraw(db, post.member_id, 'first_post', post.created_at)
-    return id
-  })
-}
-
 /** What a published post keeps beside its card: the ids behind its stored names, the shared homework, the sender's address. */
 export interface PublishedFacts {
   music_type_id: number | null
@@ -409,13 +388,30 @@ export interface PublishedFacts {
   ip: string
 }
 
-const publishedFactsStatement = preparedOnce((db: Db) =>
-  db.prepare<[PublishedFacts & { id: number }]>('UPDATE trends SET music_type_id = @music_type_id, label_name = @label_name, work_id = @work_id, ip = @ip WHERE id = @id'),
+/** The facts of a post no member published through the form: the columns' own blanks. */
+const NO_FACTS: PublishedFacts = { music_type_id: null, label_name: '', work_id: null, ip: '' }
+
+const insertStatement = preparedOnce((db: Db) =>
+  db.prepare<[Omit<NewTrends, 'urls'> & PublishedFacts & { urls: string; plain_text: string }]>(
+    `INSERT INTO trends (member_id, type, content, plain_text, name, original, author, is_upload, urls, video_image, label_id, course_id, course_name,
+       course_image, course_price_fen, is_answer, answer_count, expect_price_fen, music_type_name, is_hide, auth_id, created_at,
+       music_type_id, label_name, work_id, ip)
+     VALUES (@member_id, @type, @content, @plain_text, @name, @original, @author, @is_upload, @urls, @video_image, @label_id, @course_id, @course_name,
+       @course_image, @course_price_fen, @is_answer, @answer_count, @expect_price_fen, @music_type_name, @is_hide, @auth_id, @created_at,
+       @music_type_id, @label_name, @work_id, @ip)`,
+  ),
 )
 
-/** Records the facts of a post just stored; runs in the transaction that stored it. */
-export function setPublishedFacts(db: Db, id: number, facts: PublishedFacts): void {
-  publishedFactsStatement(db).run({ ...facts, id })
+/**
+ * Stores a post, with its facts and the plain-text copy of its content that keyword searches
+ * read, in one row written once, and gives the author the draw that a first post earns; gives its id.
+ */
+export function insertTrends(db: Db, post: NewTrends, facts: PublishedFacts = NO_FACTS): number {
+  return inTransaction(db, () => {
+    const id = Number(insertStatement(db).run({ ...post, ...facts, urls: JSON.stringify(post.urls), plain_text: plainTextOf(post.content) }).lastInsertRowid)
+    grantDraw(db, post.member_id, 'first_post', post.created_at)
+    return id
+  })
 }
 
 export const MEMBER_POSTS_PAGE_SIZE = 10

@@ -2,7 +2,7 @@ import { BOOKING_EXISTS_CODE, BookingType, CourseListing, CourseType, MemberRole
 import type { BookingDetail, BookingRequest, CourseStatistics, LessonBookingRequest } from '../../../contract'
 import type { ServerConfig } from '../config'
 import type { Db } from '../db'
-import { courseRow, lessonOf, lessonsOf } from '../db/course'
+import { courseRow, courseSale, lessonOf, lessonsOf } from '../db/course'
 import { isInsideSlot } from '../db/dateWeek'
 import { boughtCourseOf } from '../db/memberCourse'
 import type { MemberRow } from '../db/member'
@@ -93,7 +93,7 @@ export type KindChecks = (teacherIsOpen: boolean) => BookedCourse
 export function trialCourse(db: Db, input: BookingInput): KindChecks {
   return (teacherIsOpen) => {
     if (!teacherIsOpen) refuse('老师当前不接受预约')
-    const course = courseRow(db, input.course_id)
+    const course = courseSale(db, input.course_id)
     if (!course || course.teacher_member_id !== input.teacher_member_id || course.type !== CourseType.Trial || course.is_listing !== CourseListing.OnSale)
       refuse('该试听课不存在或已下架')
     return { courseId: course.id, lessonId: null, memberCourseId: null, minutes: TRIAL_MINUTES }
@@ -104,7 +104,7 @@ export function trialCourse(db: Db, input: BookingInput): KindChecks {
 export function boughtLesson(db: Db, member: MemberRow, input: BookingInput & Pick<LessonBookingRequest, 'id'>): KindChecks {
   return () => {
     const bought = boughtCourseOf(db, member.id, input.id)
-    const course = bought && bought.course_id === input.course_id ? courseRow(db, bought.course_id) : null
+    const course = bought && bought.course_id === input.course_id ? courseSale(db, bought.course_id) : null
     if (!bought || !course || course.type !== CourseType.OneToOne) refuse('您尚未购买该课程')
     if (course.teacher_member_id !== input.teacher_member_id) refuse('该课程不是这位老师的课程')
     const lesson = lessonOf(db, course.id, input.course_detail_id)
