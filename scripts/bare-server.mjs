@@ -1,6 +1,6 @@
 // The reference of the backend figures: a bare Fastify server that replies a body it is given
-// and does one INSERT in a transaction into a SQLite file of its own. It listens on 127.0.0.1 and
-// prints "LISTENING <port>" as the backend does.
+// and stores a request's body with one INSERT in a transaction into a SQLite file of its own. It
+// listens on 127.0.0.1 and prints "LISTENING <port>" as the backend does.
 import fastifyCompress from '@fastify/compress'
 import Fastify from 'fastify'
 import Database from 'better-sqlite3'
@@ -20,6 +20,7 @@ app.post('/body', async (request) => {
   return { code: 0 }
 })
 app.get('/reply', async (_request, reply) => reply.type('application/json').send(body))
-app.post('/insert', async () => ({ code: 0, data: { id: insertOne('一行') } }))
+// A write in its plainest form: the request's JSON body read and stored as one row.
+app.post('/insert', async (request) => ({ code: 0, data: { id: insertOne(JSON.stringify(request.body ?? null)) } }))
 const address = await app.listen({ host: '127.0.0.1', port: 0 })
 console.log(`LISTENING ${new URL(address).port}`)

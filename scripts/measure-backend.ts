@@ -323,12 +323,12 @@ async function writes(port: number, clients: number, next: (index: number) => Ca
 async function measureWrites(backend: Backend, bare: Server): Promise<void> {
   const { port } = backend.server
   const post = Number(/"id":(\d+)/.exec(await checked(port, { method: 'GET', path: `/web/${LISTS[0].query(1, backend.members)}`, token: backend.tokens.student }))?.[1])
-  let booked = 0
-  const kinds: { label: string; next: (index: number) => Call }[] = [
-    { label: 'booking subscribe/addTypeTwo', next: () => bookingCall(backend.bookings, booked++) },
+  // Each write's call by its index, so the reference can be sent the very same request.
+  const kinds: { label: string; call: (index: number) => Call }[] = [
+    { label: 'booking subscribe/addTypeTwo', call: (index) => bookingCall(backend.bookings, index) },
     {
       label: 'post trends/submit',
-      next: (index) => ({
+      call: (index) => ({
         method: 'POST',
         path: '/web/trends/submit',
         token: backend.tokens.student,
@@ -337,14 +337,18 @@ async function measureWrites(backend: Backend, bare: Server): Promise<void> {
     },
     {
       label: 'comment comment/submit',
-      next: (index) => ({ method: 'POST', path: '/web/comment/submit', token: backend.tokens.student, body: { user_content: `第 ${index} 条测评评论`, trends_id: post, parent_id: 0 } }),
+      call: (index) => ({ method: 'POST', path: '/web/comment/submit', token: backend.tokens.student, body: { user_content: `第 ${index} 条测评评论`, trends_id: post, parent_id: 0 } }),
     },
-    { label: '弦币 exchange totalPriceRecord/exchange', next: () => ({ method: 'POST', path: '/web/totalPriceRecord/exchange', token: backend.tokens.student, body: { xg_price: EXCHANGED_COINS } }) },
+    { label: '弦币 exchange totalPriceRecord/exchange', call: () => ({ method: 'POST', path: '/web/totalPriceRecord/exchange', token: backend.tokens.student, body: { xg_price: EXCHANGED_COINS } }) },
   ]
   for (const kind of kinds) {
+    let made = 0
     for (const clients of WRITE_CLIENTS) {
-      const ours = await writes(port, clients, kind.next)
-      const reference = await writes(bare.port, clients, () => ({ method: 'POST', path: '/insert' }))
+      const first = made
+      made += WRITES_PER_RUN
+      const ours = await writes(port, clients, (index) => kind.call(first + index))
+      // The reference is sent the very requests, token and body, and stores each body as its one row.
+      const reference = await writes(bare.port, clients, (index) => ({ ...kind.call(first + index), path: '/insert' }))
       const share = ours.perSecond / reference.perSecond
       let line =
         `${kind.label} writes, ${clients} clients: ${ours.perSecond.toFixed(0)}/s (p99 ${ours.p99.toFixed(1)} ms, ${ours.failed} refused${ours.refusal ? `: "${ours.refusal}"` : ''}), ` +
