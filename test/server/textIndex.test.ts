@@ -97,10 +97,29 @@ describe('finding a word in posts', () => {
     const db = app.deps.db
     db.exec(`DROP TRIGGER trends_text_added; DROP TRIGGER trends_text_changed; DROP TRIGGER trends_text_removed; DROP TABLE trends_text_term; DROP TABLE trends_text;
       DROP TRIGGER member_nick_name_added; DROP TRIGGER member_nick_name_changed; DROP TRIGGER member_nick_name_removed;
-      DROP TABLE member_nick_name_term; DROP TABLE member_nick_name_text; DELETE FROM schema_migration WHERE version IN (144, 147)`)
+      DROP TABLE member_nick_name_term; DROP TABLE member_nick_name_text; DROP TABLE trends_text_pending; DELETE FROM schema_migration WHERE version IN (144, 147, 154)`)
     migrate(db)
     for (const word of ['琴', '练琴', 'piano', '吉他']) expect(byFeed(other, word)).toEqual(byLike(other, word))
     expect(combinedSearch(db, app.deps.config, other, '会员0').memberArr.map((member) => member.mobile)).toEqual(['13800000001', '13800000002'])
+  })
+
+  it('indexes the posts written or changed since the last search, all at once, before a search reads the index', () => {
+    const db = app.deps.db
+    const pending = () => db.prepare<[], number>('SELECT id FROM trends_text_pending ORDER BY id').pluck().all()
+    const indexed = (word: string) => db.prepare<[string], number>('SELECT rowid FROM trends_text WHERE trends_text MATCH ? ORDER BY rowid').pluck().all(`"${word}"`)
+    byFeed(other, '练琴')
+    const fresh = addPost(app, other, { content: '今晚的长笛练习', created_at: 4000 })
+    expect(pending()).toEqual([fresh])
+    expect(indexed('长笛练')).toEqual([])
+    expect(byFeed(other, '长笛练')).toEqual([fresh])
+    expect(pending()).toEqual([])
+    expect(indexed('长笛练')).toEqual([fresh])
+    db.prepare("UPDATE trends SET plain_text = '改成了大提琴' WHERE id = ?").run(fresh)
+    expect(byFeed(other, '长笛练')).toEqual([])
+    expect(byFeed(other, '大提琴')).toEqual([fresh])
+    markTrendsDeleted(db, fresh, 5000)
+    expect(byFeed(other, '大提琴')).toEqual([])
+    expect(indexed('大提琴')).toEqual([])
   })
 
   it('pages a common word to its last page', () => {

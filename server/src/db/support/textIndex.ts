@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3'
 import type { Db } from './database'
 import { containsPattern } from './likePattern'
 import { preparedOnce } from './prepared'
+import { inTransaction } from './transaction'
 import { UnchangedMemo } from './unchangedMemo'
 
 /**
@@ -142,12 +143,36 @@ function meetingPoint(db: Db, indexed: IndexedText, wanted: number): number {
 export function textPlan(db: Db, indexed: IndexedText, word: string, wanted: number, upTo?: number): TextPlan {
   const { match, params } = indexMatch(word)
   if (match !== 'phrase' && match !== 'termPrefix') return { match, params, noRow: false }
+  if (indexed === POST_TEXT) indexPendingPosts(db)
   // Inside a transaction nothing is remembered: its writes may still be rolled back.
   const memo = db.inTransaction ? undefined : countedPlans(db)
   const key = `${indexed.index}|${match}|${upTo === undefined ? `w${wanted}` : `u${upTo}`}|${word}`
   const counted = memo?.get(key) ?? countedPlan(db, indexed, match, params, upTo ?? meetingPoint(db, indexed, wanted))
   memo?.set(key, counted)
   return { match: counted.match, params, noRow: counted.noRow }
+}
+
+const pendingPosts = preparedOnce((db: Db) => ({
+  any: db.prepare<[], number>('SELECT 1 FROM trends_text_pending LIMIT 1').pluck(),
+  index: db.prepare(
+    `INSERT INTO trends_text (rowid, body)
+     SELECT t.id, lower(t.plain_text) || char(1, 1) FROM trends_text_pending p JOIN trends t ON t.id = p.id WHERE t.deleted_at IS NULL`,
+  ),
+  clear: db.prepare('DELETE FROM trends_text_pending'),
+}))
+
+/**
+ * Indexes the posts written or changed since the index was last read, all at once (see migration
+ * 154): the index takes many posts' terms for about what one post's savepoint cost it. Run before
+ * every read of the posts' index, in the same turn, so the index holds every post it is asked for.
+ */
+export function indexPendingPosts(db: Db): void {
+  const pending = pendingPosts(db)
+  if (pending.any.get() === undefined) return
+  inTransaction(db, () => {
+    pending.index.run()
+    pending.clear.run()
+  })
 }
 
 /** How many plans the database remembers; a word's count is the same until anything is written. */
