@@ -11,7 +11,7 @@ import { openDatabase, type Db } from '../server/src/db'
 import { seedDemoData } from '../server/src/seed'
 import { issueToken } from '../server/src/db/tokens'
 import { applyLedgerEntry } from '../server/src/db/ledger'
-import { openTrialTeacher } from '../server/src/db/seed/trialTeacher'
+import { openTrialTeacher, trialBooking } from '../server/src/db/seed/trialTeacher'
 import { DAY_MS, dayId, dayStart } from '../common/localTime'
 import { insertPracticePost } from './practicePosts'
 
@@ -206,17 +206,7 @@ function bookingCall(world: BookingWorld, index: number): Call {
     method: 'POST',
     path: '/web/subscribe/addTypeTwo',
     token: world.studentTokens[student],
-    body: {
-      start_time: clock,
-      end_time: '',
-      course_id: teacher.course,
-      course_name: '试听课',
-      course_detail_id: 0,
-      course_detail_name: '',
-      type: 2,
-      teacher_member_id: teacher.id,
-      date: { id: dayId(day + 12 * 3600_000) },
-    },
+    body: trialBooking(teacher, clock, { id: dayId(day + 12 * 3600_000) }),
   }
 }
 

@@ -7,7 +7,7 @@ import { DAY_MS, dayId, dayStart } from '../../common/localTime'
 import { FEN_PER_COIN } from '../../common/money'
 import { openDatabase, type Db } from '../../server/src/db'
 import { applyLedgerEntry } from '../../server/src/db/ledger'
-import { openTrialTeacher } from '../../server/src/db/seed/trialTeacher'
+import { openTrialTeacher, trialBooking } from '../../server/src/db/seed/trialTeacher'
 import { issueToken } from '../../server/src/db/tokens'
 import { freePort, waitForListening } from '../support/backendProcess'
 
@@ -104,17 +104,7 @@ async function writeStream(base: string, world: World, student: Student, index: 
   const date = { id: dayId(dayStart(Date.now()) + DAY_MS + 12 * 3600_000) }
   try {
     for (const [round, teacher] of world.teachers.entries()) {
-      const booking = await post('subscribe/addTypeTwo', {
-        start_time: `${String(index * 2 + 1).padStart(2, '0')}:00`,
-        end_time: '',
-        course_id: teacher.course,
-        course_name: '试听课',
-        course_detail_id: 0,
-        course_detail_name: '',
-        type: 2,
-        teacher_member_id: teacher.id,
-        date,
-      })
+      const booking = await post('subscribe/addTypeTwo', trialBooking(teacher, `${String(index * 2 + 1).padStart(2, '0')}:00`, date))
       expect(booking.code).toBe(0)
       acked.bookings.push({ student: student.id, teacher: teacher.id })
       onAck()

@@ -1,5 +1,5 @@
 import type { Db } from '..'
-import { CourseType } from '../../../../contract'
+import { CourseType, type BookingRequest } from '../../../../contract'
 import { insertCourse } from '../course'
 import { insertSlots } from '../dateWeek'
 import { setBookingSwitch } from '../teacher'
@@ -18,4 +18,19 @@ export function openTrialTeacher(db: Db, teacher: number, label: number, days: {
   )
   db.prepare('UPDATE course SET is_listing = 2 WHERE id = ?').run(course)
   return course
+}
+
+/** A student's booking of `teacher`'s trial course (the id `openTrialTeacher` gave) at `startTime`, "HH:mm", on `date`. */
+export function trialBooking(teacher: { id: number; course: number }, startTime: string, date: BookingRequest['date']): BookingRequest {
+  return {
+    start_time: startTime,
+    end_time: '',
+    course_id: teacher.course,
+    course_name: '试听课',
+    course_detail_id: 0,
+    course_detail_name: '',
+    type: 2,
+    teacher_member_id: teacher.id,
+    date,
+  }
 }
