@@ -18,6 +18,12 @@ import { insertPracticePost } from './practicePosts'
 const SIZES = [10_000, 100_000] as const
 const PAGES = [1, 500] as const
 const WARM_UPS = 10
+/**
+ * Requests each server serves before a size's lists are measured: the backend is started afresh for
+ * each size, while the bare server runs through the whole measurement, so without them the first
+ * lists would time a backend still compiling its hot paths against a reference that no longer is.
+ */
+const SERVER_WARM_UPS = 2000
 const SAMPLES = 200
 const WRITE_CLIENTS = [1, 10, 50] as const
 const WRITES_PER_RUN = 2000
@@ -137,6 +143,23 @@ async function bareP50(bare: Server, text: string): Promise<number> {
   await call(bare.port, agent, { method: 'POST', path: '/body', body: JSON.parse(text) })
   agent.destroy()
   return p50(bare.port, { method: 'GET', path: '/reply' })
+}
+
+/**
+ * `SERVER_WARM_UPS` sequential requests to each server: the backend's lists in turn, pages 1 to 50,
+ * and the bare server's reply of the first of them.
+ */
+async function warmUp(backend: Backend, bare: Server): Promise<void> {
+  const first = LISTS[0]
+  const text = await checked(backend.server.port, { method: 'GET', path: `/web/${first.query(1, backend.members)}`, token: backend.tokens[first.who] })
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+  await call(bare.port, agent, { method: 'POST', path: '/body', body: JSON.parse(text) })
+  for (let index = 0; index < SERVER_WARM_UPS; index += 1) {
+    const list = LISTS[index % LISTS.length]
+    await call(backend.server.port, agent, { method: 'GET', path: `/web/${list.query(1 + (index % 50), backend.members)}`, token: backend.tokens[list.who] })
+    await call(bare.port, agent, { method: 'GET', path: '/reply' })
+  }
+  agent.destroy()
 }
 
 /** Fills one member's rows of every measured table, `rows` each, in one transaction. */
@@ -366,6 +389,8 @@ export async function measureBackend(): Promise<void> {
           const bareIdle = residentMb(bare.child.pid ?? 0)
           console.log(`memory idle: backend ${idle.toFixed(0)} MB, bare server ${bareIdle.toFixed(0)} MB, ${ratio(idle, bareIdle)} (target ≤ ${TARGET.memoryToBare}x: ${mark(idle / bareIdle <= TARGET.memoryToBare)})`)
         }
+        await warmUp(backend, bare)
+        console.log(`both servers served ${SERVER_WARM_UPS} requests before the lists at ${rows} rows`)
         for (const list of LISTS) {
           for (const page of PAGES) {
             const target: Call = { method: 'GET', path: `/web/${list.query(page, backend.members)}`, token: backend.tokens[list.who] }
