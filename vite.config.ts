@@ -80,11 +80,12 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }, ho
         if (token) headers.token = token;
         var replies = (window[${JSON.stringify(EARLY_REPLIES_GLOBAL)}] = {});
         chosen.requests.forEach(function (request) {
-          replies[request.key] = {
-            token: token,
-            at: Date.now(),
-            reply: fetch(request.url, { headers: headers }).then(function (response) { return response.text(); }).catch(function () { return null; })
-          };
+          var early = { token: token, at: Date.now(), arrived: false };
+          early.reply = fetch(request.url, { headers: headers })
+            .then(function (response) { return response.text(); })
+            .then(function (text) { early.arrived = true; return text; })
+            .catch(function () { return null; });
+          replies[request.key] = early;
         });
       }
       function preload(href, rel, as) {
