@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
+import { plainViews } from './build/plainViews'
 import { precompressedFiles } from './build/precompressedFiles'
 import { routeChunks } from './build/routeChunks'
 import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
@@ -181,7 +182,7 @@ export default defineConfig({
     ],
   },
   plugins: [
-    uni(),
+    uni(process.env.UNI_PLATFORM === 'h5' ? { vueOptions: { template: { compilerOptions: { nodeTransforms: [plainViews] } } } } : {}),
     appSharedStyles(),
     uniquePageIdentifiers(),
     lateRuntimeParts(),
