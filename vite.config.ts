@@ -82,9 +82,9 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }, ho
         var replies = (window[${JSON.stringify(EARLY_REPLIES_GLOBAL)}] = {});
         chosen.requests.forEach(function (request) {
           var early = { token: token, at: Date.now(), arrived: false };
+          // An error status (a proxy's error page) does not count as arrived: the screen asks such a request again.
           early.reply = fetch(request.url, { headers: headers })
-            .then(function (response) { return response.text(); })
-            .then(function (text) { early.arrived = true; return text; })
+            .then(function (response) { return response.text().then(function (text) { early.arrived = response.ok; return text; }); })
             .catch(function () { return null; });
           replies[request.key] = early;
         });

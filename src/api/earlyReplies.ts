@@ -11,7 +11,7 @@ export interface EarlyReply {
   /** `Date.now()` when the request left. */
   at: number
   reply: Promise<string | null>
-  /** Set by the page once the reply's text is in; a failed request never sets it. */
+  /** Set by the page once the text of a reply with a success status is in; a failed request never sets it. */
   arrived?: boolean
 }
 
