@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
 import { appSharedStyles } from './build/appSharedStyles'
+import { plainViews } from './build/plainViews'
 import { precompressedFiles } from './build/precompressedFiles'
 import { routeChunks } from './build/routeChunks'
 import { lateRuntimeParts } from './scripts/vite/lateRuntimeParts'
@@ -80,11 +81,12 @@ function preloadLandingScreen(landings: { student: RegExp; teacher: RegExp }, ho
         if (token) headers.token = token;
         var replies = (window[${JSON.stringify(EARLY_REPLIES_GLOBAL)}] = {});
         chosen.requests.forEach(function (request) {
-          replies[request.key] = {
-            token: token,
-            at: Date.now(),
-            reply: fetch(request.url, { headers: headers }).then(function (response) { return response.text(); }).catch(function () { return null; })
-          };
+          var early = { token: token, at: Date.now(), arrived: false };
+          // An error status (a proxy's error page) does not count as arrived: the screen asks such a request again.
+          early.reply = fetch(request.url, { headers: headers })
+            .then(function (response) { return response.text().then(function (text) { early.arrived = response.ok; return text; }); })
+            .catch(function () { return null; });
+          replies[request.key] = early;
         });
       }
       function preload(href, rel, as) {
@@ -180,7 +182,7 @@ export default defineConfig({
     ],
   },
   plugins: [
-    uni(),
+    uni(process.env.UNI_PLATFORM === 'h5' ? { vueOptions: { template: { compilerOptions: { nodeTransforms: [plainViews] } } } } : {}),
     appSharedStyles(),
     uniquePageIdentifiers(),
     lateRuntimeParts(),

@@ -11,6 +11,8 @@ export interface EarlyReply {
   /** `Date.now()` when the request left. */
   at: number
   reply: Promise<string | null>
+  /** Set by the page once the text of a reply with a success status is in; a failed request never sets it. */
+  arrived?: boolean
 }
 
 /** Where the inline script leaves its requests. */
@@ -34,6 +36,24 @@ function earlyStore(): EarlyStore | undefined {
   return (window as unknown as Record<string, EarlyStore | undefined>)[EARLY_REPLIES_GLOBAL]
 }
 
+function usable(found: EarlyReply, token: string, now: number): boolean {
+  return found.token === token && now - found.at <= EARLY_REPLY_LIFETIME_MS
+}
+
+/**
+ * Whether every one of these GETs has its early reply in already, for `token`, so that asking
+ * them answers within the current task: a screen can hold its drawing until their rows are set
+ * and lay itself out once. Nothing is taken.
+ */
+export function earlyRepliesArrived(requests: readonly { path: string; query: object }[], token: string, now = Date.now()): boolean {
+  const store = earlyStore()
+  if (!store || requests.length === 0) return false
+  return requests.every(({ path, query }) => {
+    const found = store[earlyReplyKey(path, query)]
+    return found?.arrived === true && usable(found, token, now)
+  })
+}
+
 /**
  * The early reply to this GET, taken once: null when none was started, when it was started with
  * another token (a sign-in or sign-out came between) or when it is too old.
@@ -45,6 +65,6 @@ export function takeEarlyReply(path: string, query: object, token: string, now =
   const found = store[key]
   if (!found) return null
   delete store[key]
-  if (found.token !== token || now - found.at > EARLY_REPLY_LIFETIME_MS) return null
+  if (!usable(found, token, now)) return null
   return found.reply
 }

@@ -112,12 +112,23 @@ function controlsWithoutRole(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     type Instance = { subTree?: { el?: unknown }; vnode: { props?: Record<string, unknown> | null }; parent: Instance | null; type: { name?: string } }
     const tapped = (instance: Instance) => Boolean(instance.vnode.props?.onClick ?? instance.vnode.props?.onTap)
+    // A view drawn as the element itself holds its own tap listener: Vue keeps listeners under the symbol "_vei".
+    const listens = (element: Element) => {
+      const key = Object.getOwnPropertySymbols(element).find((symbol) => symbol.description === '_vei')
+      const listeners = key ? (element as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] : undefined
+      return Boolean(listeners?.onClick ?? listeners?.onTap)
+    }
     const found: string[] = []
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('uni-page-body *'))) {
-      let instance = (element as unknown as { __vueParentComponent?: Instance }).__vueParentComponent ?? null
-      if (!instance || instance.subTree?.el !== element || !tapped(instance)) continue
+      const drawnBy = (element as unknown as { __vueParentComponent?: Instance }).__vueParentComponent ?? null
+      if (!drawnBy) continue
+      // The component whose template gave the element its tap: the one that drew it, or the parent of the component it is the root of.
+      let instance: Instance | null
+      if (drawnBy.subTree?.el === element && tapped(drawnBy)) instance = drawnBy.parent
+      else if (element.tagName === 'UNI-VIEW' && listens(element)) instance = drawnBy
+      else continue
       let bound = true
-      for (let owner = instance.parent; owner && owner.type.name?.startsWith('wd-'); owner = owner.parent) {
+      for (let owner = instance; owner && owner.type.name?.startsWith('wd-'); owner = owner.parent) {
         bound = owner.subTree?.el === element && tapped(owner)
         if (!bound) break
         instance = owner
@@ -139,7 +150,15 @@ function controlsWithoutRole(page: Page): Promise<string[]> {
 function missedTaps(page: Page, selectors: string[]): Promise<string[]> {
   return page.evaluate((selectors) => {
     type Instance = { subTree?: { el?: unknown }; vnode: { props?: Record<string, unknown> | null } }
+    // An element drawn with a tap listener of its own: Vue keeps its listeners under the symbol "_vei".
+    const listens = (element: Element) => {
+      const key = Object.getOwnPropertySymbols(element).find((symbol) => symbol.description === '_vei')
+      const listeners = key ? (element as unknown as Record<symbol, Record<string, unknown> | undefined>)[key] : undefined
+      return Boolean(listeners?.onClick ?? listeners?.onTap)
+    }
+    // Or a component that takes taps at its root.
     const tapped = (element: Element) => {
+      if (listens(element)) return true
       const instance = (element as unknown as { __vueParentComponent?: Instance }).__vueParentComponent
       return instance?.subTree?.el === element && Boolean(instance.vnode.props?.onClick ?? instance.vnode.props?.onTap)
     }

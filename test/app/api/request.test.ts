@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { EARLY_REPLIES_GLOBAL, EARLY_REPLY_LIFETIME_MS, earlyReplyKey, type EarlyReply } from '@/api/earlyReplies'
+import { EARLY_REPLIES_GLOBAL, EARLY_REPLY_LIFETIME_MS, earlyRepliesArrived, earlyReplyKey, type EarlyReply } from '@/api/earlyReplies'
 import { $baseUrl, $request, Http, isSuccess, quietly } from '@/api/request'
 import { writeKey } from '@/storage/storedKeys'
 import { envelope } from '../../support/screen'
@@ -132,6 +132,37 @@ describe('$request and the replies the page asked for early', () => {
     await expect($request('x', method, data)).resolves.toEqual(envelope([7]).body)
     expect(fakeUni.requests).toHaveLength(1)
     expect(fakeUni.toasts).toEqual([])
+  })
+})
+
+describe('earlyRepliesArrived', () => {
+  const asked = [
+    { path: 'a', query: {} },
+    { path: 'b', query: { page: 1 } },
+  ]
+  const arrived = (token = 't', at = Date.now()): EarlyReply => ({ token, at, reply: Promise.resolve('{"code":0,"data":[]}'), arrived: true })
+  afterEach(() => {
+    Reflect.deleteProperty(window, EARLY_REPLIES_GLOBAL)
+  })
+
+  it('holds when every reply asked about is in, for the token, and takes none of them', async () => {
+    writeKey('token', 't')
+    const replies = { [earlyReplyKey('a', {})]: arrived(), [earlyReplyKey('b', { page: 1 })]: arrived() }
+    Object.assign(window, { [EARLY_REPLIES_GLOBAL]: replies })
+    expect(earlyRepliesArrived(asked, 't')).toBe(true)
+    await expect($request('b', 'get', { page: 1 })).resolves.toEqual({ code: 0, data: [] })
+    expect(fakeUni.requests).toHaveLength(0)
+  })
+
+  it.each<[string, Record<string, EarlyReply> | undefined, string]>([
+    ['the page started none', undefined, 't'],
+    ['one is still on its way', { a: arrived(), b: { ...arrived(), arrived: false } }, 't'],
+    ['one was never started', { a: arrived() }, 't'],
+    ['they were asked with another token', { a: arrived(), b: arrived() }, 'other'],
+    ['one is too old', { a: arrived(), b: arrived('t', Date.now() - EARLY_REPLY_LIFETIME_MS - 1) }, 't'],
+  ])('does not hold when %s', (_case, replies, token) => {
+    if (replies) Object.assign(window, { [EARLY_REPLIES_GLOBAL]: { [earlyReplyKey('a', {})]: replies.a, [earlyReplyKey('b', { page: 1 })]: replies.b } })
+    expect(earlyRepliesArrived(asked, token)).toBe(false)
   })
 })
 

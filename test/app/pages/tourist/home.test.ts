@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import type { TeacherCardRow } from '@contract'
+import { EARLY_REPLIES_GLOBAL, earlyReplyKey, type EarlyReply } from '@/api/earlyReplies'
 import { LANDING_REQUESTS } from '@/api/landingRequests'
 import StudentHome from '@/pages/tourist/home/home.vue'
 import { prefetchRoutes } from '@/platform/routePrefetch'
@@ -246,6 +247,64 @@ describe('student home', () => {
       '/subpak/tourist/suggest/suggest?type=2',
       '/subpak/tourist/instrument/change',
     ])
+  })
+})
+
+describe('student home started with the replies the page asked for early', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, EARLY_REPLIES_GLOBAL)
+  })
+
+  /** The page's early requests of the home, each with its list's rows, the teacher cards' one still on its way when asked. */
+  function leaveEarlyReplies(teachersOnTheirWay: boolean): () => void {
+    let land: () => void = () => undefined
+    const rows = (path: string) => JSON.stringify(envelope(path === 'getRecommendCourseData' ? [courseCard()] : [teacherCard({ name: `${path}的老师` })]).body)
+    const replies = Object.fromEntries(
+      LANDING_REQUESTS.student.map(({ path, query }): [string, EarlyReply] => {
+        const early: EarlyReply = { token: '', at: Date.now(), reply: Promise.resolve(rows(path)), arrived: true }
+        if (teachersOnTheirWay && path === 'getRecommendTeacherData') {
+          early.arrived = false
+          early.reply = new Promise((resolve) => (land = () => resolve(rows(path))))
+        }
+        return [earlyReplyKey(path, query), early]
+      }),
+    )
+    Object.assign(window, { [EARLY_REPLIES_GLOBAL]: replies })
+    return () => land()
+  }
+
+  /** What the newest home held each time the page changed: its search box, and how many teacher cards. */
+  function watchDrawings(): { header: boolean; cards: number }[] {
+    const drawings: { header: boolean; cards: number }[] = []
+    const observer = new MutationObserver(() => {
+      const home = Array.from(document.querySelectorAll('.home')).at(-1)
+      if (home) drawings.push({ header: home.querySelector('.home__header') !== null, cards: home.querySelectorAll('.teacher-card').length })
+    })
+    observer.observe(document.body, { childList: true, subtree: true })
+    onTestFinished(() => observer.disconnect())
+    return drawings
+  }
+
+  it('draws the whole screen once, with its rows, when every reply is in, and sends those four lists only for the show', async () => {
+    scriptHome()
+    leaveEarlyReplies(false)
+    const drawings = watchDrawings()
+    await mountHome()
+    expect(drawings.find(({ header }) => header)).toEqual({ header: true, cards: 2 })
+    expect(LANDING_REQUESTS.student.map(({ path }) => fakeUni.requestsTo(path).length)).toEqual([1, 1, 1, 1])
+  })
+
+  it('draws the screen at once when a reply is still on its way, and its rows once it lands', async () => {
+    scriptHome()
+    fakeUni.reply('getRecommendTeacherData', () => new Promise(() => undefined))
+    const land = leaveEarlyReplies(true)
+    const drawings = watchDrawings()
+    const { section, wrapper } = await mountHome()
+    expect(drawings.find(({ header }) => header)?.cards).toBe(1)
+    expect(wrapper.find('.home__header').exists()).toBe(true)
+    land()
+    await flushPromises()
+    expect(section('referee').text()).toContain('getRecommendTeacherData的老师')
   })
 })
 
