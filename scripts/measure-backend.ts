@@ -145,18 +145,22 @@ async function bareP50(bare: Server, text: string): Promise<number> {
   return p50(bare.port, { method: 'GET', path: '/reply' })
 }
 
+/** Request `index` of a mix of the lists: each list in turn, pages 1 to 50. */
+function mixedListCall(backend: Backend, index: number): Call {
+  const list = LISTS[index % LISTS.length]
+  return { method: 'GET', path: `/web/${list.query(1 + (index % 50), backend.members)}`, token: backend.tokens[list.who] }
+}
+
 /**
  * `SERVER_WARM_UPS` sequential requests to each server: the backend's lists in turn, pages 1 to 50,
  * and the bare server's reply of the first of them.
  */
 async function warmUp(backend: Backend, bare: Server): Promise<void> {
-  const first = LISTS[0]
-  const text = await checked(backend.server.port, { method: 'GET', path: `/web/${first.query(1, backend.members)}`, token: backend.tokens[first.who] })
+  const text = await checked(backend.server.port, mixedListCall(backend, 0))
   const agent = new Agent({ keepAlive: true, maxSockets: 1 })
   await call(bare.port, agent, { method: 'POST', path: '/body', body: JSON.parse(text) })
   for (let index = 0; index < SERVER_WARM_UPS; index += 1) {
-    const list = LISTS[index % LISTS.length]
-    await call(backend.server.port, agent, { method: 'GET', path: `/web/${list.query(1 + (index % 50), backend.members)}`, token: backend.tokens[list.who] })
+    await call(backend.server.port, agent, mixedListCall(backend, index))
     await call(bare.port, agent, { method: 'GET', path: '/reply' })
   }
   agent.destroy()
@@ -419,8 +423,7 @@ export async function measureBackend(): Promise<void> {
           await measureWrites(backend, bare)
           const agent = new Agent({ keepAlive: true, maxSockets: 1 })
           for (let index = 0; index < MIXED_REQUESTS; index += 1) {
-            const list = LISTS[index % LISTS.length]
-            await call(port, agent, { method: 'GET', path: `/web/${list.query(1 + (index % 50), backend.members)}`, token: backend.tokens[list.who] })
+            await call(port, agent, mixedListCall(backend, index))
           }
           agent.destroy()
           const after = residentMb(backend.server.child.pid ?? 0)
